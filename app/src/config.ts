@@ -1,0 +1,29 @@
+/**
+ * Build settings. The defaults make the web build talk to the server that
+ * served it; an Android build sets VITE_API_BASE and the public addresses.
+ */
+const env = import.meta.env;
+
+function origem(): string {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8080';
+}
+
+function semBarraFinal(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** The panel API base, ending in "/app/api/v1". */
+export const API_BASE: string = semBarraFinal(env.VITE_API_BASE || `${origem()}/app/api/v1`);
+/** The public site: terms, privacy, the update manifest and the download page. */
+export const SITE_PUBLICO: string = semBarraFinal(env.VITE_SITE_PUBLICO || origem());
+/** The web panel: "/admin/" and the password reset landing page. */
+export const PAINEL_WEB: string = semBarraFinal(env.VITE_PAINEL_WEB || origem());
+/** The default name servers of the provider, offered for domains. */
+export const NAMESERVERS: readonly string[] = (env.VITE_NAMESERVERS || 'ns1.vorani.com.br,ns2.vorani.com.br')
+  .split(',')
+  .map((s: string) => s.trim())
+  .filter(Boolean);
+/** Host of the WhatsApp click-to-chat address. */
+export const WHATSAPP_HOST: string = env.VITE_WHATSAPP_HOST || 'wa.me';
+/** Demo builds show the component gallery. */
+export const DEMO: boolean = env.VITE_DEMO === 'true' || env.VITE_DEMO === '1';

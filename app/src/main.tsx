@@ -1,0 +1,23 @@
+import '@fontsource-variable/inter';
+import '@ionic/react/css/core.css';
+import './ui/tema.css';
+import { createRoot } from 'react-dom/client';
+import { Api } from './core/api.ts';
+import { Carrinho } from './core/carrinho.ts';
+import { PushService } from './core/push.ts';
+import { Sessao } from './core/sessao.ts';
+import { SocialLogin } from './core/social.ts';
+import { UpdateService } from './core/update_service.ts';
+import { plataforma } from './plataforma/index.ts';
+import { VoraniApp } from './ui/app.tsx';
+
+// Start-up: each step starts in this order and none waits for another.
+void plataforma().preparar();
+void Api.aquecer();
+void Sessao.iniciar();
+void Carrinho.carregar();
+SocialLogin.iniciar();
+const raiz = document.getElementById('raiz');
+if (raiz) createRoot(raiz).render(<VoraniApp />);
+UpdateService.start();
+void PushService.iniciar();

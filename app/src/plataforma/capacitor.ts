@@ -1,0 +1,206 @@
+/**
+ * The Android app. Plugins are imported on first use so that none of them
+ * lands in the web build's start-up bundle; `preparar` loads them all ahead.
+ */
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { Armazem, Plataforma } from './tipos.ts';
+
+const carregarApp = () => import('@capacitor/app');
+const carregarBrowser = () => import('@capacitor/browser');
+const carregarPreferences = () => import('@capacitor/preferences');
+const carregarSplash = () => import('@capacitor/splash-screen');
+const carregarStatusBar = () => import('@capacitor/status-bar');
+const carregarSeguro = () => import('capacitor-secure-storage-plugin');
+
+/** The plugin rejects a read or removal of a key it does not hold, with this text. */
+function chaveAusente(e: unknown): boolean {
+  const texto = typeof e === 'string' ? e : e instanceof Error ? e.message : '';
+  return /does not exist/i.test(texto);
+}
+
+/** Keystore-backed: the session token and the device credential live here. */
+const seguro: Armazem = {
+  async ler(chave) {
+    const { SecureStoragePlugin } = await carregarSeguro();
+    try {
+      return (await SecureStoragePlugin.get({ key: chave })).value;
+    } catch (e) {
+      if (chaveAusente(e)) return null;
+      throw e;
+    }
+  },
+  async gravar(chave, valor) {
+    const { SecureStoragePlugin } = await carregarSeguro();
+    await SecureStoragePlugin.set({ key: chave, value: valor });
+  },
+  async apagar(chave) {
+    const { SecureStoragePlugin } = await carregarSeguro();
+    try {
+      await SecureStoragePlugin.remove({ key: chave });
+    } catch (e) {
+      if (!chaveAusente(e)) throw e;
+    }
+  },
+};
+
+const preferencias: Armazem = {
+  async ler(chave) {
+    const { Preferences } = await carregarPreferences();
+    return (await Preferences.get({ key: chave })).value;
+  },
+  async gravar(chave, valor) {
+    const { Preferences } = await carregarPreferences();
+    await Preferences.set({ key: chave, value: valor });
+  },
+  async apagar(chave) {
+    const { Preferences } = await carregarPreferences();
+    await Preferences.remove({ key: chave });
+  },
+};
+
+/**
+ * Plugin listeners are registered asynchronously while the interface hands back
+ * the unsubscribe at once: the returned function removes the handle whenever it arrives.
+ */
+function assinar(registrar: () => Promise<PluginListenerHandle>): () => void {
+  let cancelado = false;
+  const handle = registrar().catch(() => undefined);
+  void handle.then((h) => {
+    if (cancelado) void h?.remove();
+  });
+  return () => {
+    if (cancelado) return;
+    cancelado = true;
+    void handle.then((h) => h?.remove());
+  };
+}
+
+const ESQUEMA_APP = /^voraniapp:/i;
+
+/** The link that launched the app is handed out once, to the first listener. */
+let linkDeLancamentoPedido = false;
+/**
+ * Depending on how the activity started, the launching link may also come as
+ * an appUrlOpen event; this keeps it from being handled twice.
+ */
+let linkDeLancamento: string | undefined;
+
+export const plataformaCapacitor = {
+  nome: 'android',
+
+  async preparar() {
+    await Promise.all([
+      carregarApp(),
+      carregarBrowser(),
+      carregarPreferences(),
+      carregarSplash(),
+      carregarStatusBar(),
+      carregarSeguro(),
+    ]);
+  },
+
+  seguro,
+  preferencias,
+
+  aoVoltarAoApp(ouvinte) {
+    return assinar(async () => {
+      const { App } = await carregarApp();
+      return App.addListener('appStateChange', (estado) => {
+        if (estado.isActive) ouvinte();
+      });
+    });
+  },
+
+  aoAbrirLink(ouvinte) {
+    let ativo = true;
+    const entregar = (url: string | undefined) => {
+      if (ativo && url && ESQUEMA_APP.test(url)) ouvinte(url);
+    };
+    const cancelar = assinar(async () => {
+      const { App } = await carregarApp();
+      return App.addListener('appUrlOpen', (evento) => {
+        if (evento.url === linkDeLancamento) {
+          linkDeLancamento = undefined;
+          return;
+        }
+        entregar(evento.url);
+      });
+    });
+    if (!linkDeLancamentoPedido) {
+      linkDeLancamentoPedido = true;
+      void (async () => {
+        try {
+          const { App } = await carregarApp();
+          const url = (await App.getLaunchUrl())?.url;
+          if (url) {
+            linkDeLancamento = url;
+            entregar(url);
+          }
+        } catch {
+          // No launch link to hand out.
+        }
+      })();
+    }
+    return () => {
+      ativo = false;
+      cancelar();
+    };
+  },
+
+  async abrirUrl(url) {
+    try {
+      if (/^https?:/i.test(url)) {
+        const { Browser } = await carregarBrowser();
+        await Browser.open({ url });
+        return true;
+      }
+      // mailto:, tel:, whatsapp: and the like: the WebView hands them to the
+      // system, which picks the app; its return value says nothing useful here.
+      window.open(url, '_system');
+      return true;
+    } catch {
+      return false;
+    }
+  },
+
+  async definirBarras(escuro) {
+    const { StatusBar, Style } = await carregarStatusBar();
+    // Each call may be unsupported on some Android versions (15+ draws edge to
+    // edge and ignores overlay and colour); the others still apply.
+    const passos: Array<() => Promise<void>> = [
+      () => StatusBar.setOverlaysWebView({ overlay: true }),
+      () => StatusBar.setBackgroundColor({ color: '#00000000' }),
+      // Style.Light is dark icons for a light background, Style.Dark the reverse.
+      () => StatusBar.setStyle({ style: escuro ? Style.Dark : Style.Light }),
+    ];
+    for (const passo of passos) {
+      try {
+        await passo();
+      } catch {
+        // Keep going with the next setting.
+      }
+    }
+    // The plugin has no navigation bar control: its colour (white with dark icons,
+    // 0xFF131B2E with light icons at night) comes from the Android theme in styles.xml.
+  },
+
+  async esconderSplash() {
+    try {
+      const { SplashScreen } = await carregarSplash();
+      await SplashScreen.hide();
+    } catch {
+      // The splash is gone already or never showed.
+    }
+  },
+
+  sairDoApp() {
+    void carregarApp()
+      .then(({ App }) => App.exitApp())
+      .catch(() => {});
+  },
+
+  // Reaches logcat.
+  log(linha) {
+    console.info(linha);
+  },
+} satisfies Plataforma;

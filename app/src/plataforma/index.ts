@@ -1,0 +1,24 @@
+/**
+ * The one way to reach the device. The implementation is chosen at first use:
+ * the Capacitor one inside the Android app, the browser one everywhere else.
+ * Tests put a fake in place with `definirPlataforma` before anything runs.
+ */
+import { Capacitor } from '@capacitor/core';
+import { plataformaCapacitor } from './capacitor.ts';
+import type { Plataforma } from './tipos.ts';
+import { plataformaWeb } from './web.ts';
+
+export type { Armazem, Plataforma } from './tipos.ts';
+
+let atual: Plataforma | undefined;
+
+/** The platform of this process. */
+export function plataforma(): Plataforma {
+  atual ??= Capacitor.isNativePlatform() ? plataformaCapacitor : plataformaWeb;
+  return atual;
+}
+
+/** Replaces the platform (tests); `undefined` makes the next use choose again. */
+export function definirPlataforma(p: Plataforma | undefined): void {
+  atual = p;
+}

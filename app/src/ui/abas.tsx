@@ -1,0 +1,72 @@
+import type { ComponentType, LazyExoticComponent } from 'react';
+import { lazy } from 'react';
+import AccountCircle from '@material-symbols/svg-400/outlined/account_circle.svg?react';
+import AccountCircleFill from '@material-symbols/svg-400/outlined/account_circle-fill.svg?react';
+import Dashboard from '@material-symbols/svg-400/outlined/dashboard.svg?react';
+import DashboardFill from '@material-symbols/svg-400/outlined/dashboard-fill.svg?react';
+import Dns from '@material-symbols/svg-400/outlined/dns.svg?react';
+import DnsFill from '@material-symbols/svg-400/outlined/dns-fill.svg?react';
+import Group from '@material-symbols/svg-400/outlined/group.svg?react';
+import GroupFill from '@material-symbols/svg-400/outlined/group-fill.svg?react';
+import Home from '@material-symbols/svg-400/outlined/home.svg?react';
+import HomeFill from '@material-symbols/svg-400/outlined/home-fill.svg?react';
+import Inbox from '@material-symbols/svg-400/outlined/inbox.svg?react';
+import InboxFill from '@material-symbols/svg-400/outlined/inbox-fill.svg?react';
+import MenuBook from '@material-symbols/svg-400/outlined/menu_book.svg?react';
+import MenuBookFill from '@material-symbols/svg-400/outlined/menu_book-fill.svg?react';
+import Person from '@material-symbols/svg-400/outlined/person.svg?react';
+import PersonFill from '@material-symbols/svg-400/outlined/person-fill.svg?react';
+import ReceiptLong from '@material-symbols/svg-400/outlined/receipt_long.svg?react';
+import ReceiptLongFill from '@material-symbols/svg-400/outlined/receipt_long-fill.svg?react';
+import ShoppingBag from '@material-symbols/svg-400/outlined/shopping_bag.svg?react';
+import ShoppingBagFill from '@material-symbols/svg-400/outlined/shopping_bag-fill.svg?react';
+import SupportAgent from '@material-symbols/svg-400/outlined/support_agent.svg?react';
+import SupportAgentFill from '@material-symbols/svg-400/outlined/support_agent-fill.svg?react';
+import TravelExplore from '@material-symbols/svg-400/outlined/travel_explore.svg?react';
+import TravelExploreFill from '@material-symbols/svg-400/outlined/travel_explore-fill.svg?react';
+import type { VnAba } from './nav.ts';
+
+type Icone = ComponentType<{ width?: number; height?: number; 'aria-hidden'?: boolean }>;
+
+/** What a tab's screen receives from the shell. */
+export interface PropsAba {
+  naAba: true;
+  rotulo: string;
+  aoEntrar?: () => void;
+}
+
+/** How the shell describes a tab. */
+export interface DefAba {
+  aba: VnAba;
+  icone: Icone;
+  iconeAtivo: Icone;
+  rotulo: string;
+  tela: LazyExoticComponent<ComponentType<PropsAba>>;
+}
+
+// Each area loads on first visit; tabs whose screens are not built yet share one plain page.
+const Provisoria = lazy(() => import('./provisoria.tsx'));
+const Login = lazy(() => import('./conta/login.tsx'));
+const Mais = lazy(() => import('./conta/mais.tsx'));
+
+function def(aba: VnAba, icone: Icone, iconeAtivo: Icone, rotulo: string, tela = Provisoria): DefAba {
+  return { aba, icone, iconeAtivo, rotulo, tela };
+}
+
+export const ABAS: Record<VnAba, DefAba> = {
+  vitrine: def('vitrine', Home, HomeFill, 'Início'),
+  planos: def('planos', ShoppingBag, ShoppingBagFill, 'Planos'),
+  dominios: def('dominios', TravelExplore, TravelExploreFill, 'Domínios'),
+  ajuda: def('ajuda', MenuBook, MenuBookFill, 'Ajuda'),
+  entrar: def('entrar', AccountCircle, AccountCircleFill, 'Entrar', Login),
+  inicio: def('inicio', Home, HomeFill, 'Início'),
+  servicos: def('servicos', Dns, DnsFill, 'Serviços'),
+  faturas: def('faturas', ReceiptLong, ReceiptLongFill, 'Faturas'),
+  suporte: def('suporte', SupportAgent, SupportAgentFill, 'Suporte'),
+  admInicio: def('admInicio', Dashboard, DashboardFill, 'Painel'),
+  admTickets: def('admTickets', Inbox, InboxFill, 'Tickets'),
+  admFaturas: def('admFaturas', ReceiptLong, ReceiptLongFill, 'Faturas'),
+  admClientes: def('admClientes', Group, GroupFill, 'Clientes'),
+  mais: def('mais', Person, PersonFill, 'Conta', Mais),
+};
+

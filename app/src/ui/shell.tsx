@@ -1,0 +1,114 @@
+import { type ReactNode, Suspense, useEffect, useRef } from 'react';
+import { PushService } from '../core/push.ts';
+import { Sessao } from '../core/sessao.ts';
+import { plataforma } from '../plataforma/index.ts';
+import marca from '../../assets/brand/marca.png';
+import { ABAS } from './abas.tsx';
+import { identidadeAbas, listaAbas } from './abas_lista.ts';
+import { type VnAba, VnNav } from './nav.ts';
+import { Pilha } from './paginas.tsx';
+import { useOuvir } from './usar.ts';
+import './shell.css';
+
+/** The root screen: the tabs of the visitor, the customer or the staff member. */
+export function Shell(): ReactNode {
+  useOuvir(VnNav, Sessao, PushService);
+  const identidade = useRef('');
+  const telas = useRef(new Map<VnAba, ReactNode>());
+
+  const pronta = Sessao.pronta;
+  const abas = pronta ? listaAbas(Sessao) : [];
+  const atual = VnNav.atual;
+  const indice = Math.max(0, abas.indexOf(atual));
+  const selecionada = abas[indice];
+
+  const splashEscondido = useRef(false);
+  // After every frame: moving the notifier while the shell is being drawn would re-enter it.
+  useEffect(() => {
+    if (!pronta) return;
+    if (selecionada !== undefined && selecionada !== atual) VnNav.irPara(selecionada);
+    if (!splashEscondido.current) {
+      splashEscondido.current = true;
+      requestAnimationFrame(() => void plataforma().esconderSplash());
+    }
+  });
+
+  useVoltarNasAbas(abas);
+
+  if (!pronta || selecionada === undefined) {
+    return (
+      <div className="vn-splash">
+        <img src={marca} width={110} alt="Vorani" data-testid="splash_marca" />
+      </div>
+    );
+  }
+
+  const quem = identidadeAbas(Sessao);
+  if (quem !== identidade.current) {
+    identidade.current = quem;
+    telas.current = new Map();
+  }
+  if (!telas.current.has(selecionada)) {
+    const { tela: Tela, rotulo } = ABAS[selecionada];
+    const aoEntrar = selecionada === 'entrar' ? () => VnNav.irPara('inicio') : undefined;
+    telas.current.set(selecionada, <Tela naAba rotulo={rotulo} {...(aoEntrar ? { aoEntrar } : {})} />);
+  }
+
+  const pontoConta = PushService.naoLidas > 0;
+  return (
+    <div className="vn-shell" inert={Pilha.abertas > 0}>
+      <div className="vn-shell-corpo" key={quem}>
+        {abas.map((aba) => (
+          <div key={aba} className="vn-aba-corpo" hidden={aba !== selecionada}>
+            <Suspense fallback={null}>{telas.current.get(aba)}</Suspense>
+          </div>
+        ))}
+      </div>
+      <nav className="vn-barra" aria-label="Navegação principal">
+        {abas.map((aba) => {
+          const { icone: Icone, iconeAtivo: IconeAtivo, rotulo } = ABAS[aba];
+          const ativa = aba === selecionada;
+          return (
+            <button
+              key={aba}
+              type="button"
+              className={ativa ? 'vn-destino vn-destino-ativo' : 'vn-destino'}
+              data-testid={`aba_${aba}`}
+              aria-current={ativa ? 'page' : undefined}
+              onClick={() => VnNav.irPara(aba)}
+            >
+              <span className="vn-destino-icone">
+                {ativa ? <IconeAtivo width={24} height={24} aria-hidden /> : <Icone width={24} height={24} aria-hidden />}
+                {aba === 'mais' && !ativa && pontoConta ? <span className="vn-ponto" data-testid="aba_mais_ponto" /> : null}
+              </span>
+              <span className="vn-destino-rotulo">{rotulo}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
+
+/**
+ * The system back button on the tabs: on any tab but the first it returns to
+ * the first; on the first it leaves the app. Open pages and overlays come first.
+ */
+function useVoltarNasAbas(abas: VnAba[]): void {
+  const primeira = abas[0];
+  useEffect(() => {
+    if (primeira === undefined) return;
+    const aoVoltar = (ev: Event) => {
+      const detalhe = (ev as CustomEvent<{ register(prioridade: number, acao: () => void): void }>).detail;
+      detalhe.register(PRIORIDADE_ABAS, () => {
+        if (VnNav.atual !== primeira) VnNav.irPara(primeira);
+        else plataforma().sairDoApp();
+      });
+    };
+    document.addEventListener('ionBackButton', aoVoltar);
+    return () => document.removeEventListener('ionBackButton', aoVoltar);
+  }, [primeira]);
+}
+
+/** Below the open pages (10) and Ionic's overlays (100). */
+const PRIORIDADE_ABAS = 0;

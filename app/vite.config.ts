@@ -1,0 +1,33 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import svgr from 'vite-plugin-svgr';
+
+export default defineConfig({
+  plugins: [react(), svgr({ include: '**/*.svg?react', svgrOptions: { svgProps: { fill: 'currentColor' } } })],
+  base: './',
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    // In development the API and the server's own pages come from the panel server.
+    proxy: {
+      '/app/': 'http://127.0.0.1:8080',
+      '/br/': 'http://127.0.0.1:8080',
+      '/admin/': 'http://127.0.0.1:8080',
+    },
+  },
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    rolldownOptions: {
+      // @ionic/core does not declare itself free of side effects; without this every component ships.
+      treeshake: {
+        moduleSideEffects: [
+          { test: /\.css$/, sideEffects: true },
+          { test: /node_modules\/@ionic\/(react|core)\//, sideEffects: false },
+          { test: /node_modules\/@stencil\//, sideEffects: false },
+          { test: /node_modules\/ionicons\//, sideEffects: false },
+        ],
+      },
+    },
+  },
+});

@@ -1,0 +1,104 @@
+import { expect, guardarSessao, rotulosDasAbas, test, tokenDe } from '../fixtures.ts';
+
+const VISITANTE = ['Início', 'Planos', 'Domínios', 'Ajuda', 'Entrar'];
+
+test('a fresh install shows the brand image, then the visitor tabs with "Início" selected', async ({ page }) => {
+  // Record what was drawn, in order, from the very first frame.
+  await page.addInitScript(() => {
+    const vistos: string[] = [];
+    (window as unknown as { vistos: string[] }).vistos = vistos;
+    new MutationObserver(() => {
+      const atual = document.querySelector('[data-testid="splash_marca"]') ? 'marca' : document.querySelector('[data-testid="aba_vitrine"]') ? 'abas' : '';
+      if (atual && vistos.at(-1) !== atual) vistos.push(atual);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  expect(await rotulosDasAbas(page)).toEqual(VISITANTE);
+  await expect(page.getByTestId('aba_vitrine')).toHaveAttribute('aria-current', 'page');
+  expect(await page.evaluate(() => (window as unknown as { vistos: string[] }).vistos)).toEqual(['marca', 'abas']);
+  await page.screenshot({ path: test.info().outputPath('visitante.png') });
+});
+
+for (const [email, esperadas] of [
+  ['ana@vorani.test', ['Início', 'Serviços', 'Faturas', 'Suporte', 'Conta']],
+  ['bruno@vorani.test', ['Início', 'Faturas', 'Suporte', 'Conta']],
+  ['carla@vorani.test', ['Painel', 'Tickets', 'Faturas', 'Clientes', 'Conta']],
+] as const) {
+  test(`a stored session of ${email} shows its tabs`, async ({ page, servidor }) => {
+    await guardarSessao(page, await tokenDe(servidor, email));
+    await page.goto('/');
+    await expect(page.getByTestId('aba_mais')).toBeVisible();
+    expect(await rotulosDasAbas(page)).toEqual([...esperadas]);
+    await page.screenshot({ path: test.info().outputPath('abas.png') });
+  });
+}
+
+test('a token that the server rejects is deleted at launch and the visitor tabs appear', async ({ page }) => {
+  await guardarSessao(page, 'token-que-nao-existe');
+  await page.goto('/');
+  expect(await rotulosDasAbas(page)).toEqual(VISITANTE);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('vn_token_v1'))).toBeNull();
+});
+
+test('an unreachable server at launch leaves the visitor tabs and keeps the token', async ({ page, servidor }) => {
+  const token = await tokenDe(servidor, 'ana@vorani.test');
+  await guardarSessao(page, token);
+  let tentativas = 0;
+  await page.route('**/app/api/v1/**', (rota) => {
+    if (rota.request().url().endsWith('/eu')) tentativas++;
+    return rota.abort('connectionrefused');
+  });
+  await page.goto('/');
+  // The splash stays while "/eu" is tried three times (waits of 1.2 s and 4.8 s).
+  await expect(page.getByTestId('aba_vitrine')).toBeVisible({ timeout: 15_000 });
+  expect(await rotulosDasAbas(page)).toEqual(VISITANTE);
+  expect(tentativas).toBe(3);
+  expect(await page.evaluate(() => localStorage.getItem('vn_token_v1'))).toBe(token);
+});
+
+test('back on "Faturas" selects "Início"; a lost tab falls back to the first', async ({ page, servidor }) => {
+  await guardarSessao(page, await tokenDe(servidor, 'ana@vorani.test'));
+  await page.goto('/');
+  await page.getByTestId('aba_faturas').click();
+  await expect(page.getByTestId('aba_faturas')).toHaveAttribute('aria-current', 'page');
+  // The Android back button reaches the web view as this document event.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page.getByTestId('aba_inicio')).toHaveAttribute('aria-current', 'page');
+});
+
+test('signing in from "Entrar" as staff lands on "Painel"; "Sair" returns to the visitor tabs', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('aba_entrar').click();
+  await page.getByTestId('login_email').fill('  carla@vorani.test ');
+  await page.getByTestId('login_senha').fill('demo1234');
+  await page.getByTestId('login_entrar').click();
+  await expect(page.getByTestId('aba_admInicio')).toHaveAttribute('aria-current', 'page');
+  expect(await rotulosDasAbas(page)).toEqual(['Painel', 'Tickets', 'Faturas', 'Clientes', 'Conta']);
+  await page.getByTestId('aba_mais').click();
+  await page.getByTestId('mais_sair').click();
+  await expect(page.getByTestId('aba_vitrine')).toHaveAttribute('aria-current', 'page');
+  expect(await page.evaluate(() => localStorage.getItem('vn_token_v1'))).toBeNull();
+});
+
+test('a wrong password shows the server\'s message and keeps the visitor tabs', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('aba_entrar').click();
+  await page.getByTestId('login_email').fill('ana@vorani.test');
+  await page.getByTestId('login_senha').fill('errada');
+  await page.getByTestId('login_entrar').click();
+  await expect(page.getByRole('alert')).toHaveText('E-mail ou senha incorretos.');
+  await expect(page.getByTestId('aba_entrar')).toHaveAttribute('aria-current', 'page');
+});
+
+test('a staff member who is also a customer switches mode from "Conta"', async ({ page, servidor }) => {
+  await guardarSessao(page, await tokenDe(servidor, 'diego@vorani.test'));
+  await page.goto('/');
+  await page.getByTestId('aba_mais').click();
+  expect(await rotulosDasAbas(page)).toEqual(['Início', 'Serviços', 'Faturas', 'Suporte', 'Conta']);
+  await page.getByTestId('mais_modo').click();
+  expect(await rotulosDasAbas(page)).toEqual(['Painel', 'Tickets', 'Faturas', 'Clientes', 'Conta']);
+  // "Conta" is in both lists, so it stays selected.
+  await expect(page.getByTestId('aba_mais')).toHaveAttribute('aria-current', 'page');
+  await page.reload();
+  expect(await rotulosDasAbas(page)).toEqual(['Painel', 'Tickets', 'Faturas', 'Clientes', 'Conta']);
+});

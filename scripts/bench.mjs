@@ -1,0 +1,209 @@
+// npm run bench: bundle sizes, cold start against a bare React page, server throughput
+// against bare node:http. Figures only: nothing here passes or fails.
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { ambiente, construirAppSePreciso, emNode24, garantirDependencias, raiz } from './lib.mjs';
+
+garantirDependencias();
+emNode24();
+if (!construirAppSePreciso()) process.exit(1);
+
+const RODADAS = Number(process.env.BENCH_RODADAS ?? 9);
+const dist = join(raiz, 'app', 'dist');
+const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
+const mediana = (xs) => {
+  const o = [...xs].sort((a, b) => a - b);
+  const m = o.length >> 1;
+  return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
+};
+
+// 1. What the first screen downloads: the entry script, its preloads and the CSS of index.html.
+function tamanhos() {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const arquivos = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const soma = (ext) =>
+    arquivos
+      .filter((a) => a.endsWith(ext))
+      .reduce(
+        (t, a) => {
+          const b = readFileSync(join(dist, a));
+          return { cru: t.cru + b.length, gzip: t.gzip + gzipSync(b, { level: 9 }).length };
+        },
+        { cru: 0, gzip: 0 },
+      );
+  return { js: soma('.js'), css: soma('.css'), arquivos };
+}
+
+// 2. A bare React 19 page of plain elements with the same bottom bar, built now with the same Vite.
+async function construirReferencia() {
+  const dir = mkdtempSync(join(tmpdir(), 'vorani-bench-ref-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="r"></div><script type="module" src="./main.js"></script></body></html>');
+  writeFileSync(
+    join(dir, 'main.js'),
+    `import { createElement as h } from 'react';
+import { createRoot } from 'react-dom/client';
+const abas = ['vitrine', 'planos', 'dominios', 'ajuda', 'entrar'];
+const rotulos = ['Início', 'Planos', 'Domínios', 'Ajuda', 'Entrar'];
+function App() {
+  return h('div', { style: { position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', fontFamily: 'sans-serif' } },
+    h('header', { style: { height: 56, display: 'flex', alignItems: 'center', padding: '0 16px' } }, h('h1', { style: { fontSize: 18 } }, 'Início')),
+    h('main', { style: { flex: 1 } }),
+    h('nav', { style: { height: 70, display: 'flex', borderTop: '1px solid #e5e7eb' } },
+      abas.map((a, i) => h('button', { key: a, 'data-testid': 'aba_' + a, style: { flex: 1, border: 0, background: 'none' } }, rotulos[i]))));
+}
+createRoot(document.getElementById('r')).render(h(App));
+`,
+  );
+  const { build } = await import(join(raiz, 'node_modules', 'vite', 'dist', 'node', 'index.js'));
+  await build({ root: dir, base: './', logLevel: 'warn', build: { outDir: join(dir, 'dist') }, resolve: { alias: { react: join(raiz, 'node_modules', 'react'), 'react-dom': join(raiz, 'node_modules', 'react-dom') } } });
+  return dir;
+}
+
+const TIPOS = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.woff2': 'font/woff2' };
+
+/** One static server for both pages, so that neither has an advantage in transport. */
+function servirEstatico(raizes) {
+  const srv = createServer((req, res) => {
+    const [prefixo, ...resto] = (req.url ?? '/').split('?')[0].split('/').filter(Boolean);
+    const base = raizes[prefixo ?? ''];
+    if (!base) {
+      res.writeHead(404, { 'content-type': 'application/json' }).end('{"ok":false}');
+      return;
+    }
+    const caminho = normalize(join(base, resto.join('/') || 'index.html'));
+    if (!caminho.startsWith(base)) return void res.writeHead(403).end();
+    try {
+      const corpo = readFileSync(caminho);
+      res.writeHead(200, { 'content-type': TIPOS[extname(caminho)] ?? 'application/octet-stream' }).end(corpo);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((r) => srv.listen(0, '127.0.0.1', () => r(srv)));
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+/** Cold start to the drawn bottom bar at 4× CPU slowdown, with the blocking time of long tasks. */
+async function medirPartida(browser, url) {
+  const contexto = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await contexto.newPage();
+  const cdp = await contexto.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(() => {
+    const w = window;
+    w.__longas = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__longas.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+    const ver = () => {
+      if (document.querySelector('[data-testid="aba_vitrine"]')) {
+        obs.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (w.__pronto = performance.now()), 0));
+      }
+    };
+    const obs = new MutationObserver(ver);
+    obs.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__pronto !== undefined, null, { timeout: 60_000 });
+  await page.waitForTimeout(300);
+  const { pronto, longas } = await page.evaluate(() => ({ pronto: window.__pronto, longas: window.__longas }));
+  const tbt = longas.filter(([inicio]) => inicio <= pronto).reduce((t, [, d]) => t + Math.max(0, d - 50), 0);
+  await contexto.close();
+  return { ms: pronto, tbt };
+}
+
+// 3. Server: requests per second and p99 of GET /saude against a bare node:http answering the same body.
+async function carga(url, segundos = 3, paralelas = 32) {
+  const agente = new (await import('node:http')).Agent({ keepAlive: true, maxSockets: paralelas });
+  const latencias = [];
+  const fim = Date.now() + segundos * 1000;
+  const um = () =>
+    new Promise((r) => {
+      const t0 = process.hrtime.bigint();
+      request(url, { agent: agente }, (res) => {
+        res.resume();
+        res.on('end', () => {
+          latencias.push(Number(process.hrtime.bigint() - t0) / 1e6);
+          r();
+        });
+      })
+        .on('error', r)
+        .end();
+    });
+  await Promise.all(
+    Array.from({ length: paralelas }, async () => {
+      while (Date.now() < fim) await um();
+    }),
+  );
+  agente.destroy();
+  const o = latencias.sort((a, b) => a - b);
+  return { rps: o.length / segundos, p99: o[Math.floor(o.length * 0.99)] ?? 0 };
+}
+
+async function servidorPainel() {
+  const dados = mkdtempSync(join(tmpdir(), 'vorani-bench-'));
+  const filho = spawn(process.execPath, [join(raiz, 'server', 'src', 'main.ts')], {
+    env: ambiente({ PORT: '0', DATA_DIR: dados, VORANI_DEMO: '0', LOG_LEVEL: 'silent' }),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise((r) => {
+    let log = '';
+    filho.stdout.on('data', (b) => {
+      log += b;
+      const m = /Vorani em (http:\/\/[\d.]+:\d+)/.exec(log);
+      if (m) r(m[1]);
+    });
+  });
+  return { url, parar: () => (filho.kill('SIGTERM'), rmSync(dados, { recursive: true, force: true })) };
+}
+
+const t = tamanhos();
+console.log('Primeira tela do app (index.html e o que ele carrega):');
+console.log(`  JS  ${kb(t.js.cru)} (gzip ${kb(t.js.gzip)})`);
+console.log(`  CSS ${kb(t.css.cru)} (gzip ${kb(t.css.gzip)})`);
+
+const ref = await construirReferencia();
+const estatico = await servirEstatico({ app: dist, ref: join(ref, 'dist') });
+const origem = `http://127.0.0.1:${estatico.address().port}`;
+const { chromium } = await import('playwright-core');
+const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const browser = await chromium.launch({ executablePath: chromiumPath(), args });
+const app = [];
+const bare = [];
+await medirPartida(browser, `${origem}/app/`); // warm the server's file cache, not measured
+for (let i = 0; i < RODADAS; i++) {
+  app.push(await medirPartida(browser, `${origem}/app/`));
+  bare.push(await medirPartida(browser, `${origem}/ref/`));
+}
+await browser.close();
+estatico.close();
+rmSync(ref, { recursive: true, force: true });
+const mApp = mediana(app.map((r) => r.ms));
+const mRef = mediana(bare.map((r) => r.ms));
+console.log(`\nPartida a frio até as abas desenhadas (CPU 4× mais lenta, sem cache, mediana de ${RODADAS}):`);
+console.log(`  app           ${mApp.toFixed(0)} ms   TBT ${mediana(app.map((r) => r.tbt)).toFixed(0)} ms`);
+console.log(`  React simples ${mRef.toFixed(0)} ms   TBT ${mediana(bare.map((r) => r.tbt)).toFixed(0)} ms`);
+console.log(`  razão         ${(mApp / mRef).toFixed(2)}`);
+
+const painel = await servidorPainel();
+const nu = createServer((_req, res) => res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end('{"ok":true}'));
+await new Promise((r) => nu.listen(0, '127.0.0.1', r));
+const rPainel = await carga(`${painel.url}/app/api/v1/saude`);
+const rNu = await carga(`http://127.0.0.1:${nu.address().port}/`);
+painel.parar();
+nu.close();
+console.log('\nServidor, GET /saude, 32 conexões por 3 s:');
+console.log(`  painel      ${rPainel.rps.toFixed(0)} req/s   p99 ${rPainel.p99.toFixed(2)} ms`);
+console.log(`  node:http   ${rNu.rps.toFixed(0)} req/s   p99 ${rNu.p99.toFixed(2)} ms`);
+console.log(`  razão       ${(rPainel.rps / rNu.rps).toFixed(2)} da vazão`);

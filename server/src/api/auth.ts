@@ -1,0 +1,131 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { membroDe } from '../db/contas.ts';
+import { consumirPassoTotp, normalizarEmail, pessoaPorEmail } from '../db/pessoas.ts';
+import { revogarSessao, selecionarConta } from '../db/sessoes.ts';
+import { Limitador } from '../regras/limitador.ts';
+import { conferirSenha, hashSenha } from '../regras/senhas.ts';
+import { conferirTotp } from '../regras/totp.ts';
+import { ErroApi } from './erros.ts';
+import { avisosDeEntrada, montarEu } from './eu.ts';
+import { abrirSessao, exigirLogin, sessaoDe } from './sessao.ts';
+
+const QUINZE_MINUTOS = 15 * 60 * 1000;
+export const LIMITE_LOGIN_CONTA = 5;
+export const LIMITE_LOGIN_ENDERECO = 20;
+
+export const ERRO_CREDENCIAIS = 'E-mail ou senha incorretos.';
+export const ERRO_2FA = 'Código de verificação incorreto.';
+export const ERRO_LIMITE = 'Muitas tentativas. Aguarde alguns minutos e tente de novo.';
+
+/** 429 with Retry-After for a limiter's wait, in whole seconds. */
+export function erroLimite(esperaMs: number): ErroApi {
+  return new ErroApi(429, ERRO_LIMITE, 'limite', {
+    cabecalhos: { 'retry-after': String(Math.ceil(esperaMs / 1000)) },
+  });
+}
+
+// Unknown e-mails are checked against this hash so they cost the same time as a wrong password.
+let hashFicticio: Promise<string> | null = null;
+function hashParaDesconhecido(): Promise<string> {
+  hashFicticio ??= hashSenha(randomBytes(16).toString('hex'));
+  return hashFicticio;
+}
+
+interface CorpoLogin {
+  login: string;
+  senha: string;
+  codigo?: string;
+  aparelho?: string;
+}
+
+const ESQUEMA_LOGIN = {
+  type: 'object',
+  required: ['login', 'senha'],
+  properties: {
+    login: { type: 'string', maxLength: 320 },
+    senha: { type: 'string', maxLength: 1024 },
+    codigo: { type: 'string', maxLength: 32 },
+    aparelho: { type: 'string', maxLength: 64 },
+  },
+} as const;
+
+const ESQUEMA_CONTA = {
+  type: 'object',
+  required: ['conta'],
+  properties: { conta: { type: 'integer', minimum: 1 } },
+} as const;
+
+export async function rotasAuth(app: FastifyInstance): Promise<void> {
+  const relogio = () => app.agora().getTime();
+  // Failed attempts (wrong password or wrong code) per login e-mail and per client address.
+  const porConta = new Limitador({ maximo: LIMITE_LOGIN_CONTA, janelaMs: QUINZE_MINUTOS, agora: relogio });
+  const porEndereco = new Limitador({ maximo: LIMITE_LOGIN_ENDERECO, janelaMs: QUINZE_MINUTOS, agora: relogio });
+
+  app.post('/auth/login', { schema: { body: ESQUEMA_LOGIN } }, async (req) => {
+    const corpo = req.body as CorpoLogin;
+    const email = normalizarEmail(corpo.login);
+    if (email === '' || corpo.senha === '') {
+      throw new ErroApi(400, 'Informe o e-mail e a senha.', 'validacao');
+    }
+    const endereco = req.ip;
+    const espera = Math.max(porConta.espera(email), porEndereco.espera(endereco));
+    if (espera > 0) throw erroLimite(espera);
+
+    // Counted before the slow check, so a burst of parallel guesses cannot slip past the limit;
+    // taken back below when the attempt turns out not to be a failure.
+    porConta.registrarFalha(email);
+    porEndereco.registrarFalha(endereco);
+    const perdoar = () => {
+      porConta.desfazerUltima(email);
+      porEndereco.desfazerUltima(endereco);
+    };
+
+    const pessoa = pessoaPorEmail(app.db, email);
+    const certa = await conferirSenha(corpo.senha, pessoa?.senhaHash ?? (await hashParaDesconhecido()));
+    if (!pessoa || !certa) throw new ErroApi(401, ERRO_CREDENCIAIS, 'credenciais');
+
+    if (pessoa.totpSegredo) {
+      const codigo = (corpo.codigo ?? '').trim();
+      if (codigo === '') {
+        perdoar();
+        return { ok: true, precisa_2fa: true };
+      }
+      const passo = conferirTotp(pessoa.totpSegredo, codigo, app.agora(), pessoa.totpUltimoPasso);
+      if (passo === null || !consumirPassoTotp(app.db, pessoa.id, passo)) {
+        throw new ErroApi(401, ERRO_2FA, '2fa', { dados: { precisa_2fa: true } });
+      }
+    }
+
+    porConta.limpar(email);
+    porEndereco.desfazerUltima(endereco);
+    const aparelho = corpo.aparelho?.trim() || null;
+    const { token, sessao } = abrirSessao(app.db, pessoa.id, aparelho, app.agora());
+    const avisos = avisosDeEntrada(app.db, pessoa.id);
+    return {
+      ok: true,
+      token,
+      eu: montarEu(app.db, app.config, sessao),
+      ...(avisos.length > 0 ? { avisos } : {}),
+    };
+  });
+
+  app.post('/auth/logout', { preHandler: exigirLogin }, async (req) => {
+    revogarSessao(app.db, sessaoDe(req).id, app.agora());
+    return { ok: true };
+  });
+
+  app.post('/auth/conta', { preHandler: exigirLogin, schema: { body: ESQUEMA_CONTA } }, async (req) => {
+    const sessao = sessaoDe(req);
+    const { conta } = req.body as { conta: number };
+    if (!membroDe(app.db, sessao.pessoaId, conta)) {
+      throw new ErroApi(403, 'Você não tem acesso a essa conta.', 'conta');
+    }
+    selecionarConta(app.db, sessao.id, conta);
+    return { ok: true, eu: montarEu(app.db, app.config, { ...sessao, contaId: conta }) };
+  });
+
+  app.get('/eu', { preHandler: exigirLogin }, async (req) => {
+    return { ok: true, eu: montarEu(app.db, app.config, sessaoDe(req)) };
+  });
+}

@@ -1,0 +1,47 @@
+import type { Config } from '../config.ts';
+import type { Banco } from '../db/banco.ts';
+import { contasDaPessoa } from '../db/contas.ts';
+import { equipeDaPessoa } from '../db/equipe.ts';
+import { pessoaPorId } from '../db/pessoas.ts';
+import { permissoesEfetivas } from '../regras/permissoes.ts';
+import { ErroApi } from './erros.ts';
+import { ERRO_SESSAO, escolherConta, type SessaoAtiva } from './sessao.ts';
+
+export const AVISO_2FA_EQUIPE = 'Ative a verificação em duas etapas para proteger o acesso da equipe.';
+
+/** The signed-in record, always read fresh from the database for the session's person and account. */
+export function montarEu(db: Banco, config: Config, sessao: SessaoAtiva): Record<string, unknown> {
+  const pessoa = pessoaPorId(db, sessao.pessoaId);
+  if (!pessoa) throw new ErroApi(401, ERRO_SESSAO, 'sessao');
+  const contas = contasDaPessoa(db, pessoa.id);
+  const atual = escolherConta(contas, sessao.contaId);
+  const equipe = equipeDaPessoa(db, pessoa.id);
+
+  const papeis: string[] = [];
+  if (atual) papeis.push('cliente');
+  if (equipe) papeis.push('admin');
+
+  const eu: Record<string, unknown> = { papeis };
+  if (atual) {
+    eu.cliente = {
+      id: atual.contaId,
+      nome: pessoa.nome,
+      primeiro_nome: pessoa.primeiroNome,
+      email: pessoa.email,
+      conta: atual.contaNome,
+      dono: atual.dono,
+      permissoes: permissoesEfetivas(atual.dono, atual.permissoes),
+    };
+  }
+  if (equipe) eu.admin = { id: equipe.id, nome: equipe.nome, funcao: equipe.funcao };
+  eu.config = { pagar_no_app_android: config.pagarNoAppAndroid };
+  eu.contas = contas.map((c) => ({ id: c.contaId, nome: c.contaNome, dono: c.dono }));
+  return eu;
+}
+
+/** Notices shown once after signing in. */
+export function avisosDeEntrada(db: Banco, pessoaId: number): string[] {
+  const avisos: string[] = [];
+  if (equipeDaPessoa(db, pessoaId) && !pessoaPorId(db, pessoaId)?.totpSegredo) avisos.push(AVISO_2FA_EQUIPE);
+  return avisos;
+}

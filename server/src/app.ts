@@ -1,0 +1,127 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
+import { rotasAuth } from './api/auth.ts';
+import { falha, tratarErro } from './api/erros.ts';
+import { registrarSessao } from './api/sessao.ts';
+import { compiladorDeValidacao } from './api/validacao.ts';
+import type { Config } from './config.ts';
+import type { Banco } from './db/banco.ts';
+import { PREFIXO_API, servirApp } from './estatico.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Banco;
+    config: Config;
+    /** The clock for sessions, two-step codes and throttling; tests replace it. */
+    agora: () => Date;
+  }
+}
+
+export const BASE_API = '/app/api/v1';
+
+export interface DestinoLog {
+  write(linha: string): void;
+}
+
+export interface OpcoesApp {
+  db: Banco;
+  config: Config;
+  agora?: () => Date;
+  /** false (the default) for no logging, true for stdout, or a stream that receives the JSON lines. */
+  log?: boolean | { destino: DestinoLog; nivel?: string };
+}
+
+function semQuery(url: string): string {
+  const i = url.indexOf('?');
+  return i < 0 ? url : url.slice(0, i);
+}
+
+function opcoesDeLog(log: OpcoesApp['log']): Exclude<FastifyServerOptions['logger'], undefined> {
+  if (!log) return false;
+  const base = {
+    level: typeof log === 'object' ? (log.nivel ?? 'info') : 'info',
+    // Headers are never logged by our serializers; redaction guards any future change.
+    redact: ['req.headers.authorization', 'req.headers["x-aparelho"]', 'headers.authorization', 'headers["x-aparelho"]'],
+    serializers: {
+      req: (req: { method?: string; url?: string }) => ({ method: req.method ?? '', path: semQuery(req.url ?? '') }),
+      res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode ?? 0 }),
+    },
+  };
+  return typeof log === 'object' ? { ...base, stream: log.destino } : base;
+}
+
+/** Turns a route pattern (":id", "*") into a matcher for concrete paths. */
+function casador(padrao: string): RegExp {
+  const partes = padrao.split('/').map((parte) => {
+    if (parte === '*') return '.*';
+    if (parte.startsWith(':')) return '[^/]+';
+    return parte.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  });
+  return new RegExp(`^${partes.join('/')}$`);
+}
+
+/** Builds the whole server without listening; `app.inject` drives it in tests. */
+export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opcoesDeLog(opcoes.log),
+    // One line per request comes from the onResponse hook below, with no query, headers or body.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+    frameworkErrors: (erro, _req, reply) => {
+      falha(reply, 400, 'Endereço inválido.', erro.code === 'FST_ERR_BAD_URL' ? 'endereco' : 'requisicao');
+    },
+  });
+
+  app.decorate('db', opcoes.db);
+  app.decorate('config', opcoes.config);
+  app.decorate('agora', opcoes.agora ?? (() => new Date()));
+  registrarSessao(app);
+
+  app.setValidatorCompiler(compiladorDeValidacao());
+  app.setErrorHandler(tratarErro);
+  // The API speaks JSON only; plain text would otherwise reach handlers as a string.
+  app.removeContentTypeParser('text/plain');
+
+  // API routes by pattern and method, so a known path asked with the wrong method gets 405.
+  const rotasApi: { casa: RegExp; metodos: string[] }[] = [];
+  app.addHook('onRoute', (rota) => {
+    if (!rota.url.startsWith(PREFIXO_API)) return;
+    const metodos = Array.isArray(rota.method) ? rota.method : [rota.method];
+    rotasApi.push({ casa: casador(rota.url), metodos });
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith(PREFIXO_API)) reply.header('cache-control', 'no-store');
+  });
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info(
+      { metodo: req.method, caminho: semQuery(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      'requisição',
+    );
+  });
+
+  await app.register(
+    async (api) => {
+      api.get('/saude', async () => ({ ok: true }));
+      await api.register(rotasAuth);
+    },
+    { prefix: BASE_API },
+  );
+
+  const paginaDoApp = await servirApp(app, opcoes.config.appDir);
+
+  app.setNotFoundHandler((req, reply) => {
+    const caminho = semQuery(req.url);
+    if (caminho.startsWith(PREFIXO_API)) {
+      const metodos = [...new Set(rotasApi.filter((r) => r.casa.test(caminho)).flatMap((r) => r.metodos))];
+      if (metodos.length > 0) {
+        reply.header('allow', metodos.join(', '));
+        return falha(reply, 405, 'Método não permitido nesta rota.', 'metodo');
+      }
+      return falha(reply, 404, 'Rota não encontrada.', 'rota');
+    }
+    if (req.method === 'GET' || req.method === 'HEAD') return paginaDoApp(req, reply);
+    return falha(reply, 404, 'Rota não encontrada.', 'rota');
+  });
+
+  return app;
+}

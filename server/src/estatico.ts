@@ -1,0 +1,46 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export const PREFIXO_API = '/app/api/';
+
+const SEM_BUILD = `<!doctype html>
+<html lang="pt-BR"><head><meta charset="utf-8"><title>Vorani</title></head>
+<body><h1>Vorani</h1><p>O app ainda não foi compilado. Rode <code>npm run build</code> e recarregue esta página.</p>
+<p>A API responde em <code>/app/api/v1</code>.</p></body></html>
+`;
+
+export type Fallback = (req: FastifyRequest, reply: FastifyReply) => FastifyReply;
+
+/**
+ * Serves the app's web build from `appDir` at "/" and returns the answer for
+ * unknown page addresses (the app's index.html, so client-side routes load).
+ * Without a build, "/" explains how to make one instead.
+ */
+export async function servirApp(app: FastifyInstance, appDir: string): Promise<Fallback> {
+  if (!existsSync(join(appDir, 'index.html'))) {
+    const semBuild: Fallback = (_req, reply) => reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(SEM_BUILD);
+    app.get('/', semBuild);
+    return semBuild;
+  }
+
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/',
+    cacheControl: false,
+    allowedPath: (caminho) => !caminho.startsWith(PREFIXO_API),
+    setHeaders: (reply, caminho) => {
+      // Files under assets/ carry a content hash in their names, so they never change.
+      const imutavel = caminho.startsWith(join(appDir, 'assets'));
+      reply.header('cache-control', imutavel ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+
+  return (req, reply) => {
+    if (req.url.startsWith('/assets/')) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Arquivo não encontrado.');
+    }
+    return reply.sendFile('index.html');
+  };
+}

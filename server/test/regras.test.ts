@@ -1,0 +1,180 @@
+import { describe, expect, it } from 'vitest';
+import { lerConfig } from '../src/config.ts';
+import { Limitador } from '../src/regras/limitador.ts';
+import { permissoesEfetivas } from '../src/regras/permissoes.ts';
+import { conferirSenha, hashSenha } from '../src/regras/senhas.ts';
+import { hashToken, novoToken } from '../src/regras/tokens.ts';
+import { base32Codificar, base32Decodificar, codigoTotp, conferirTotp, hotp } from '../src/regras/totp.ts';
+
+describe('TOTP', () => {
+  // RFC 6238 appendix B, SHA-1 rows: the 20-byte ASCII secret "12345678901234567890".
+  const SEGREDO_RFC = Buffer.from('12345678901234567890', 'ascii');
+  it.each([
+    [59, '94287082'],
+    [1111111109, '07081804'],
+    [1111111111, '14050471'],
+    [1234567890, '89005924'],
+    [2000000000, '69279037'],
+    [20000000000, '65353130'],
+  ])('vetor da RFC em t=%i', (segundos, oito) => {
+    const instante = new Date(segundos * 1000);
+    expect(codigoTotp(SEGREDO_RFC, instante, 8)).toBe(oito);
+    // The 6-digit form in use is the same truncation modulo 10^6.
+    expect(codigoTotp(SEGREDO_RFC, instante)).toBe(oito.slice(2));
+  });
+
+  it('base32 vai e volta e aceita minúsculas, espaços e preenchimento', () => {
+    const dados = Buffer.from('12345678901234567890', 'ascii');
+    const texto = base32Codificar(dados);
+    expect(texto).toBe('GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ');
+    expect(base32Decodificar(texto)).toEqual(dados);
+    expect(base32Decodificar('gezd gnbv gy3t qojq gezd gnbv gy3t qojq')).toEqual(dados);
+    expect(base32Codificar(Buffer.from('f'))).toBe('MY');
+    expect(base32Decodificar('MY======')).toEqual(Buffer.from('f'));
+    expect(base32Decodificar('M1')).toBeNull();
+  });
+
+  it('aceita o passo anterior, o atual e o seguinte, nunca um passo já usado', () => {
+    const segredo = 'GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ';
+    const agora = new Date(1_700_000_015_000);
+    const passo = Math.floor(agora.getTime() / 30_000);
+    const chave = base32Decodificar(segredo)!;
+    expect(conferirTotp(segredo, hotp(chave, passo), agora, null)).toBe(passo);
+    expect(conferirTotp(segredo, hotp(chave, passo - 1), agora, null)).toBe(passo - 1);
+    expect(conferirTotp(segredo, hotp(chave, passo + 1), agora, null)).toBe(passo + 1);
+    expect(conferirTotp(segredo, hotp(chave, passo - 2), agora, null)).toBeNull();
+    expect(conferirTotp(segredo, hotp(chave, passo + 2), agora, null)).toBeNull();
+    // Once a step is used, it and every older step are refused.
+    expect(conferirTotp(segredo, hotp(chave, passo), agora, passo)).toBeNull();
+    expect(conferirTotp(segredo, hotp(chave, passo - 1), agora, passo)).toBeNull();
+    expect(conferirTotp(segredo, hotp(chave, passo + 1), agora, passo)).toBe(passo + 1);
+    expect(conferirTotp(segredo, ` ${hotp(chave, passo).replace(/(\d{3})/, '$1 ')} `, agora, null)).toBe(passo);
+    expect(conferirTotp(segredo, '12345', agora, null)).toBeNull();
+    expect(conferirTotp(segredo, 'abcdef', agora, null)).toBeNull();
+  });
+});
+
+describe('senhas', () => {
+  it('gera um hash autodescritivo que só confere com a senha certa', async () => {
+    const hash = await hashSenha('correta horse');
+    expect(hash).toMatch(/^\$scrypt\$ln=17,r=8,p=1\$[\w-]{22}\$[\w-]{43}$/);
+    expect(await hashSenha('correta horse')).not.toBe(hash);
+    const [certa, errada, vazia] = await Promise.all([
+      conferirSenha('correta horse', hash),
+      conferirSenha('correta hors', hash),
+      conferirSenha('', hash),
+    ]);
+    expect([certa, errada, vazia]).toEqual([true, false, false]);
+  });
+
+  it.each(['', 'texto', '$scrypt$ln=17,r=8,p=1$abc', '$scrypt$ln=40,r=8,p=1$c2FsdHNhbHRzYWx0$aGFzaGhhc2hoYXNoaGFzaA'])(
+    'hash malformado %j nunca confere',
+    async (guardado) => {
+      expect(await conferirSenha('x', guardado)).toBe(false);
+    },
+  );
+});
+
+describe('tokens', () => {
+  it('têm 32 bytes aleatórios em base64url e são guardados como SHA-256', () => {
+    const token = novoToken();
+    expect(token).toMatch(/^[\w-]{43}$/);
+    expect(novoToken()).not.toBe(token);
+    expect(hashToken('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+  });
+});
+
+describe('Limitador', () => {
+  it('bloqueia depois do máximo e libera quando a falha mais antiga sai da janela', () => {
+    let agora = 0;
+    const lim = new Limitador({ maximo: 3, janelaMs: 1000, agora: () => agora });
+    lim.registrarFalha('a');
+    agora = 400;
+    lim.registrarFalha('a');
+    lim.registrarFalha('a');
+    expect(lim.espera('a')).toBe(600);
+    expect(lim.espera('b')).toBe(0);
+    agora = 999;
+    expect(lim.espera('a')).toBe(1);
+    agora = 1000;
+    // The first failure left the window; two remain.
+    expect(lim.espera('a')).toBe(0);
+    lim.registrarFalha('a');
+    expect(lim.espera('a')).toBe(400);
+  });
+
+  it('desfazerUltima e limpar retiram falhas', () => {
+    const lim = new Limitador({ maximo: 2, janelaMs: 1000, agora: () => 0 });
+    lim.registrarFalha('a');
+    lim.registrarFalha('a');
+    lim.desfazerUltima('a');
+    expect(lim.espera('a')).toBe(0);
+    lim.registrarFalha('a');
+    expect(lim.espera('a')).toBeGreaterThan(0);
+    lim.limpar('a');
+    expect(lim.espera('a')).toBe(0);
+  });
+});
+
+describe('permissões', () => {
+  it('o titular tem todas; o convidado só as conhecidas que recebeu, em ordem fixa', () => {
+    expect(permissoesEfetivas(true, [])).toHaveLength(10);
+    expect(permissoesEfetivas(false, ['tickets', 'nada', 'invoices'])).toEqual(['invoices', 'tickets']);
+  });
+});
+
+describe('lerConfig', () => {
+  it('usa os padrões sem ambiente', () => {
+    const c = lerConfig({}, '/srv/vorani');
+    expect(c).toMatchObject({
+      porta: 8080,
+      host: '127.0.0.1',
+      dataDir: '/srv/vorani/data',
+      publicUrl: 'http://127.0.0.1:8080',
+      publicUrlPadrao: true,
+      demo: false,
+      pagarNoAppAndroid: true,
+    });
+    expect(c.appDir).toMatch(/app[/\\]dist$/);
+  });
+
+  it('lê o ambiente', () => {
+    const c = lerConfig(
+      {
+        PORT: '0',
+        HOST: '0.0.0.0',
+        DATA_DIR: 'x/y',
+        PUBLIC_URL: 'https://painel.example/',
+        VORANI_DEMO: 'on',
+        PAGAR_NO_APP_ANDROID: 'false',
+        APP_DIR: '/tmp/web',
+      },
+      '/srv',
+    );
+    expect(c).toEqual({
+      porta: 0,
+      host: '0.0.0.0',
+      dataDir: '/srv/x/y',
+      publicUrl: 'https://painel.example',
+      publicUrlPadrao: false,
+      demo: true,
+      pagarNoAppAndroid: false,
+      appDir: '/tmp/web',
+    });
+  });
+
+  it.each([
+    ['1', true],
+    ['TRUE', true],
+    ['on', true],
+    ['0', false],
+    ['', false],
+    ['talvez', false],
+  ])('VORANI_DEMO=%j dá %s', (valor, esperado) => {
+    expect(lerConfig({ VORANI_DEMO: valor }).demo).toBe(esperado);
+  });
+
+  it.each(['abc', '-1', '70000', '80.5'])('recusa PORT=%j', (porta) => {
+    expect(() => lerConfig({ PORT: porta })).toThrow(/PORT/);
+  });
+});
