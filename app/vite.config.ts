@@ -4,7 +4,7 @@ import svgr from 'vite-plugin-svgr';
 
 export default defineConfig({
   plugins: [react(), svgr({ include: '**/*.svg?react', svgrOptions: { svgProps: { fill: 'currentColor' } } })],
-  base: './',
+  base: '/',
   server: {
     host: '127.0.0.1',
     port: 5173,

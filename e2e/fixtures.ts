@@ -18,7 +18,7 @@ export interface Servidor {
 /** Starts the panel server on a free port with a fresh demo database, one per worker. */
 async function iniciarServidor(): Promise<{ servidor: Servidor; parar: () => Promise<void> }> {
   const dados = mkdtempSync(join(tmpdir(), 'vorani-e2e-'));
-  const filho: ChildProcess = spawn(process.execPath, [join(raiz, 'server', 'src', 'main.ts')], {
+  const filho: ChildProcess = spawn(process.execPath, ['--disable-warning=ExperimentalWarning', join(raiz, 'server', 'src', 'main.ts')], {
     cwd: raiz,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dados, VORANI_DEMO: '1', APP_DIR: join(raiz, 'app', 'dist') },
     stdio: ['ignore', 'pipe', 'pipe'],

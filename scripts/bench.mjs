@@ -68,12 +68,10 @@ const TIPOS = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/cs
 /** One static server for both pages, so that neither has an advantage in transport. */
 function servirEstatico(raizes) {
   const srv = createServer((req, res) => {
-    const [prefixo, ...resto] = (req.url ?? '/').split('?')[0].split('/').filter(Boolean);
-    const base = raizes[prefixo ?? ''];
-    if (!base) {
-      res.writeHead(404, { 'content-type': 'application/json' }).end('{"ok":false}');
-      return;
-    }
+    const partes = (req.url ?? '/').split('?')[0].split('/').filter(Boolean);
+    // "/ref/..." is the bare page; everything else is the app at the root, as the panel serves it.
+    const base = partes[0] === 'ref' ? raizes.ref : raizes.app;
+    const resto = partes[0] === 'ref' ? partes.slice(1) : partes;
     const caminho = normalize(join(base, resto.join('/') || 'index.html'));
     if (!caminho.startsWith(base)) return void res.writeHead(403).end();
     try {
@@ -153,7 +151,7 @@ async function carga(url, segundos = 3, paralelas = 32) {
 
 async function servidorPainel() {
   const dados = mkdtempSync(join(tmpdir(), 'vorani-bench-'));
-  const filho = spawn(process.execPath, [join(raiz, 'server', 'src', 'main.ts')], {
+  const filho = spawn(process.execPath, ['--disable-warning=ExperimentalWarning', join(raiz, 'server', 'src', 'main.ts')], {
     env: ambiente({ PORT: '0', DATA_DIR: dados, VORANI_DEMO: '0', LOG_LEVEL: 'silent' }),
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -165,7 +163,13 @@ async function servidorPainel() {
       if (m) r(m[1]);
     });
   });
-  return { url, parar: () => (filho.kill('SIGTERM'), rmSync(dados, { recursive: true, force: true })) };
+  return {
+    url,
+    parar: () => {
+      filho.kill('SIGTERM');
+      rmSync(dados, { recursive: true, force: true });
+    },
+  };
 }
 
 const t = tamanhos();
@@ -181,9 +185,9 @@ const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-ba
 const browser = await chromium.launch({ executablePath: chromiumPath(), args });
 const app = [];
 const bare = [];
-await medirPartida(browser, `${origem}/app/`); // warm the server's file cache, not measured
+await medirPartida(browser, `${origem}/`); // warm the server's file cache, not measured
 for (let i = 0; i < RODADAS; i++) {
-  app.push(await medirPartida(browser, `${origem}/app/`));
+  app.push(await medirPartida(browser, `${origem}/`));
   bare.push(await medirPartida(browser, `${origem}/ref/`));
 }
 await browser.close();

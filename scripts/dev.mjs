@@ -7,7 +7,7 @@ garantirDependencias();
 emNode24();
 
 const filhos = [
-  spawn(process.execPath, ['--watch-path', join(raiz, 'server', 'src'), join(raiz, 'server', 'src', 'main.ts')], {
+  spawn(process.execPath, ['--disable-warning=ExperimentalWarning', '--watch-path', join(raiz, 'server', 'src'), join(raiz, 'server', 'src', 'main.ts')], {
     cwd: raiz,
     stdio: 'inherit',
     env: ambiente({ VORANI_DEMO: process.env.VORANI_DEMO ?? '1' }),

@@ -7,7 +7,7 @@ garantirDependencias();
 emNode24();
 if (!construirAppSePreciso()) process.exit(1);
 
-const servidor = spawn(process.execPath, [join(raiz, 'server', 'src', 'main.ts')], {
+const servidor = spawn(process.execPath, ['--disable-warning=ExperimentalWarning', join(raiz, 'server', 'src', 'main.ts')], {
   cwd: raiz,
   stdio: 'inherit',
   env: ambiente({ VORANI_DEMO: process.env.VORANI_DEMO ?? '1' }),

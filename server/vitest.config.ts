@@ -6,5 +6,7 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     globalSetup: ['test/preparo-global.ts'],
     environment: 'node',
+    // Sign-in tests run real scrypt (about half a second per hash on a slow machine).
+    testTimeout: 30_000,
   },
 });

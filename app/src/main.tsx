@@ -1,5 +1,4 @@
 import '@fontsource-variable/inter';
-import '@ionic/react/css/core.css';
 import './ui/tema.css';
 import { createRoot } from 'react-dom/client';
 import { Api } from './core/api.ts';

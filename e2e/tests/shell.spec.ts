@@ -2,21 +2,30 @@ import { expect, guardarSessao, rotulosDasAbas, test, tokenDe } from '../fixture
 
 const VISITANTE = ['Início', 'Planos', 'Domínios', 'Ajuda', 'Entrar'];
 
-test('a fresh install shows the brand image, then the visitor tabs with "Início" selected', async ({ page }) => {
-  // Record what was drawn, in order, from the very first frame.
-  await page.addInitScript(() => {
-    const vistos: string[] = [];
-    (window as unknown as { vistos: string[] }).vistos = vistos;
-    new MutationObserver(() => {
-      const atual = document.querySelector('[data-testid="splash_marca"]') ? 'marca' : document.querySelector('[data-testid="aba_vitrine"]') ? 'abas' : '';
-      if (atual && vistos.at(-1) !== atual) vistos.push(atual);
-    }).observe(document, { childList: true, subtree: true });
-  });
+test('a fresh install shows the visitor tabs with "Início" selected', async ({ page }) => {
   await page.goto('/');
   expect(await rotulosDasAbas(page)).toEqual(VISITANTE);
   await expect(page.getByTestId('aba_vitrine')).toHaveAttribute('aria-current', 'page');
-  expect(await page.evaluate(() => (window as unknown as { vistos: string[] }).vistos)).toEqual(['marca', 'abas']);
   await page.screenshot({ path: test.info().outputPath('visitante.png') });
+});
+
+test('only the brand image shows until the restore of the session has finished', async ({ page }) => {
+  await guardarSessao(page, 'token-antigo');
+  let responder: () => void = () => {};
+  const liberado = new Promise<void>((r) => {
+    responder = r;
+  });
+  await page.route('**/app/api/v1/eu', async (rota) => {
+    await liberado;
+    await rota.fulfill({ status: 401, contentType: 'application/json', body: '{"ok":false,"erro":"Sessão expirada."}' });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash_marca')).toBeVisible();
+  await expect(page.getByRole('navigation')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('marca.png') });
+  responder();
+  expect(await rotulosDasAbas(page)).toEqual(VISITANTE);
+  await expect(page.getByTestId('splash_marca')).toHaveCount(0);
 });
 
 for (const [email, esperadas] of [

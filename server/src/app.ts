@@ -26,8 +26,8 @@ export interface OpcoesApp {
   db: Banco;
   config: Config;
   agora?: () => Date;
-  /** false (the default) for no logging, true for stdout, or a stream that receives the JSON lines. */
-  log?: boolean | { destino: DestinoLog; nivel?: string };
+  /** false (the default) for no logging, true for stdout at "info", or a level and/or a stream for the JSON lines. */
+  log?: boolean | { destino?: DestinoLog; nivel?: string };
 }
 
 function semQuery(url: string): string {
@@ -36,7 +36,7 @@ function semQuery(url: string): string {
 }
 
 function opcoesDeLog(log: OpcoesApp['log']): Exclude<FastifyServerOptions['logger'], undefined> {
-  if (!log) return false;
+  if (!log || (typeof log === 'object' && log.nivel === 'silent')) return false;
   const base = {
     level: typeof log === 'object' ? (log.nivel ?? 'info') : 'info',
     // Headers are never logged by our serializers; redaction guards any future change.
@@ -46,7 +46,7 @@ function opcoesDeLog(log: OpcoesApp['log']): Exclude<FastifyServerOptions['logge
       res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode ?? 0 }),
     },
   };
-  return typeof log === 'object' ? { ...base, stream: log.destino } : base;
+  return typeof log === 'object' && log.destino ? { ...base, stream: log.destino } : base;
 }
 
 /** Turns a route pattern (":id", "*") into a matcher for concrete paths. */

@@ -14,6 +14,8 @@ export interface Config {
   pagarNoAppAndroid: boolean;
   /** Absolute path of the app's web build. */
   appDir: string;
+  /** Log level of the server's own log ("silent" turns it off). */
+  nivelLog: string;
 }
 
 export type Ambiente = Readonly<Record<string, string | undefined>>;
@@ -58,5 +60,6 @@ export function lerConfig(env: Ambiente = process.env, cwd: string = process.cwd
     demo: ligado(env.VORANI_DEMO),
     pagarNoAppAndroid: !desligado(env.PAGAR_NO_APP_ANDROID),
     appDir: appDir ? resolve(cwd, appDir) : APP_DIR_PADRAO,
+    nivelLog: env.LOG_LEVEL?.trim().toLowerCase() || 'info',
   };
 }

@@ -11,6 +11,9 @@ const SEM_BUILD = `<!doctype html>
 <p>A API responde em <code>/app/api/v1</code>.</p></body></html>
 `;
 
+// Names the web build is made of; a page address such as /dominios/exemplo.com.br still gets the app.
+const ARQUIVO_ESTATICO = /\.(?:m?js|css|map|json|webmanifest|txt|html|png|jpe?g|gif|webp|avif|svg|ico|woff2?|ttf|wasm)$/i;
+
 export type Fallback = (req: FastifyRequest, reply: FastifyReply) => FastifyReply;
 
 /**
@@ -38,7 +41,9 @@ export async function servirApp(app: FastifyInstance, appDir: string): Promise<F
   });
 
   return (req, reply) => {
-    if (req.url.startsWith('/assets/')) {
+    const caminho = req.url.split('?')[0] ?? '';
+    // A missing file (a name with an extension) is a 404: index.html in its place would be read as a script or style.
+    if (caminho.startsWith('/assets/') || ARQUIVO_ESTATICO.test(caminho)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Arquivo não encontrado.');
     }
     return reply.sendFile('index.html');

@@ -10,7 +10,7 @@ mkdirSync(config.dataDir, { recursive: true });
 const db = abrirBanco(join(config.dataDir, 'vorani.db'));
 if (config.demo) await semear(db);
 
-const app = await construirApp({ db, config, log: true });
+const app = await construirApp({ db, config, log: { nivel: config.nivelLog } });
 await app.listen({ port: config.porta, host: config.host });
 
 const endereco = app.server.address();

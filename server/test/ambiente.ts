@@ -5,7 +5,8 @@ import { construirApp, type OpcoesApp } from '../src/app.ts';
 import { type Ambiente, lerConfig } from '../src/config.ts';
 import { abrirBanco, type Banco } from '../src/db/banco.ts';
 import { pessoaPorEmail } from '../src/db/pessoas.ts';
-import { DEMO_SENHA, type IdsDemo, semear } from '../src/db/seed.ts';
+import { DEMO_SENHA, DEMO_TOTP_EVA, type IdsDemo, semear } from '../src/db/seed.ts';
+import { base32Decodificar, hotp, passoDe } from '../src/regras/totp.ts';
 
 export const API = '/app/api/v1';
 export const INICIO = new Date('2026-03-10T15:00:00.000Z');
@@ -68,3 +69,13 @@ export async function criarCenario(
 }
 
 export { DEMO_SENHA };
+
+export const CREDENCIAIS = { ok: false, erro: 'E-mail ou senha incorretos.', codigo: 'credenciais' };
+export const ERRO_2FA = { ok: false, erro: 'Código de verificação incorreto.', codigo: '2fa', precisa_2fa: true };
+export const LIMITE = { ok: false, erro: 'Muitas tentativas. Aguarde alguns minutos e tente de novo.', codigo: 'limite' };
+export const SESSAO = { ok: false, erro: 'Sessão expirada. Entre de novo.', codigo: 'sessao' };
+
+const chaveEva = base32Decodificar(DEMO_TOTP_EVA)!;
+/** Eva's two-step code at `instante`, or `desvio` steps away from it. */
+export const codigoEva = (instante: Date, desvio = 0): string => hotp(chaveEva, passoDe(instante) + desvio);
+

@@ -134,6 +134,7 @@ describe('lerConfig', () => {
       publicUrlPadrao: true,
       demo: false,
       pagarNoAppAndroid: true,
+      nivelLog: 'info',
     });
     expect(c.appDir).toMatch(/app[/\\]dist$/);
   });
@@ -148,6 +149,7 @@ describe('lerConfig', () => {
         VORANI_DEMO: 'on',
         PAGAR_NO_APP_ANDROID: 'false',
         APP_DIR: '/tmp/web',
+        LOG_LEVEL: 'warn',
       },
       '/srv',
     );
@@ -160,6 +162,7 @@ describe('lerConfig', () => {
       demo: true,
       pagarNoAppAndroid: false,
       appDir: '/tmp/web',
+      nivelLog: 'warn',
     });
   });
 

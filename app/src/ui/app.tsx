@@ -1,16 +1,8 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { plataforma } from '../plataforma/index.ts';
 import { CamadaPaginas, Pilha } from './paginas.tsx';
 import { Shell } from './shell.tsx';
 import { definirEscuro, ouvirSistema, sistemaEscuro } from './tema.ts';
-
-setupIonicReact({
-  mode: 'md',
-  // On: the shell and the page stack answer the system back button through Ionic's priorities.
-  hardwareBackButton: true,
-  animated: true,
-});
 
 /** The root application: theme from the system, the shell, and the pages above it. */
 export function VoraniApp(): ReactNode {
@@ -24,12 +16,17 @@ export function VoraniApp(): ReactNode {
 
   useVoltarNasPaginas();
 
+  useEffect(() => {
+    // After the first frame: the overlays and the back button do not hold up the first screen.
+    requestAnimationFrame(() => setTimeout(() => void import('./ionic.ts'), 0));
+  }, []);
+
   // A change between light and dark rebuilds everything from here: open pages close, the shell starts afresh.
   return (
-    <IonApp key={escuro ? 'escuro' : 'claro'}>
+    <ion-app key={escuro ? 'escuro' : 'claro'}>
       <Shell />
       <CamadaPaginas />
-    </IonApp>
+    </ion-app>
   );
 }
 

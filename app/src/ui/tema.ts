@@ -7,9 +7,10 @@ export let escuro = false;
 export function definirEscuro(valor: boolean): void {
   escuro = valor;
   const raiz = document.documentElement;
+  // Touch the root only on a real change: restyling it restyles the whole page.
+  if (raiz.classList.contains(valor ? 'vn-escuro' : 'vn-claro')) return;
   raiz.classList.toggle('vn-escuro', valor);
   raiz.classList.toggle('vn-claro', !valor);
-  raiz.style.colorScheme = valor ? 'dark' : 'light';
 }
 
 const consulta = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : undefined;

@@ -6,7 +6,7 @@ import { revogarSessao, selecionarConta } from '../db/sessoes.ts';
 import { Limitador } from '../regras/limitador.ts';
 import { conferirSenha, hashSenha } from '../regras/senhas.ts';
 import { conferirTotp } from '../regras/totp.ts';
-import { ErroApi } from './erros.ts';
+import { ErroApi, erroLimite } from './erros.ts';
 import { avisosDeEntrada, montarEu } from './eu.ts';
 import { abrirSessao, exigirLogin, sessaoDe } from './sessao.ts';
 
@@ -16,19 +16,14 @@ export const LIMITE_LOGIN_ENDERECO = 20;
 
 export const ERRO_CREDENCIAIS = 'E-mail ou senha incorretos.';
 export const ERRO_2FA = 'Código de verificação incorreto.';
-export const ERRO_LIMITE = 'Muitas tentativas. Aguarde alguns minutos e tente de novo.';
-
-/** 429 with Retry-After for a limiter's wait, in whole seconds. */
-export function erroLimite(esperaMs: number): ErroApi {
-  return new ErroApi(429, ERRO_LIMITE, 'limite', {
-    cabecalhos: { 'retry-after': String(Math.ceil(esperaMs / 1000)) },
-  });
-}
 
 // Unknown e-mails are checked against this hash so they cost the same time as a wrong password.
 let hashFicticio: Promise<string> | null = null;
 function hashParaDesconhecido(): Promise<string> {
-  hashFicticio ??= hashSenha(randomBytes(16).toString('hex'));
+  hashFicticio ??= hashSenha(randomBytes(16).toString('hex')).catch((erro: unknown) => {
+    hashFicticio = null;
+    throw erro;
+  });
   return hashFicticio;
 }
 
@@ -61,6 +56,10 @@ export async function rotasAuth(app: FastifyInstance): Promise<void> {
   // Failed attempts (wrong password or wrong code) per login e-mail and per client address.
   const porConta = new Limitador({ maximo: LIMITE_LOGIN_CONTA, janelaMs: QUINZE_MINUTOS, agora: relogio });
   const porEndereco = new Limitador({ maximo: LIMITE_LOGIN_ENDERECO, janelaMs: QUINZE_MINUTOS, agora: relogio });
+  // Made ahead, so that not even the first unknown e-mail answers at a different speed.
+  app.addHook('onReady', async () => {
+    hashParaDesconhecido().catch(() => {});
+  });
 
   app.post('/auth/login', { schema: { body: ESQUEMA_LOGIN } }, async (req) => {
     const corpo = req.body as CorpoLogin;

@@ -23,6 +23,15 @@ export class ErroApi extends Error {
   }
 }
 
+export const ERRO_LIMITE = 'Muitas tentativas. Aguarde alguns minutos e tente de novo.';
+
+/** 429 for a `Limitador` wait, with Retry-After in whole seconds. */
+export function erroLimite(esperaMs: number): ErroApi {
+  return new ErroApi(429, ERRO_LIMITE, 'limite', {
+    cabecalhos: { 'retry-after': String(Math.ceil(esperaMs / 1000)) },
+  });
+}
+
 export function falha(reply: FastifyReply, status: number, erro: string, codigo: string, dados: Record<string, unknown> = {}) {
   return reply.code(status).send({ ok: false, erro, codigo, ...dados });
 }
