@@ -18,7 +18,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    // galeria.html is the component gallery; the server serves it only in demo mode.
     rolldownOptions: {
+      input: { index: 'index.html', galeria: 'galeria.html' },
       // @ionic/core does not declare itself free of side effects; without this every component ships.
       treeshake: {
         moduleSideEffects: [

@@ -107,7 +107,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
     { prefix: BASE_API },
   );
 
-  const paginaDoApp = await servirApp(app, opcoes.config.appDir);
+  const paginaDoApp = await servirApp(app, opcoes.config.appDir, { demo: opcoes.config.demo });
 
   app.setNotFoundHandler((req, reply) => {
     const caminho = semQuery(req.url);

@@ -14,6 +14,8 @@ const SEM_BUILD = `<!doctype html>
 // Names the web build is made of; a page address such as /dominios/exemplo.com.br still gets the app.
 const ARQUIVO_ESTATICO = /\.(?:m?js|css|map|json|webmanifest|txt|html|png|jpe?g|gif|webp|avif|svg|ico|woff2?|ttf|wasm)$/i;
 
+const GALERIA = 'galeria.html';
+
 export type Fallback = (req: FastifyRequest, reply: FastifyReply) => FastifyReply;
 
 /**
@@ -21,7 +23,7 @@ export type Fallback = (req: FastifyRequest, reply: FastifyReply) => FastifyRepl
  * unknown page addresses (the app's index.html, so client-side routes load).
  * Without a build, "/" explains how to make one instead.
  */
-export async function servirApp(app: FastifyInstance, appDir: string): Promise<Fallback> {
+export async function servirApp(app: FastifyInstance, appDir: string, { demo }: { demo: boolean }): Promise<Fallback> {
   if (!existsSync(join(appDir, 'index.html'))) {
     const semBuild: Fallback = (_req, reply) => reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(SEM_BUILD);
     app.get('/', semBuild);
@@ -32,13 +34,16 @@ export async function servirApp(app: FastifyInstance, appDir: string): Promise<F
     root: appDir,
     prefix: '/',
     cacheControl: false,
-    allowedPath: (caminho) => !caminho.startsWith(PREFIXO_API),
+    // The component gallery is a demo page; outside demo mode it does not exist.
+    allowedPath: (caminho) => !caminho.startsWith(PREFIXO_API) && (demo || caminho !== `/${GALERIA}`),
     setHeaders: (reply, caminho) => {
       // Files under assets/ carry a content hash in their names, so they never change.
       const imutavel = caminho.startsWith(join(appDir, 'assets'));
       reply.header('cache-control', imutavel ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
+
+  if (demo && existsSync(join(appDir, GALERIA))) app.get('/galeria', (_req, reply) => reply.header('cache-control', 'no-cache').sendFile(GALERIA));
 
   return (req, reply) => {
     const caminho = req.url.split('?')[0] ?? '';
