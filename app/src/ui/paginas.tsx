@@ -26,7 +26,7 @@ const SAIDA_MS = 180;
  * The stack of pages above the shell. Each open page also holds one browser
  * history entry, so the browser's back button closes the top page.
  */
-class PilhaPaginas extends Notificador {
+export class PilhaPaginas extends Notificador {
   entradas: Entrada[] = [];
   #proximoId = 1;
   /** History entries we are removing ourselves; their popstate is not a back. */
