@@ -17,8 +17,14 @@ export function VoraniApp(): ReactNode {
   useVoltarNasPaginas();
 
   useEffect(() => {
-    // After the first frame: the overlays and the back button do not hold up the first screen.
-    requestAnimationFrame(() => setTimeout(() => void import('./ionic.ts'), 0));
+    // Well after the first screen has drawn, when the main thread is idle: Ionic never holds up
+    // the start. Screens that draw Ionic components import it themselves, sooner when needed.
+    const carregar = () => void import('./ionic.ts');
+    const timer = setTimeout(() => {
+      if ('requestIdleCallback' in window) requestIdleCallback(carregar, { timeout: 2000 });
+      else carregar();
+    }, 800);
+    return () => clearTimeout(timer);
   }, []);
 
   // A change between light and dark rebuilds everything from here: open pages close, the shell starts afresh.
