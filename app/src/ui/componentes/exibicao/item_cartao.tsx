@@ -1,0 +1,40 @@
+import Chevron from '@material-symbols/svg-400/outlined/chevron_right.svg?react';
+import type { ReactNode } from 'react';
+import { coresTom, type Tom } from '../../tema.ts';
+import { Cartao } from './cartao.tsx';
+import type { Icone } from './tipos.ts';
+import { classes } from './tocavel.ts';
+import './exibicao.css';
+
+export interface ItemCartaoProps {
+  icone: Icone;
+  titulo: string;
+  subtitulo?: string | undefined;
+  direita?: ReactNode;
+  aoTocar?: (() => void) | undefined;
+  tom: Tom;
+  /** Unread items draw their title heavier. */
+  enfase?: boolean | undefined;
+  testid?: string | undefined;
+}
+
+/** A list row in its own card: tone square with the icon, title and subtitle, then a trailing view or a chevron. */
+export function ItemCartao({ icone: IconeItem, titulo, subtitulo, direita, aoTocar, tom, enfase = false, testid }: ItemCartaoProps): ReactNode {
+  const { fundo, frente } = coresTom(tom);
+  return (
+    <Cartao padding="14px 12px 14px 14px" margem="0 0 10px 0" aoTocar={aoTocar} testid={testid} className="vn-item-cartao">
+      <span className="vn-item-quadro" style={{ background: fundo, color: frente }} aria-hidden="true">
+        <IconeItem width={22} height={22} />
+      </span>
+      <span className="vn-item-textos">
+        <span className={classes('vn-item-titulo', enfase && 'vn-item-titulo-enfase')}>{titulo}</span>
+        {subtitulo ? <span className="vn-item-subtitulo">{subtitulo}</span> : null}
+      </span>
+      {direita !== undefined && direita !== null ? (
+        <span className="vn-item-direita">{direita}</span>
+      ) : aoTocar ? (
+        <Chevron className="vn-chevron" width={24} height={24} aria-hidden="true" />
+      ) : null}
+    </Cartao>
+  );
+}
