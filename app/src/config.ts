@@ -27,3 +27,8 @@ export const NAMESERVERS: readonly string[] = (env.VITE_NAMESERVERS || 'ns1.vora
 export const WHATSAPP_HOST: string = env.VITE_WHATSAPP_HOST || 'wa.me';
 /** Demo builds show the component gallery. */
 export const DEMO: boolean = env.VITE_DEMO === 'true' || env.VITE_DEMO === '1';
+/** Version name and build number the web build reports as its package (the Android build asks the system). */
+export const VERSAO_APP: string = env.VITE_VERSAO || '1.0.0';
+export const BUILD_APP: string = env.VITE_BUILD || '1';
+/** The Android build carries the messaging service's configuration (google-services.json); without it push stays off. */
+export const PUSH_FCM: boolean = env.VITE_PUSH_FCM === 'true' || env.VITE_PUSH_FCM === '1';

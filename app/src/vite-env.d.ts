@@ -8,4 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_NAMESERVERS?: string;
   readonly VITE_WHATSAPP_HOST?: string;
   readonly VITE_DEMO?: string;
+  readonly VITE_VERSAO?: string;
+  readonly VITE_BUILD?: string;
+  readonly VITE_PUSH_FCM?: string;
 }

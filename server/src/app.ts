@@ -1,11 +1,20 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
+import { registrarAparelho, rotasAparelho } from './api/aparelho.ts';
 import { rotasAuth } from './api/auth.ts';
+import { rotasCadastro } from './api/cadastro.ts';
 import { falha, tratarErro } from './api/erros.ts';
+import { rotasFaturas } from './api/faturas.ts';
+import { rotasLoja } from './api/loja.ts';
+import { rotasSenha } from './api/senha.ts';
 import { registrarSessao } from './api/sessao.ts';
+import { rotasSocial } from './api/social.ts';
 import { compiladorDeValidacao } from './api/validacao.ts';
 import type { Config } from './config.ts';
 import type { Banco } from './db/banco.ts';
 import { PREFIXO_API, servirApp } from './estatico.ts';
+import { rotasAtualizacao } from './paginas/atualizacao.ts';
+import { rotasPagamento } from './paginas/pagamento.ts';
+import { rotasPaginas } from './paginas/rotas.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -75,6 +84,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   app.decorate('config', opcoes.config);
   app.decorate('agora', opcoes.agora ?? (() => new Date()));
   registrarSessao(app);
+  registrarAparelho(app);
 
   app.setValidatorCompiler(compiladorDeValidacao());
   app.setErrorHandler(tratarErro);
@@ -103,10 +113,19 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
     async (api) => {
       api.get('/saude', async () => ({ ok: true }));
       await api.register(rotasAuth);
+      await api.register(rotasSenha);
+      await api.register(rotasCadastro);
+      await api.register(rotasSocial);
+      await api.register(rotasAparelho);
+      await api.register(rotasLoja);
+      await api.register(rotasFaturas);
     },
     { prefix: BASE_API },
   );
 
+  await app.register(rotasAtualizacao);
+  await app.register(rotasPaginas);
+  await app.register(rotasPagamento);
   const paginaDoApp = await servirApp(app, opcoes.config.appDir, { demo: opcoes.config.demo });
 
   app.setNotFoundHandler((req, reply) => {

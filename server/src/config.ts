@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,6 +17,14 @@ export interface Config {
   appDir: string;
   /** Log level of the server's own log ("silent" turns it off). */
   nivelLog: string;
+  /** The provider's Pix key, receiver name and city written into every charge. */
+  pixChave: string;
+  pixNome: string;
+  pixCidade: string;
+  /** Minutes a Pix charge stays payable. */
+  pixExpiraMin: number;
+  /** Key that signs the short-lived payment-page addresses. */
+  segredoPagamento: string;
 }
 
 export type Ambiente = Readonly<Record<string, string | undefined>>;
@@ -40,6 +49,14 @@ function lerPorta(valor: string | undefined): number {
   return porta;
 }
 
+function lerMinutos(valor: string | undefined, padrao: number): number {
+  const texto = (valor ?? '').trim();
+  if (texto === '') return padrao;
+  const minutos = Number(texto);
+  if (!/^\d+$/.test(texto) || minutos < 1 || minutos > 24 * 60) throw new Error(`PIX_EXPIRA_MIN inválido: ${texto}`);
+  return minutos;
+}
+
 export function urlDoHost(host: string, porta: number): string {
   const nome = host.includes(':') ? `[${host}]` : host;
   return `http://${nome}:${porta}`;
@@ -61,5 +78,11 @@ export function lerConfig(env: Ambiente = process.env, cwd: string = process.cwd
     pagarNoAppAndroid: !desligado(env.PAGAR_NO_APP_ANDROID),
     appDir: appDir ? resolve(cwd, appDir) : APP_DIR_PADRAO,
     nivelLog: env.LOG_LEVEL?.trim().toLowerCase() || 'info',
+    pixChave: env.PIX_CHAVE?.trim() || 'b5e9c0de-7a4f-4c11-9d2e-0a1b2c3d4e5f',
+    pixNome: env.PIX_NOME?.trim() || 'VORANI HOSPEDAGEM',
+    pixCidade: env.PIX_CIDADE?.trim() || 'SAO PAULO',
+    pixExpiraMin: lerMinutos(env.PIX_EXPIRA_MIN, 30),
+    // Without a configured key the payment links only live as long as the process, which is all they need.
+    segredoPagamento: env.PAGAMENTO_SEGREDO?.trim() || randomBytes(32).toString('hex'),
   };
 }

@@ -3,6 +3,7 @@
  * lands in the web build's start-up bundle; `preparar` loads them all ahead.
  */
 import type { PluginListenerHandle } from '@capacitor/core';
+import { mensageiroAndroid } from './mensagens_android.ts';
 import type { Armazem, Plataforma } from './tipos.ts';
 
 const carregarApp = () => import('@capacitor/app');
@@ -202,5 +203,19 @@ export const plataformaCapacitor = {
   // Reaches logcat.
   log(linha) {
     console.info(linha);
+  },
+
+  push: mensageiroAndroid(),
+
+  async infoPacote() {
+    const { App } = await carregarApp();
+    const info = await App.getInfo();
+    return { versao: info.version, build: info.build };
+  },
+
+  async instalador() {
+    // The binding registers the plugin with @capacitor/core, so it is loaded only here.
+    const { VoraniNative } = await import('./vorani_native.ts');
+    return (await VoraniNative.instalador()).instalador ?? null;
   },
 } satisfies Plataforma;

@@ -3,7 +3,7 @@
  * record of what the app asked of the device, and triggers for the events the
  * device would send.
  */
-import type { Armazem, Plataforma } from './tipos.ts';
+import type { Armazem, InfoPacote, MensagemPush, Mensageiro, OpcoesMensagens, Plataforma } from './tipos.ts';
 
 export class ArmazemFake implements Armazem {
   readonly dados = new Map<string, string>();
@@ -28,6 +28,77 @@ export class ArmazemFake implements Armazem {
   }
 }
 
+/** Push messaging under the test's control: what the app asked, and triggers for what the device would send. */
+export class MensageiroFake implements Mensageiro {
+  /** Makes `iniciar` reject, as on a device without the messaging service. */
+  falharInicio = false;
+  tokenAtual = '';
+  /** What `mensagemDeLancamento` hands out (once). */
+  lancamento: MensagemPush | null = null;
+  permissaoConcedida = true;
+  permissoesPedidas = 0;
+  reconexoes = 0;
+  opcoes: OpcoesMensagens | undefined;
+  /** Subscriptions in the order asked: "+topic" and "-topic". */
+  readonly topicos: string[] = [];
+
+  readonly #recebidas = new Set<(m: MensagemPush) => void>();
+  readonly #tocadas = new Set<(m: MensagemPush) => void>();
+  readonly #tokens = new Set<(t: string) => void>();
+
+  async iniciar(opcoes: OpcoesMensagens): Promise<void> {
+    if (this.falharInicio) throw new Error('sem serviço de mensagens');
+    this.opcoes = opcoes;
+  }
+  async pedirPermissao(): Promise<boolean> {
+    this.permissoesPedidas++;
+    return this.permissaoConcedida;
+  }
+  async token(): Promise<string> {
+    return this.tokenAtual;
+  }
+  aoMudarToken(ouvinte: (token: string) => void): () => void {
+    this.#tokens.add(ouvinte);
+    return () => this.#tokens.delete(ouvinte);
+  }
+  async assinarTopico(topico: string): Promise<void> {
+    this.topicos.push(`+${topico}`);
+  }
+  async cancelarTopico(topico: string): Promise<void> {
+    this.topicos.push(`-${topico}`);
+  }
+  aoReceber(ouvinte: (m: MensagemPush) => void): () => void {
+    this.#recebidas.add(ouvinte);
+    return () => this.#recebidas.delete(ouvinte);
+  }
+  aoTocar(ouvinte: (m: MensagemPush) => void): () => void {
+    this.#tocadas.add(ouvinte);
+    return () => this.#tocadas.delete(ouvinte);
+  }
+  async mensagemDeLancamento(): Promise<MensagemPush | null> {
+    const m = this.lancamento;
+    this.lancamento = null;
+    return m;
+  }
+  reconectar(): void {
+    this.reconexoes++;
+  }
+
+  /** A message arrived with the app on screen. */
+  receber(m: MensagemPush): void {
+    for (const o of [...this.#recebidas]) o(m);
+  }
+  /** A notification was tapped while the app ran off screen. */
+  tocar(m: MensagemPush): void {
+    for (const o of [...this.#tocadas]) o(m);
+  }
+  /** The messaging service issued a new token. */
+  mudarToken(token: string): void {
+    this.tokenAtual = token;
+    for (const o of [...this.#tokens]) o(token);
+  }
+}
+
 export class PlataformaFake implements Plataforma {
   readonly nome: 'android' | 'web' = 'android';
   readonly seguro = new ArmazemFake();
@@ -39,6 +110,11 @@ export class PlataformaFake implements Plataforma {
   /** The `escuro` flag of each `definirBarras` call. */
   readonly barras: boolean[] = [];
   readonly logs: string[] = [];
+  readonly push = new MensageiroFake();
+  /** What `infoPacote` answers; null makes it reject. */
+  info: InfoPacote | null = { versao: '1.0.0', build: '1' };
+  /** What `instalador` answers; an Error makes it reject. */
+  instaladorResposta: string | null | Error = null;
   preparada = 0;
   splashEscondido = 0;
   saiuDoApp = 0;
@@ -79,6 +155,16 @@ export class PlataformaFake implements Plataforma {
 
   log(linha: string): void {
     this.logs.push(linha);
+  }
+
+  async infoPacote(): Promise<InfoPacote> {
+    if (!this.info) throw new Error('sem informações do pacote');
+    return this.info;
+  }
+
+  async instalador(): Promise<string | null> {
+    if (this.instaladorResposta instanceof Error) throw this.instaladorResposta;
+    return this.instaladorResposta;
   }
 
   /** The app came back to the foreground. */

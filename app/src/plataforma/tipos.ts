@@ -9,6 +9,49 @@ export interface Armazem {
   apagar(chave: string): Promise<void>;
 }
 
+/** A push message as the app sees it: the visible texts and the data it acts on. */
+export interface MensagemPush {
+  titulo: string;
+  corpo: string;
+  /** "tipo", "ref", "notificacao"; every value a text. */
+  dados: Readonly<Record<string, string>>;
+}
+
+export interface OpcoesMensagens {
+  /**
+   * The address of the server's local push stream, asked anew for every
+   * connection (it carries a short-lived ticket). Only the web build uses it.
+   */
+  enderecoDoFluxo(): Promise<string>;
+}
+
+/** Push messaging: the messaging service on Android, the server's local stream on the web. */
+export interface Mensageiro {
+  /** Starts the client; rejects when push cannot work on this device. */
+  iniciar(opcoes: OpcoesMensagens): Promise<void>;
+  /** Asks the system for permission to show notifications; true when granted. */
+  pedirPermissao(): Promise<boolean>;
+  /** The messaging token; "" when there is none (the web). */
+  token(): Promise<string>;
+  aoMudarToken(ouvinte: (token: string) => void): () => void;
+  assinarTopico(topico: string): Promise<void>;
+  cancelarTopico(topico: string): Promise<void>;
+  /** Messages that arrive while the app is on screen. */
+  aoReceber(ouvinte: (mensagem: MensagemPush) => void): () => void;
+  /** Notifications tapped while the app was running off screen. */
+  aoTocar(ouvinte: (mensagem: MensagemPush) => void): () => void;
+  /** The notification whose tap launched the app, once; null when there was none. */
+  mensagemDeLancamento(): Promise<MensagemPush | null>;
+  /** The device credential changed: reopen what depends on it (the web stream). */
+  reconectar(): void;
+}
+
+/** Version name and build number of the installed app, as the package says. */
+export interface InfoPacote {
+  versao: string;
+  build: string;
+}
+
 export interface Plataforma {
   /** "android" on the device, "web" in a browser. */
   readonly nome: 'android' | 'web';
@@ -32,4 +75,8 @@ export interface Plataforma {
   sairDoApp(): void;
   /** Diagnostic log; never given a secret. */
   log(linha: string): void;
+  readonly push: Mensageiro;
+  infoPacote(): Promise<InfoPacote>;
+  /** Package name of the store or program that installed the app; null when unknown (always on the web). */
+  instalador(): Promise<string | null>;
 }

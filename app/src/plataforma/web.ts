@@ -3,6 +3,8 @@
  * Both stores live in localStorage. Only the Android build keeps the session
  * token in the Keystore; here the secure store is browser storage like any other.
  */
+import { BUILD_APP, VERSAO_APP } from '../config.ts';
+import { mensageiroWeb } from './mensagens_web.ts';
 import type { Armazem, Plataforma } from './tipos.ts';
 
 function armazemLocal(): Armazem {
@@ -52,9 +54,17 @@ export const plataformaWeb = {
     return () => document.removeEventListener('visibilitychange', aoMudar);
   },
 
-  // Browsers receive no app links.
-  aoAbrirLink() {
-    return () => {};
+  // Browsers receive no app links; the server's pages that end a browser flow post the link
+  // they open to the tabs of this site instead ({ tipo: 'retorno', url: 'voraniapp://auth' }).
+  aoAbrirLink(ouvinte) {
+    if (typeof BroadcastChannel !== 'function') return () => {};
+    const canal = new BroadcastChannel('vorani-social');
+    canal.onmessage = (ev: MessageEvent) => {
+      const dados: unknown = ev.data;
+      const url = typeof dados === 'object' && dados !== null ? (dados as { url?: unknown }).url : undefined;
+      if (typeof url === 'string') ouvinte(url);
+    };
+    return () => canal.close();
   },
 
   async abrirUrl(url) {
@@ -83,5 +93,17 @@ export const plataformaWeb = {
 
   log(linha) {
     console.info(linha);
+  },
+
+  push: mensageiroWeb(),
+
+  // From the build settings: a browser has no installed package to ask.
+  async infoPacote() {
+    return { versao: VERSAO_APP, build: BUILD_APP };
+  },
+
+  // Not installed by anyone: the web build follows the update manifest like a copy from the own channel.
+  async instalador() {
+    return null;
   },
 } satisfies Plataforma;

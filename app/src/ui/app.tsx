@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { plataforma } from '../plataforma/index.ts';
+import { CamadaAvisos } from './componentes/padroes/CamadaAvisos.tsx';
 import { CamadaPaginas, Pilha } from './paginas.tsx';
 import { Shell } from './shell.tsx';
 import { definirEscuro, ouvirSistema, sistemaEscuro } from './tema.ts';
@@ -32,6 +33,7 @@ export function VoraniApp(): ReactNode {
     <ion-app key={escuro ? 'escuro' : 'claro'}>
       <Shell />
       <CamadaPaginas />
+      <CamadaAvisos />
     </ion-app>
   );
 }

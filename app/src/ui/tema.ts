@@ -1,3 +1,5 @@
+import type { CSSProperties } from 'react';
+
 /**
  * The process-wide dark flag. The root sets it from the system's light/dark
  * setting before the page tree is built, so components read the right colours.
@@ -6,6 +8,7 @@ export let escuro = false;
 
 export function definirEscuro(valor: boolean): void {
   escuro = valor;
+  if (typeof document === 'undefined') return;
   const raiz = document.documentElement;
   // Touch the root only on a real change: restyling it restyles the whole page.
   if (raiz.classList.contains(valor ? 'vn-escuro' : 'vn-claro')) return;
@@ -25,6 +28,68 @@ export function ouvirSistema(ouvinte: () => void): () => void {
   consulta?.addEventListener('change', ouvinte);
   return () => consulta?.removeEventListener('change', ouvinte);
 }
+
+/**
+ * The colour roles of one mode. tema.css holds the same values as custom
+ * properties (`primaria` is `--vn-primaria`, `textoForte` is `--vn-texto-forte`);
+ * this copy is for code that needs the colour itself (drawings, opacities).
+ */
+export interface Paleta {
+  primaria: string;
+  sobrePrimaria: string;
+  superficie: string;
+  fundo: string;
+  textoForte: string;
+  texto: string;
+  textoSuave: string;
+  textoFraco: string;
+  borda: string;
+  elevado: string;
+  erro: string;
+  selecionado: string;
+}
+
+export const PALETA: { readonly claro: Paleta; readonly escuro: Paleta } = {
+  claro: {
+    primaria: '#1A73E8',
+    sobrePrimaria: '#FFFFFF',
+    superficie: '#FFFFFF',
+    fundo: '#F4F6F9',
+    textoForte: '#0F172A',
+    texto: '#334155',
+    textoSuave: '#64748B',
+    textoFraco: '#94A3B8',
+    borda: '#E5E7EB',
+    elevado: '#F1F5F9',
+    erro: '#E5484D',
+    selecionado: '#EAF2FE',
+  },
+  escuro: {
+    primaria: '#7FB0FF',
+    sobrePrimaria: '#0B1120',
+    superficie: '#131B2E',
+    fundo: '#0B1120',
+    textoForte: '#E9EDF5',
+    texto: '#D0D7E4',
+    textoSuave: '#98A3B8',
+    textoFraco: '#69758C',
+    borda: '#253047',
+    elevado: '#192338',
+    erro: '#FF7B80',
+    selecionado: '#16284A',
+  },
+};
+
+/** The palette of the mode in effect. */
+export function cores(): Paleta {
+  return escuro ? PALETA.escuro : PALETA.claro;
+}
+
+/** The brand blue of filled buttons, chips and switches: the same in both modes. */
+export const AZUL = '#1A73E8';
+
+/** How a `BotaoAcao` is drawn: a filled button or an outlined one. */
+export type EstiloBotao = 'cheio' | 'contorno';
 
 /** The six colour tones, in their declared order. */
 export const TONS = ['ok', 'alerta', 'perigo', 'info', 'neutro', 'destaque'] as const;
@@ -51,3 +116,95 @@ export function coresTom(tom: Tom): CoresTom {
   const [fc, fe, tc, te] = TABELA_TONS[tom] ?? TABELA_TONS.neutro;
   return escuro ? { fundo: fe, frente: te } : { fundo: fc, frente: tc };
 }
+
+/**
+ * The server's English status codes per kind of record. Maps, not object
+ * literals: a status such as "constructor" must not find the prototype.
+ */
+const TONS_STATUS: ReadonlyMap<string, ReadonlyMap<string, Tom>> = new Map([
+  [
+    'fatura',
+    new Map<string, Tom>([
+      ['Paid', 'ok'],
+      ['Unpaid', 'alerta'],
+      ['Payment Pending', 'info'],
+    ]),
+  ],
+  [
+    'servico',
+    new Map<string, Tom>([
+      ['Active', 'ok'],
+      ['Suspended', 'perigo'],
+      ['Pending', 'alerta'],
+    ]),
+  ],
+  [
+    'dominio',
+    new Map<string, Tom>([
+      ['Active', 'ok'],
+      ['Expired', 'perigo'],
+      ['Redemption', 'perigo'],
+      ['Grace', 'alerta'],
+      ['Pending', 'alerta'],
+      ['Pending Registration', 'alerta'],
+      ['Pending Transfer', 'alerta'],
+    ]),
+  ],
+  [
+    'ticket',
+    new Map<string, Tom>([
+      ['Open', 'info'],
+      ['Answered', 'ok'],
+      ['Customer-Reply', 'alerta'],
+      ['In Progress', 'destaque'],
+    ]),
+  ],
+  [
+    'cliente',
+    new Map<string, Tom>([
+      ['Active', 'ok'],
+      ['Closed', 'perigo'],
+    ]),
+  ],
+]);
+
+/**
+ * The tone of a record's status; kind and status compare exactly. An overdue
+ * invoice is `perigo` whatever its status; anything unknown is `neutro`.
+ */
+export function tomStatus(tipo: string, status: string, { vencida = false }: { vencida?: boolean } = {}): Tom {
+  if (tipo === 'fatura' && vencida) return 'perigo';
+  return TONS_STATUS.get(tipo)?.get(status) ?? 'neutro';
+}
+
+/** The whole look of one mode: the class that tema.css keys on, and its palette. */
+export interface TemaVn {
+  escuro: boolean;
+  classe: 'vn-claro' | 'vn-escuro';
+  cores: Paleta;
+}
+
+// ARGB 0x0A0F172A and 0x050F172A as CSS #RRGGBBAA.
+const SOMBRA_CARTAO = '0 4px 12px #0F172A0A, 0 1px 2px #0F172A05';
+
+export const Vn = {
+  /** The theme of one mode; the styles themselves are the custom properties of tema.css. */
+  tema(escuroTema: boolean): TemaVn {
+    return {
+      escuro: escuroTema,
+      classe: escuroTema ? 'vn-escuro' : 'vn-claro',
+      cores: escuroTema ? PALETA.escuro : PALETA.claro,
+    };
+  },
+
+  /** The decoration of card-like boxes in the current mode: soft shadows in light mode only. */
+  cartao(cor?: string): CSSProperties {
+    const p = cores();
+    return {
+      backgroundColor: cor ?? p.superficie,
+      borderRadius: 14,
+      border: `1px solid ${p.borda}`,
+      boxShadow: escuro ? 'none' : SOMBRA_CARTAO,
+    };
+  },
+} as const;

@@ -51,4 +51,318 @@ export const MIGRACOES: readonly string[] = [
   ) STRICT;
   CREATE INDEX sessoes_pessoa ON sessoes (pessoa_id);
   `,
+  // 2: registration details, password reset links, the mail outbox, social sign-in requests and links
+  `
+  CREATE TABLE dados_cadastrais (
+    conta_id INTEGER PRIMARY KEY REFERENCES contas (id) ON DELETE CASCADE,
+    tipo TEXT NOT NULL CHECK (tipo IN ('pessoa', 'empresa')),
+    nome TEXT NOT NULL,
+    sobrenome TEXT NOT NULL,
+    empresa TEXT NOT NULL DEFAULT '',
+    documento TEXT NOT NULL,
+    nascimento TEXT,
+    telefone TEXT NOT NULL,
+    cep TEXT NOT NULL,
+    endereco TEXT NOT NULL,
+    numero TEXT NOT NULL,
+    complemento TEXT NOT NULL DEFAULT '',
+    cidade TEXT NOT NULL,
+    estado TEXT NOT NULL,
+    pais TEXT NOT NULL,
+    termos_aceitos_em TEXT NOT NULL
+  ) STRICT;
+
+  CREATE TABLE redefinicoes_senha (
+    id INTEGER PRIMARY KEY,
+    pessoa_id INTEGER NOT NULL REFERENCES pessoas (id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    criada_em TEXT NOT NULL,
+    expira_em TEXT NOT NULL,
+    usada_em TEXT
+  ) STRICT;
+  CREATE INDEX redefinicoes_pessoa ON redefinicoes_senha (pessoa_id);
+
+  CREATE TABLE caixa_saida (
+    id INTEGER PRIMARY KEY,
+    para TEXT NOT NULL,
+    assunto TEXT NOT NULL,
+    texto TEXT NOT NULL,
+    link TEXT,
+    criada_em TEXT NOT NULL
+  ) STRICT;
+
+  CREATE TABLE pedidos_sociais (
+    id INTEGER PRIMARY KEY,
+    pedido TEXT NOT NULL UNIQUE,
+    segredo_hash TEXT NOT NULL,
+    provedor TEXT NOT NULL CHECK (provedor IN ('google', 'facebook')),
+    modo TEXT NOT NULL CHECK (modo IN ('login', 'vincular')),
+    estado TEXT NOT NULL DEFAULT 'pendente'
+      CHECK (estado IN ('pendente', 'concluido', 'cancelado', 'recusado', 'entregue')),
+    -- vincular: the signed-in person from the start; login: the person the chosen identity belongs to
+    pessoa_id INTEGER REFERENCES pessoas (id) ON DELETE CASCADE,
+    sujeito TEXT,
+    erro TEXT,
+    criado_em TEXT NOT NULL,
+    expira_em TEXT NOT NULL,
+    concluido_em TEXT,
+    entregue_em TEXT
+  ) STRICT;
+  CREATE INDEX pedidos_sociais_criado ON pedidos_sociais (criado_em);
+
+  CREATE TABLE vinculos_sociais (
+    provedor TEXT NOT NULL CHECK (provedor IN ('google', 'facebook')),
+    sujeito TEXT NOT NULL,
+    pessoa_id INTEGER NOT NULL REFERENCES pessoas (id) ON DELETE CASCADE,
+    email TEXT NOT NULL DEFAULT '',
+    criado_em TEXT NOT NULL,
+    PRIMARY KEY (provedor, sujeito),
+    UNIQUE (pessoa_id, provedor)
+  ) STRICT;
+  `,
+  // devices, the notification feed and notification preferences
+  `
+  CREATE TABLE aparelhos (
+    id INTEGER PRIMARY KEY,
+    -- the public half of the credential; the secret is kept only as its SHA-256
+    codigo TEXT NOT NULL UNIQUE,
+    segredo_hash TEXT NOT NULL,
+    plataforma TEXT NOT NULL,
+    token_push TEXT NOT NULL DEFAULT '',
+    -- the session that registered it; the device belongs to that person while the session lives
+    sessao_id INTEGER REFERENCES sessoes (id) ON DELETE SET NULL,
+    criado_em TEXT NOT NULL,
+    visto_em TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX aparelhos_sessao ON aparelhos (sessao_id);
+  CREATE INDEX aparelhos_token ON aparelhos (token_push) WHERE token_push <> '';
+
+  CREATE TABLE notificacoes (
+    id INTEGER PRIMARY KEY,
+    -- a person's item, or (for a device nobody is signed in on) the device's own
+    pessoa_id INTEGER REFERENCES pessoas (id) ON DELETE CASCADE,
+    aparelho_id INTEGER REFERENCES aparelhos (id) ON DELETE CASCADE,
+    tipo TEXT NOT NULL,
+    titulo TEXT NOT NULL,
+    corpo TEXT NOT NULL,
+    ref TEXT NOT NULL DEFAULT '',
+    criada_em TEXT NOT NULL,
+    lida_em TEXT,
+    CHECK ((pessoa_id IS NULL) <> (aparelho_id IS NULL))
+  ) STRICT;
+  CREATE INDEX notificacoes_pessoa ON notificacoes (pessoa_id, id) WHERE pessoa_id IS NOT NULL;
+  CREATE INDEX notificacoes_aparelho ON notificacoes (aparelho_id, id) WHERE aparelho_id IS NOT NULL;
+
+  CREATE TABLE prefs_notificacao (
+    pessoa_id INTEGER PRIMARY KEY REFERENCES pessoas (id) ON DELETE CASCADE,
+    prefs TEXT NOT NULL DEFAULT '{}' CHECK (json_valid(prefs) AND json_type(prefs) = 'object')
+  ) STRICT;
+  `,
+  // store: catalog, coupons, registry stand-in, orders, services, domains, invoices, payments, Pix charges
+  `
+  CREATE TABLE produto_grupos (
+    id INTEGER PRIMARY KEY,
+    nome TEXT NOT NULL,
+    titulo TEXT NOT NULL DEFAULT '',
+    chamada TEXT NOT NULL DEFAULT '',
+    ordem INTEGER NOT NULL
+  ) STRICT;
+
+  CREATE TABLE planos (
+    id INTEGER PRIMARY KEY,
+    grupo_id INTEGER NOT NULL REFERENCES produto_grupos (id),
+    nome TEXT NOT NULL,
+    recursos TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(recursos) AND json_type(recursos) = 'array'),
+    destaque INTEGER NOT NULL DEFAULT 0 CHECK (destaque IN (0, 1)),
+    esgotado INTEGER NOT NULL DEFAULT 0 CHECK (esgotado IN (0, 1)),
+    -- units left; NULL when not limited
+    estoque INTEGER CHECK (estoque IS NULL OR estoque >= 0),
+    pede_dominio INTEGER NOT NULL DEFAULT 0 CHECK (pede_dominio IN (0, 1)),
+    -- the period whose price the showcase shows
+    ciclo_vitrine TEXT NOT NULL,
+    ordem INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX planos_grupo ON planos (grupo_id, ordem);
+
+  CREATE TABLE plano_ciclos (
+    plano_id INTEGER NOT NULL REFERENCES planos (id) ON DELETE CASCADE,
+    ciclo TEXT NOT NULL,
+    preco_centavos INTEGER NOT NULL CHECK (preco_centavos >= 0),
+    instalacao_centavos INTEGER NOT NULL DEFAULT 0 CHECK (instalacao_centavos >= 0),
+    ordem INTEGER NOT NULL,
+    PRIMARY KEY (plano_id, ciclo)
+  ) STRICT;
+
+  CREATE TABLE plano_campos (
+    id INTEGER PRIMARY KEY,
+    plano_id INTEGER NOT NULL REFERENCES planos (id) ON DELETE CASCADE,
+    tipo TEXT NOT NULL CHECK (tipo IN ('dropdown', 'password', 'textarea', 'text')),
+    nome TEXT NOT NULL,
+    obrigatorio INTEGER NOT NULL DEFAULT 0 CHECK (obrigatorio IN (0, 1)),
+    descricao TEXT NOT NULL DEFAULT '',
+    opcoes TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(opcoes) AND json_type(opcoes) = 'array'),
+    ordem INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX plano_campos_plano ON plano_campos (plano_id, ordem);
+
+  CREATE TABLE adicionais (
+    id INTEGER PRIMARY KEY,
+    nome TEXT NOT NULL,
+    descricao TEXT NOT NULL DEFAULT ''
+  ) STRICT;
+
+  CREATE TABLE adicional_ciclos (
+    adicional_id INTEGER NOT NULL REFERENCES adicionais (id) ON DELETE CASCADE,
+    ciclo TEXT NOT NULL,
+    preco_centavos INTEGER NOT NULL CHECK (preco_centavos >= 0),
+    instalacao_centavos INTEGER NOT NULL DEFAULT 0 CHECK (instalacao_centavos >= 0),
+    PRIMARY KEY (adicional_id, ciclo)
+  ) STRICT;
+
+  CREATE TABLE plano_adicionais (
+    plano_id INTEGER NOT NULL REFERENCES planos (id) ON DELETE CASCADE,
+    adicional_id INTEGER NOT NULL REFERENCES adicionais (id) ON DELETE CASCADE,
+    ordem INTEGER NOT NULL,
+    PRIMARY KEY (plano_id, adicional_id)
+  ) STRICT;
+
+  CREATE TABLE tlds (
+    tld TEXT PRIMARY KEY CHECK (tld LIKE '.%'),
+    vendemos INTEGER NOT NULL CHECK (vendemos IN (0, 1)),
+    ordem INTEGER NOT NULL
+  ) STRICT;
+
+  CREATE TABLE tld_precos (
+    tld TEXT NOT NULL REFERENCES tlds (tld) ON DELETE CASCADE,
+    acao TEXT NOT NULL CHECK (acao IN ('registrar', 'transferir', 'renovar')),
+    anos INTEGER NOT NULL CHECK (anos BETWEEN 1 AND 10),
+    centavos INTEGER NOT NULL CHECK (centavos >= 0),
+    PRIMARY KEY (tld, acao, anos)
+  ) STRICT;
+
+  -- names registered anywhere (the registry's view), besides our own customers' domains
+  CREATE TABLE registro_dominios (
+    dominio TEXT PRIMARY KEY
+  ) STRICT;
+
+  CREATE TABLE cupons (
+    id INTEGER PRIMARY KEY,
+    codigo TEXT NOT NULL COLLATE NOCASE UNIQUE,
+    tipo TEXT NOT NULL CHECK (tipo IN ('percentual', 'fixo')),
+    valor INTEGER NOT NULL CHECK (valor > 0),
+    -- JSON list of plan ids, or NULL for every plan
+    planos TEXT CHECK (planos IS NULL OR (json_valid(planos) AND json_type(planos) = 'array')),
+    dominios INTEGER NOT NULL DEFAULT 0 CHECK (dominios IN (0, 1)),
+    validade TEXT,
+    limite INTEGER CHECK (limite IS NULL OR limite >= 0),
+    usos INTEGER NOT NULL DEFAULT 0 CHECK (usos >= 0),
+    CHECK (tipo = 'fixo' OR valor <= 100)
+  ) STRICT;
+
+  CREATE TABLE pedidos (
+    id INTEGER PRIMARY KEY,
+    conta_id INTEGER NOT NULL REFERENCES contas (id),
+    pessoa_id INTEGER REFERENCES pessoas (id) ON DELETE SET NULL,
+    numero TEXT NOT NULL UNIQUE,
+    status TEXT NOT NULL DEFAULT 'Pending' CHECK (status IN ('Pending', 'Active', 'Cancelled')),
+    metodo TEXT NOT NULL,
+    cupom_id INTEGER REFERENCES cupons (id),
+    total_centavos INTEGER NOT NULL,
+    -- the same cart sent again shortly after finds its order by this hash
+    hash_carrinho TEXT NOT NULL,
+    criado_em TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX pedidos_repeticao ON pedidos (conta_id, hash_carrinho, criado_em);
+
+  CREATE TABLE servicos (
+    id INTEGER PRIMARY KEY,
+    conta_id INTEGER NOT NULL REFERENCES contas (id),
+    pedido_id INTEGER REFERENCES pedidos (id),
+    plano_id INTEGER NOT NULL REFERENCES planos (id),
+    ciclo TEXT NOT NULL,
+    dominio TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL CHECK (status IN ('Pending', 'Active', 'Suspended', 'Terminated', 'Cancelled')),
+    preco_centavos INTEGER NOT NULL,
+    campos TEXT NOT NULL DEFAULT '{}' CHECK (json_valid(campos) AND json_type(campos) = 'object'),
+    adicionais TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(adicionais) AND json_type(adicionais) = 'array'),
+    criado_em TEXT NOT NULL,
+    ativado_em TEXT,
+    proximo_vencimento TEXT
+  ) STRICT;
+  CREATE INDEX servicos_conta ON servicos (conta_id);
+  CREATE INDEX servicos_pedido ON servicos (pedido_id);
+
+  CREATE TABLE dominios (
+    id INTEGER PRIMARY KEY,
+    conta_id INTEGER NOT NULL REFERENCES contas (id),
+    pedido_id INTEGER REFERENCES pedidos (id),
+    dominio TEXT NOT NULL,
+    acao TEXT NOT NULL CHECK (acao IN ('registrar', 'transferir')),
+    anos INTEGER NOT NULL CHECK (anos BETWEEN 1 AND 10),
+    status TEXT NOT NULL CHECK (status IN ('Pending', 'Active', 'Expired', 'Cancelled', 'Transferred Away')),
+    epp TEXT,
+    criado_em TEXT NOT NULL,
+    registrado_em TEXT,
+    expira_em TEXT,
+    renovacao_auto INTEGER NOT NULL DEFAULT 1 CHECK (renovacao_auto IN (0, 1))
+  ) STRICT;
+  CREATE INDEX dominios_conta ON dominios (conta_id);
+  CREATE INDEX dominios_pedido ON dominios (pedido_id);
+  -- one live record per name: a pending order reserves it
+  CREATE UNIQUE INDEX dominios_vivos ON dominios (dominio) WHERE status IN ('Pending', 'Active');
+
+  CREATE TABLE faturas (
+    id INTEGER PRIMARY KEY,
+    conta_id INTEGER NOT NULL REFERENCES contas (id),
+    pedido_id INTEGER REFERENCES pedidos (id),
+    numero TEXT NOT NULL UNIQUE,
+    status TEXT NOT NULL CHECK (status IN ('Unpaid', 'Paid', 'Payment Pending', 'Cancelled')),
+    data TEXT NOT NULL,
+    vencimento TEXT NOT NULL,
+    pago_em TEXT,
+    metodo TEXT NOT NULL DEFAULT '',
+    subtotal_centavos INTEGER NOT NULL,
+    impostos_centavos INTEGER NOT NULL DEFAULT 0 CHECK (impostos_centavos >= 0),
+    credito_centavos INTEGER NOT NULL DEFAULT 0 CHECK (credito_centavos >= 0),
+    total_centavos INTEGER NOT NULL CHECK (total_centavos >= 0),
+    CHECK (total_centavos = subtotal_centavos + impostos_centavos - credito_centavos)
+  ) STRICT;
+  CREATE INDEX faturas_conta ON faturas (conta_id, data DESC, id DESC);
+  CREATE INDEX faturas_pedido ON faturas (pedido_id);
+
+  CREATE TABLE fatura_itens (
+    id INTEGER PRIMARY KEY,
+    fatura_id INTEGER NOT NULL REFERENCES faturas (id) ON DELETE CASCADE,
+    descricao TEXT NOT NULL,
+    valor_centavos INTEGER NOT NULL,
+    ordem INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX fatura_itens_fatura ON fatura_itens (fatura_id, ordem);
+
+  CREATE TABLE pagamentos (
+    id INTEGER PRIMARY KEY,
+    fatura_id INTEGER NOT NULL REFERENCES faturas (id),
+    valor_centavos INTEGER NOT NULL CHECK (valor_centavos > 0),
+    data TEXT NOT NULL,
+    metodo TEXT NOT NULL,
+    -- the gateway's id of the payment: the same confirmation arriving twice is one payment
+    transacao TEXT NOT NULL DEFAULT ''
+  ) STRICT;
+  CREATE INDEX pagamentos_fatura ON pagamentos (fatura_id, id);
+  CREATE UNIQUE INDEX pagamentos_transacao ON pagamentos (transacao) WHERE transacao <> '';
+
+  CREATE TABLE pix_cobrancas (
+    id INTEGER PRIMARY KEY,
+    fatura_id INTEGER NOT NULL REFERENCES faturas (id),
+    txid TEXT NOT NULL UNIQUE,
+    valor_centavos INTEGER NOT NULL CHECK (valor_centavos > 0),
+    copia_cola TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'ativa' CHECK (status IN ('ativa', 'paga', 'cancelada')),
+    criada_em TEXT NOT NULL,
+    expira_em TEXT NOT NULL,
+    paga_em TEXT
+  ) STRICT;
+  CREATE INDEX pix_cobrancas_fatura ON pix_cobrancas (fatura_id, id);
+  CREATE INDEX pix_cobrancas_ativas ON pix_cobrancas (status, id) WHERE status = 'ativa';
+  `,
 ];

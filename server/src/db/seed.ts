@@ -4,6 +4,10 @@ import { type Banco, transacao } from './banco.ts';
 import { adicionarMembro, criarConta } from './contas.ts';
 import { adicionarEquipe } from './equipe.ts';
 import { criarPessoa, existemPessoas } from './pessoas.ts';
+import { semearAuth } from './seed_auth.ts';
+import { semearFaturas } from './seed_faturas.ts';
+import { semearLoja } from './seed_loja.ts';
+import { semearNotificacoes } from './seed_notificacoes.ts';
 
 export const DEMO_SENHA = 'demo1234';
 
@@ -104,6 +108,10 @@ export async function semear(db: Banco, opcoes: OpcoesSemente = {}): Promise<Ids
       diego: adicionarEquipe(db, { pessoaId: pessoas.diego, nome: 'Diego Ramos', funcao: 'Financeiro' }),
     };
 
+    semearAuth(db, { pessoas }, hoje);
+    semearLoja(db, hoje);
+    semearFaturas(db, { pessoas, contas }, hoje);
+    semearNotificacoes(db, { pessoas }, hoje);
     return { pessoas, contas, equipe };
   });
 }

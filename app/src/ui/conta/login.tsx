@@ -1,96 +1,467 @@
-import { type FormEvent, type ReactNode, useState } from 'react';
-import { ApiException, asBool } from '../../core/api.ts';
+import '../ionic.ts';
+import AlternateEmail from '@material-symbols/svg-400/outlined/alternate_email.svg?react';
+import ErroIcone from '@material-symbols/svg-400/outlined/error.svg?react';
+import Lock from '@material-symbols/svg-400/outlined/lock.svg?react';
+import Mail from '@material-symbols/svg-400/outlined/mail.svg?react';
+import MarkEmailRead from '@material-symbols/svg-400/outlined/mark_email_read.svg?react';
+import PersonAdd from '@material-symbols/svg-400/outlined/person_add.svg?react';
+import Send from '@material-symbols/svg-400/outlined/send.svg?react';
+import Visibility from '@material-symbols/svg-400/outlined/visibility.svg?react';
+import VisibilityOff from '@material-symbols/svg-400/outlined/visibility_off.svg?react';
+import { IonAlert, IonModal } from '@ionic/react';
+import {
+  type ComponentType,
+  type FormEvent,
+  type InputHTMLAttributes,
+  type KeyboardEvent,
+  lazy,
+  type ReactNode,
+  type Ref,
+  type SVGProps,
+  type UIEvent,
+  useId,
+  useRef,
+  useState,
+} from 'react';
+import { PAINEL_WEB, SITE_PUBLICO } from '../../config.ts';
+import { ApiException, asBool, asStr, asStringList, type Json } from '../../core/api.ts';
 import { Sessao } from '../../core/sessao.ts';
-import type { PropsAba } from '../abas.tsx';
-import { Provisoria } from '../provisoria.tsx';
+import { type Provedor, SocialLogin } from '../../core/social.ts';
+import { abrir, abrirLink, aviso } from '../comum.ts';
+import { BarraApp } from '../componentes/barra_app.tsx';
+import { Marca } from '../componentes/exibicao/index.ts';
+import { BotaoAcao, Largura } from '../componentes/padroes/index.ts';
+import { usePagina } from '../paginas.tsx';
 import { useAindaVisivel } from '../usar.ts';
+import './login.css';
 
-/** A plain e-mail and password sign-in, with the two-step code when the account asks for it. */
-export default function LoginTela({ rotulo, aoEntrar }: PropsAba): ReactNode {
+// Registration is a page of its own, fetched when first opened.
+const CadastroTela = lazy(() => import('../loja/cadastro.tsx'));
+
+export interface PropsLogin {
+  /** The body of the visitor's "Entrar" tab rather than a page on top. */
+  naAba?: boolean;
+  rotulo?: string;
+  /** Run after a successful sign-in. */
+  aoEntrar?: (() => void) | undefined;
+}
+
+/**
+ * Sign-in with e-mail and password (and the two-step code when the account
+ * asks for it), or with Google or Facebook; the way to a new password and to
+ * registration. As a page it closes with true once signed in.
+ */
+export default function LoginTela({ naAba = false, aoEntrar }: PropsLogin): ReactNode {
   const [email, setEmail] = useState('');
   const [senha, setSenha] = useState('');
   const [codigo, setCodigo] = useState('');
+  const [mostrarSenha, setMostrarSenha] = useState(false);
   const [etapaCodigo, setEtapaCodigo] = useState(false);
   const [ocupado, setOcupado] = useState(false);
-  const [erro, setErro] = useState<string>();
+  const [erroTexto, setErroTexto] = useState<string>();
+  /** The e-mail the forgotten-password sheet opens with; undefined while it is closed. */
+  const [esqueci, setEsqueci] = useState<string>();
+  /** Answers the open "Código de verificação" dialog; undefined while it is closed. */
+  const [pedidoCodigo, setPedidoCodigo] = useState<(codigo: string | undefined) => void>();
+  const [rolada, setRolada] = useState(false);
+  const senhaRef = useRef<HTMLInputElement>(null);
   const visivel = useAindaVisivel();
+  const pagina = usePagina();
 
-  async function entrar(ev: FormEvent) {
-    ev.preventDefault();
-    if (ocupado) return;
-    if (!email.trim() || !senha) {
-      setErro('Informe seu e-mail e a senha.');
+  function concluir() {
+    aoEntrar?.();
+    if (!naAba) pagina?.fechar(true);
+  }
+
+  async function entrar() {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (email.trim() === '' || senha === '') {
+      setErroTexto('Informe seu e-mail e a senha.');
       return;
     }
     setOcupado(true);
-    setErro(undefined);
+    setErroTexto(undefined);
     try {
       const resposta = await Sessao.entrar(email, senha, etapaCodigo ? codigo.trim() : '');
-      if (!visivel()) return;
       if (asBool(resposta.precisa_2fa)) {
-        setEtapaCodigo(true);
+        if (visivel()) setEtapaCodigo(true);
         return;
       }
-      aoEntrar?.();
+      // In a tab the sign-in itself has already replaced this screen with the new tabs; what
+      // follows still belongs to it. A page is gone only when the user left it.
+      if (!naAba && !visivel()) return;
+      // Each notice replaces the one before, so the last stays.
+      for (const texto of asStringList(resposta.avisos)) aviso(texto);
+      // The form leaving the page with the sign-in done is what lets the browser offer to save it.
+      concluir();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (visivel()) setErro(e.erro);
+      if (visivel()) setErroTexto(e.erro);
     } finally {
       if (visivel()) setOcupado(false);
     }
   }
 
-  return (
-    <Provisoria rotulo={rotulo}>
-      <form className="vn-prov-form" onSubmit={entrar} noValidate>
-        {etapaCodigo ? (
-          <label>
-            Código
-            <input
-              data-testid="login_codigo"
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              maxLength={6}
-              placeholder="000000"
-              value={codigo}
-              onChange={(e) => setCodigo(e.target.value.replace(/\D/g, ''))}
-            />
-          </label>
-        ) : (
-          <>
-            <label>
-              E-mail
+  function pedirCodigo(): Promise<string | undefined> {
+    return new Promise((resolver) => setPedidoCodigo(() => resolver));
+  }
+
+  async function entrarCom(provedor: Provedor) {
+    setOcupado(true);
+    setErroTexto(undefined);
+    try {
+      let resposta: Json = await SocialLogin.comecar(provedor);
+      if (asBool(resposta.precisa_2fa) && visivel()) {
+        const codigoSocial = await pedirCodigo();
+        if (!codigoSocial) return;
+        resposta = await SocialLogin.enviarCodigo(codigoSocial);
+      }
+      if (!visivel() || Sessao.eu === undefined) return;
+      concluir();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (visivel()) setErroTexto(e.erro);
+    } finally {
+      if (visivel()) setOcupado(false);
+    }
+  }
+
+  async function criarConta() {
+    const criada = await abrir<boolean>(<CadastroTela />);
+    if (criada === true && visivel()) concluir();
+  }
+
+  function aoEnviar(ev: FormEvent) {
+    ev.preventDefault();
+    void entrar();
+  }
+
+  function emailParaSenha(ev: KeyboardEvent<HTMLInputElement>) {
+    if (ev.key !== 'Enter') return;
+    ev.preventDefault();
+    senhaRef.current?.focus();
+  }
+
+  const conteudo = (
+    <div className="vn-login-lista" style={{ paddingTop: naAba ? 28 : 8 }}>
+      <Largura maximo={480}>
+        <form className="vn-login" onSubmit={aoEnviar} noValidate>
+          <div className="vn-login-marca">
+            <Marca altura={44} />
+          </div>
+          <h1 className="vn-manchete-pequena vn-login-titulo">{etapaCodigo ? 'Verificação em duas etapas' : 'Bem-vindo de volta'}</h1>
+          <p className="vn-login-texto">
+            {etapaCodigo
+              ? 'Abra o aplicativo autenticador e digite o código de 6 dígitos da sua conta Vorani.'
+              : 'Use o mesmo e-mail e senha do painel Vorani. Faturas, serviços e suporte num lugar só.'}
+          </p>
+
+          {etapaCodigo ? (
+            <>
               <input
-                data-testid="login_email"
+                className="vn-campo vn-login-codigo"
+                data-testid="login_codigo"
+                aria-label="Código de verificação"
+                inputMode="numeric"
+                autoComplete="one-time-code"
+                enterKeyHint="done"
+                maxLength={6}
+                placeholder="000000"
+                // biome-ignore lint/a11y/noAutofocus: the code step exists to take this one field
+                autoFocus
+                value={codigo}
+                onChange={(e) => setCodigo(e.target.value.replace(/\D/g, '').slice(0, 6))}
+              />
+              <button
+                type="button"
+                className="vn-botao vn-botao-texto vn-login-voltar"
+                onClick={() => {
+                  setEtapaCodigo(false);
+                  setCodigo('');
+                }}
+              >
+                Voltar
+              </button>
+            </>
+          ) : (
+            <>
+              <Campo
+                rotulo="E-mail"
+                icone={AlternateEmail}
+                testid="login_email"
                 type="email"
+                inputMode="email"
                 autoComplete="username email"
                 autoCapitalize="none"
                 autoCorrect="off"
+                spellCheck={false}
+                enterKeyHint="next"
                 value={email}
                 onChange={(e) => setEmail(e.target.value)}
+                onKeyDown={emailParaSenha}
               />
-            </label>
-            <label>
-              Senha
-              <input
-                data-testid="login_senha"
-                type="password"
+              <Campo
+                rotulo="Senha"
+                icone={Lock}
+                testid="login_senha"
+                campoRef={senhaRef}
+                type={mostrarSenha ? 'text' : 'password'}
                 autoComplete="current-password"
+                autoCapitalize="none"
+                autoCorrect="off"
+                spellCheck={false}
+                enterKeyHint="done"
                 value={senha}
                 onChange={(e) => setSenha(e.target.value)}
+                fim={<BotaoOlho mostrar={mostrarSenha} aoTrocar={() => setMostrarSenha((m) => !m)} />}
               />
-            </label>
-          </>
-        )}
-        {erro ? (
-          <div className="vn-prov-erro" role="alert">
-            {erro}
+              <div className="vn-login-esqueci">
+                <button
+                  type="button"
+                  className="vn-botao vn-botao-texto"
+                  onClick={() => setEsqueci(email.includes('@') ? email.trim() : '')}
+                >
+                  Esqueci minha senha
+                </button>
+              </div>
+            </>
+          )}
+
+          {erroTexto !== undefined ? (
+            <div className="vn-login-erro" role="alert">
+              <ErroIcone width={20} height={20} aria-hidden />
+              <span>{erroTexto}</span>
+            </div>
+          ) : null}
+
+          <button type="submit" className="vn-botao vn-botao-cheio vn-botao-largo vn-login-entrar" data-testid="login_entrar" disabled={ocupado}>
+            {ocupado ? (
+              <>
+                <span className="vn-girando vn-girando-branco vn-login-girando" aria-hidden />
+                <span className="vn-so-leitor">{etapaCodigo ? 'Confirmar código' : 'Entrar'}</span>
+              </>
+            ) : (
+              <span className="vn-botao-rotulo">{etapaCodigo ? 'Confirmar código' : 'Entrar'}</span>
+            )}
+          </button>
+
+          {etapaCodigo ? null : (
+            <>
+              <Divisor texto="ou continue com" />
+              <div className="vn-login-sociais">
+                <button
+                  type="button"
+                  className="vn-botao vn-botao-contorno"
+                  data-testid="login_google"
+                  disabled={ocupado}
+                  onClick={() => void entrarCom('google')}
+                >
+                  <span className="vn-login-g" aria-hidden>
+                    G
+                  </span>
+                  <span className="vn-botao-rotulo">Google</span>
+                </button>
+                <button
+                  type="button"
+                  className="vn-botao vn-botao-contorno"
+                  data-testid="login_facebook"
+                  disabled={ocupado}
+                  onClick={() => void entrarCom('facebook')}
+                >
+                  <LogoFacebook />
+                  <span className="vn-botao-rotulo">Facebook</span>
+                </button>
+              </div>
+            </>
+          )}
+
+          <Divisor texto="Ainda não é cliente?" />
+          <button type="button" className="vn-botao vn-botao-contorno vn-botao-largo" data-testid="login_criar_conta" onClick={() => void criarConta()}>
+            <PersonAdd width={20} height={20} aria-hidden />
+            <span className="vn-botao-rotulo">Criar conta</span>
+          </button>
+
+          <p className="vn-login-termos">Ao entrar você concorda com os Termos de Serviço e a Política de Privacidade da Vorani.</p>
+          <div className="vn-login-links">
+            <button type="button" className="vn-botao vn-botao-texto" onClick={() => void abrirLink(`${SITE_PUBLICO}/br/terms`, visivel)}>
+              Termos
+            </button>
+            <button type="button" className="vn-botao vn-botao-texto" onClick={() => void abrirLink(`${SITE_PUBLICO}/br/privacy`, visivel)}>
+              Privacidade
+            </button>
           </div>
-        ) : null}
-        <button className="vn-prov-botao" data-testid="login_entrar" type="submit" disabled={ocupado}>
-          {etapaCodigo ? 'Confirmar código' : 'Entrar'}
-        </button>
-      </form>
-    </Provisoria>
+        </form>
+      </Largura>
+    </div>
+  );
+
+  const aoRolar = (ev: UIEvent<HTMLDivElement>) => setRolada(ev.currentTarget.scrollTop > 0);
+
+  return (
+    <div className="vn-login-tela">
+      {naAba ? null : <BarraApp titulo="Entrar" rolada={rolada} />}
+      <div className="vn-login-rolagem" onScroll={naAba ? undefined : aoRolar}>
+        {conteudo}
+      </div>
+
+      {esqueci !== undefined ? (
+        <IonModal
+          isOpen
+          className="vn-folha"
+          initialBreakpoint={1}
+          breakpoints={[0, 1]}
+          onDidPresent={(ev) => (ev.target as HTMLElement).querySelector<HTMLInputElement>('input')?.focus()}
+          onDidDismiss={() => setEsqueci(undefined)}
+        >
+          <EsqueciSenha emailInicial={esqueci} />
+        </IonModal>
+      ) : null}
+
+      {pedidoCodigo ? (
+        <IonAlert
+          isOpen
+          header="Código de verificação"
+          inputs={[
+            {
+              name: 'codigo',
+              type: 'text',
+              placeholder: '000000',
+              attributes: { maxlength: 6, inputmode: 'numeric', autocomplete: 'one-time-code' },
+            },
+          ]}
+          buttons={[
+            { text: 'Cancelar', role: 'cancel' },
+            { text: 'Entrar', role: 'confirm' },
+          ]}
+          // The dialog focuses itself right after this event; the field takes the focus after that.
+          onDidPresent={(ev) => {
+            const campo = (ev.target as HTMLElement).querySelector<HTMLInputElement>('input');
+            setTimeout(() => campo?.focus(), 0);
+          }}
+          onDidDismiss={(ev) => {
+            setPedidoCodigo(undefined);
+            const dados = ev.detail.data as { values?: Json } | undefined;
+            pedidoCodigo(ev.detail.role === 'confirm' ? asStr(dados?.values?.codigo).trim() : undefined);
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** The forgotten-password sheet: asks the server to mail a link to a new password. */
+function EsqueciSenha({ emailInicial }: { emailInicial: string }): ReactNode {
+  const [email, setEmail] = useState(emailInicial);
+  const [enviado, setEnviado] = useState(false);
+  const visivel = useAindaVisivel();
+
+  async function enviar() {
+    // No check here: the server's text for an empty or malformed e-mail says it best.
+    await Sessao.esqueciSenha(email);
+    if (visivel()) setEnviado(true);
+  }
+
+  return (
+    <div className="vn-esqueci">
+      <h2 className="vn-titulo-grande">Criar uma senha nova</h2>
+      <p className="vn-esqueci-texto">Enviamos um link para o e-mail da sua conta. O link abre o painel para você escolher a senha nova.</p>
+      {enviado ? (
+        <div className="vn-esqueci-enviado" role="status">
+          <MarkEmailRead width={22} height={22} aria-hidden />
+          <span>Se houver uma conta com esse e-mail, o link chega em alguns minutos. Confira também o spam.</span>
+        </div>
+      ) : (
+        <>
+          <Campo
+            rotulo="E-mail da conta"
+            icone={Mail}
+            testid="esqueci_email"
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+          />
+          <BotaoAcao rotulo="Enviar link" icone={Send} estilo="cheio" testid="esqueci_enviar" largo acao={enviar} />
+        </>
+      )}
+      <button
+        type="button"
+        className="vn-botao vn-botao-texto vn-esqueci-equipe"
+        onClick={() => void abrirLink(`${PAINEL_WEB}/admin/login.php?action=reset`, visivel)}
+      >
+        <span className="vn-botao-rotulo">É da equipe Vorani? Redefina pelo painel administrativo</span>
+      </button>
+    </div>
+  );
+}
+
+// Known outside by its private name: it belongs to the sign-in screen.
+export { EsqueciSenha as _EsqueciSenha };
+
+type Icone = ComponentType<SVGProps<SVGSVGElement>>;
+
+export interface CampoProps extends InputHTMLAttributes<HTMLInputElement> {
+  rotulo: string;
+  /** Drawn at the start of the field, in the muted colour. */
+  icone?: Icone | undefined;
+  /** A button at the end of the field (the eye of a password). */
+  fim?: ReactNode;
+  testid?: string | undefined;
+  campoRef?: Ref<HTMLInputElement> | undefined;
+}
+
+/** A text field in the theme's look: the label above, an optional icon and end button. */
+export function Campo({ rotulo, icone: IconeCampo, fim, testid, campoRef, className, ...input }: CampoProps): ReactNode {
+  const id = useId();
+  const classes = ['vn-campo'];
+  if (IconeCampo) classes.push('vn-campo-com-icone');
+  if (fim) classes.push('vn-campo-com-fim');
+  if (className) classes.push(className);
+  return (
+    <div className="vn-campo-grupo">
+      <label className="vn-campo-rotulo" htmlFor={id}>
+        {rotulo}
+      </label>
+      <div className="vn-campo-caixa">
+        {IconeCampo ? <IconeCampo className="vn-campo-icone vn-campo-prefixo" width={22} height={22} aria-hidden /> : null}
+        <input id={id} ref={campoRef} className={classes.join(' ')} data-testid={testid} {...input} />
+        {fim ? <span className="vn-campo-fim">{fim}</span> : null}
+      </div>
+    </div>
+  );
+}
+
+/** The eye at the end of a password field. */
+export function BotaoOlho({ mostrar, aoTrocar }: { mostrar: boolean; aoTrocar: () => void }): ReactNode {
+  const dica = mostrar ? 'Esconder senha' : 'Mostrar senha';
+  return (
+    <button type="button" className="vn-campo-olho" aria-label={dica} title={dica} onClick={aoTrocar}>
+      {mostrar ? <VisibilityOff width={22} height={22} aria-hidden /> : <Visibility width={22} height={22} aria-hidden />}
+    </button>
+  );
+}
+
+function Divisor({ texto }: { texto: string }): ReactNode {
+  return (
+    <div className="vn-login-divisor">
+      <span>{texto}</span>
+    </div>
+  );
+}
+
+/** The provider's round blue mark with the white "f", drawn here. */
+function LogoFacebook(): ReactNode {
+  return (
+    <svg className="vn-login-facebook" width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="12" fill="#1877F2" />
+      <path
+        fill="#FFFFFF"
+        d="M13.4 24v-8.4h2.8l.43-3.27H13.4v-2.1c0-.94.27-1.6 1.62-1.6h1.72V5.7a23 23 0 0 0-2.5-.13c-2.48 0-4.18 1.51-4.18 4.3v2.46H7.25v3.27h2.81V24z"
+      />
+    </svg>
   );
 }

@@ -1,10 +1,12 @@
 import '@fontsource-variable/inter';
 import '../tema.css';
+import './galeria.css';
 import { createRoot } from 'react-dom/client';
-
-function Galeria() {
-  return <h1>Galeria</h1>;
-}
+import { Galeria } from './galeria.tsx';
 
 const raiz = document.getElementById('raiz');
-if (raiz) createRoot(raiz).render(<Galeria />);
+if (raiz) {
+  // The gallery scrolls as a document, so that a full-page screenshot holds all of it.
+  raiz.className = 'vn-galeria-raiz';
+  createRoot(raiz).render(<Galeria />);
+}

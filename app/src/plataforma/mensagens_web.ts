@@ -1,0 +1,166 @@
+/**
+ * Push on the web build: browsers here have no messaging service, so the app
+ * listens to the server's local stream (server-sent events) while it is open.
+ * A message is shown in the app (the foreground path); in demo builds, when the
+ * tab is hidden and the user allowed notifications, it becomes a browser
+ * notification whose click counts as a tapped push.
+ */
+import { DEMO } from '../config.ts';
+import type { MensagemPush, Mensageiro, OpcoesMensagens } from './tipos.ts';
+
+const ESPERA_INICIAL_MS = 2_000;
+const ESPERA_MAXIMA_MS = 60_000;
+
+type Ouvinte = (mensagem: MensagemPush) => void;
+
+/** A stream event: the message, and the topic when it was a broadcast. */
+export function lerEvento(texto: string): { mensagem: MensagemPush; topico: string | undefined } | null {
+  let valor: unknown;
+  try {
+    valor = JSON.parse(texto);
+  } catch {
+    return null;
+  }
+  if (typeof valor !== 'object' || valor === null) return null;
+  const v = valor as Record<string, unknown>;
+  const comoTexto = (x: unknown) => (typeof x === 'string' ? x : '');
+  const dados: Record<string, string> = {};
+  if (typeof v.dados === 'object' && v.dados !== null) {
+    for (const [k, x] of Object.entries(v.dados)) if (typeof x === 'string') dados[k] = x;
+  }
+  const topico = typeof v.topico === 'string' ? v.topico : undefined;
+  return { mensagem: { titulo: comoTexto(v.titulo), corpo: comoTexto(v.corpo), dados }, topico };
+}
+
+function avisar(ouvintes: Set<Ouvinte>, m: MensagemPush): void {
+  for (const o of [...ouvintes]) o(m);
+}
+
+export function mensageiroWeb(): Mensageiro {
+  const recebidas = new Set<Ouvinte>();
+  const tocadas = new Set<Ouvinte>();
+  const topicos = new Set<string>();
+  let opcoes: OpcoesMensagens | undefined;
+  let fonte: EventSource | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let espera = ESPERA_INICIAL_MS;
+  /** Each connection attempt; an older one that finishes late gives up. */
+  let tentativa = 0;
+
+  const entregar = (m: MensagemPush) => {
+    const escondida = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+    if (escondida && DEMO && typeof Notification === 'function' && Notification.permission === 'granted') {
+      try {
+        const aviso = new Notification(m.titulo, { body: m.corpo });
+        aviso.onclick = () => {
+          aviso.close();
+          window.focus();
+          avisar(tocadas, m);
+        };
+        return;
+      } catch {
+        // Some browsers only show notifications from a service worker: show it in the app instead.
+      }
+    }
+    avisar(recebidas, m);
+  };
+
+  const fechar = () => {
+    clearTimeout(timer);
+    fonte?.close();
+    fonte = undefined;
+  };
+
+  const agendar = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => void conectar(), espera);
+    espera = Math.min(espera * 2, ESPERA_MAXIMA_MS);
+  };
+
+  const conectar = async () => {
+    if (!opcoes) return;
+    const minha = ++tentativa;
+    fechar();
+    let url: string;
+    try {
+      url = await opcoes.enderecoDoFluxo();
+    } catch {
+      // Not registered yet, or the server is out of reach: try again later.
+      if (minha === tentativa) agendar();
+      return;
+    }
+    if (minha !== tentativa) return;
+    const es = new EventSource(url);
+    fonte = es;
+    es.onopen = () => {
+      espera = ESPERA_INICIAL_MS;
+    };
+    es.onmessage = (ev: MessageEvent<string>) => {
+      const lido = lerEvento(ev.data);
+      if (!lido || (lido.topico !== undefined && !topicos.has(lido.topico))) return;
+      entregar(lido.mensagem);
+    };
+    // The browser would reconnect by itself with the same, soon expired, ticket: do it here with a new one.
+    es.onerror = () => {
+      if (fonte !== es) return;
+      es.close();
+      fonte = undefined;
+      agendar();
+    };
+  };
+
+  return {
+    async iniciar(o) {
+      if (typeof EventSource !== 'function') throw new Error('este navegador não recebe o fluxo do servidor');
+      opcoes = o;
+      void conectar();
+    },
+
+    async pedirPermissao() {
+      // Only demo builds turn messages into browser notifications, so only they ask.
+      if (!DEMO || typeof Notification !== 'function') return false;
+      try {
+        return (await Notification.requestPermission()) === 'granted';
+      } catch {
+        return false;
+      }
+    },
+
+    async token() {
+      return '';
+    },
+
+    aoMudarToken() {
+      return () => {};
+    },
+
+    async assinarTopico(topico) {
+      topicos.add(topico);
+    },
+
+    async cancelarTopico(topico) {
+      topicos.delete(topico);
+    },
+
+    aoReceber(ouvinte) {
+      recebidas.add(ouvinte);
+      return () => recebidas.delete(ouvinte);
+    },
+
+    aoTocar(ouvinte) {
+      tocadas.add(ouvinte);
+      return () => tocadas.delete(ouvinte);
+    },
+
+    // A browser tab is never launched by a notification.
+    async mensagemDeLancamento() {
+      return null;
+    },
+
+    reconectar() {
+      if (!opcoes) return;
+      espera = ESPERA_INICIAL_MS;
+      void conectar();
+    },
+  };
+}

@@ -1,0 +1,250 @@
+import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import { CICLOS, fonteDePrecos, grupos, type Plano, planoPorId, planos, situacaoDominio, tlds } from '../db/catalogo.ts';
+import { fecharPedido } from '../db/pedidos.ts';
+import { hojeBrasilia } from '../regras/datas.ts';
+import { dinheiro, dinheiroOuVazio } from '../regras/dinheiro.ts';
+import { ErroDominio, normalizarDominio, separarDominio } from '../regras/dominios.ts';
+import type { Permissao } from '../regras/permissoes.ts';
+import { ErroCarrinho, type LinhaPreco, type Orcamento, precificar, type TldPreco } from '../regras/precos.ts';
+import { ErroApi } from './erros.ts';
+import { contaDe, exigirCliente, sessaoDe } from './sessao.ts';
+
+export const ERRO_SEM_PEDIDOS = 'Seu usuário não pode fazer pedidos nesta conta. Peça ao titular.';
+export const ERRO_TERMOS = 'Aceite os Termos de Serviço para continuar.';
+const MAX_SUGESTOES = 4;
+
+/** The payment methods offered at checkout; "nome" is also what the invoice records. */
+export const METODOS = [
+  { id: 'pix', nome: 'Pix', descricao: 'Aprovação em minutos, a qualquer hora.' },
+  { id: 'cartao', nome: 'Cartão de crédito', descricao: 'Pague na página segura do painel Vorani.' },
+  { id: 'boleto', nome: 'Boleto bancário', descricao: 'Compensação em até 2 dias úteis.' },
+] as const;
+
+/** preHandlers: a customer whose selected account grants `permissao`, refused with `texto`. */
+export function exigirPode(permissao: Permissao, texto: string): preHandlerAsyncHookHandler[] {
+  return [
+    exigirCliente,
+    async (req) => {
+      if (!contaDe(req).permissoes.includes(permissao)) throw new ErroApi(403, texto, 'permissao');
+    },
+  ];
+}
+
+const ID = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
+} as const;
+
+const ESQUEMA_CARRINHO = {
+  type: 'object',
+  required: ['itens'],
+  properties: {
+    itens: { type: 'array' },
+    cupom: { type: 'string', maxLength: 64 },
+  },
+} as const;
+
+const ESQUEMA_PEDIDO = {
+  type: 'object',
+  required: ['itens'],
+  properties: {
+    itens: { type: 'array' },
+    cupom: { type: 'string', maxLength: 64 },
+    metodo: { type: 'string', maxLength: 32 },
+    aceite_termos: { type: 'boolean' },
+  },
+} as const;
+
+function porAnos(mapa: ReadonlyMap<number, number>): Record<string, unknown> {
+  return Object.fromEntries([...mapa].map(([anos, centavos]) => [String(anos), dinheiro(centavos)]));
+}
+
+/** An extension's price tables; empty for one we do not sell. */
+function tabelaTld(t: TldPreco | undefined): Record<string, unknown> {
+  if (!t?.vendemos) return {};
+  return { registrar: porAnos(t.registrar), transferir: porAnos(t.transferir), renovar: porAnos(t.renovar) };
+}
+
+function vitrine(p: Plano): Record<string, unknown> {
+  const ciclo = p.ciclos.find((c) => c.ciclo === p.cicloVitrine) ?? p.ciclos[0];
+  if (!ciclo) return { preco: {}, curto: '', instalacao: {} };
+  return {
+    preco: { ...dinheiro(ciclo.precoCentavos), moeda: 'BRL' },
+    curto: CICLOS[ciclo.ciclo]?.curto ?? '',
+    instalacao: dinheiroOuVazio(ciclo.instalacaoCentavos),
+  };
+}
+
+function resumoPlano(p: Plano): Record<string, unknown> {
+  return {
+    id: p.id,
+    nome: p.nome,
+    destaque: p.destaque,
+    esgotado: p.esgotado,
+    ...(p.estoque !== null ? { estoque: p.estoque } : {}),
+    recursos: p.recursos,
+    vitrine: vitrine(p),
+  };
+}
+
+function planoCompleto(p: Plano): Record<string, unknown> {
+  return {
+    ...resumoPlano(p),
+    grupo_id: p.grupoId,
+    grupo_nome: p.grupoNome,
+    lista_ciclos: p.ciclos.map((c) => ({
+      ciclo: c.ciclo,
+      nome: c.nome,
+      preco: dinheiro(c.precoCentavos),
+      instalacao: dinheiroOuVazio(c.instalacaoCentavos),
+    })),
+    pede_dominio: p.pedeDominio,
+    campos: p.campos.map((c) => ({
+      id: c.id,
+      tipo: c.tipo,
+      nome: c.nome,
+      obrigatorio: c.obrigatorio,
+      descricao: p.descricoes.get(c.id) ?? '',
+      opcoes: c.opcoes,
+    })),
+    adicionais: p.adicionais.map((a) => ({
+      id: a.id,
+      nome: a.nome,
+      descricao: p.descricoesAdicionais.get(a.id) ?? '',
+      ciclos: a.ciclos.map((c) => ({ ciclo: c.ciclo, preco: dinheiro(c.precoCentavos), instalacao: dinheiroOuVazio(c.instalacaoCentavos) })),
+    })),
+  };
+}
+
+function linhaApi(l: LinhaPreco): Record<string, unknown> {
+  return {
+    titulo: l.titulo,
+    valor: dinheiro(l.valorCentavos),
+    instalacao: dinheiroOuVazio(l.instalacaoCentavos),
+    extras: l.extras.map((e) => ({ descricao: e.descricao, valor: dinheiro(e.valorCentavos) })),
+    desconto: dinheiroOuVazio(l.descontoCentavos),
+  };
+}
+
+function comErroDeCarrinho<T>(fazer: () => T): T {
+  try {
+    return fazer();
+  } catch (erro) {
+    if (erro instanceof ErroCarrinho) throw new ErroApi(400, erro.message, 'carrinho');
+    throw erro;
+  }
+}
+
+export async function rotasLoja(app: FastifyInstance): Promise<void> {
+  const hoje = () => hojeBrasilia(app.agora());
+
+  app.get('/loja/catalogo', async () => {
+    const todos = planos(app.db);
+    return {
+      ok: true,
+      grupos: grupos(app.db).map((g) => ({
+        id: g.id,
+        nome: g.nome,
+        titulo: g.titulo,
+        chamada: g.chamada,
+        produtos: todos.filter((p) => p.grupoId === g.id).map(resumoPlano),
+      })),
+      moeda: 'BRL',
+    };
+  });
+
+  app.get('/loja/planos/:id', { schema: { params: ID } }, async (req) => {
+    const plano = planoPorId(app.db, (req.params as { id: number }).id);
+    if (!plano) throw new ErroApi(404, 'Plano não encontrado.', 'nao_encontrado');
+    return { ok: true, plano: planoCompleto(plano) };
+  });
+
+  app.get('/loja/tlds', async () => ({
+    ok: true,
+    tlds: tlds(app.db)
+      .filter((t) => t.vendemos)
+      .map((t) => ({ tld: t.tld, ...tabelaTld(t) })),
+  }));
+
+  app.get(
+    '/loja/dominio',
+    { schema: { querystring: { type: 'object', properties: { dominio: { type: 'string', maxLength: 1000 } } } } },
+    async (req) => {
+      const texto = (req.query as { dominio?: string }).dominio ?? '';
+      const extensoes = tlds(app.db);
+      let dominio: string;
+      let partes: { nome: string; tld: string };
+      try {
+        dominio = normalizarDominio(texto);
+        partes = separarDominio(
+          dominio,
+          extensoes.map((t) => t.tld),
+        );
+      } catch (erro) {
+        if (erro instanceof ErroDominio) throw new ErroApi(400, erro.message, 'dominio');
+        throw erro;
+      }
+      const tld = extensoes.find((t) => t.tld === partes.tld);
+      const sugestoes: Record<string, unknown>[] = [];
+      for (const outra of extensoes) {
+        if (sugestoes.length >= MAX_SUGESTOES) break;
+        if (!outra.vendemos || outra.tld === partes.tld || outra.registrar.size === 0) continue;
+        const nome = partes.nome + outra.tld;
+        if (situacaoDominio(app.db, nome) === 'livre') sugestoes.push({ dominio: nome, tld: tabelaTld(outra) });
+      }
+      return {
+        ok: true,
+        dominio,
+        disponivel: situacaoDominio(app.db, dominio) === 'livre',
+        vendemos: tld?.vendemos ?? false,
+        tld: tabelaTld(tld),
+        sugestoes,
+      };
+    },
+  );
+
+  const respostaDePreco = (o: Orcamento) => ({
+    ok: true,
+    itens: o.linhas.map(linhaApi),
+    subtotal: dinheiro(o.brutoCentavos),
+    desconto: dinheiroOuVazio(o.descontoCentavos),
+    total: dinheiro(o.totalCentavos),
+    ...(o.cupom
+      ? {
+          cupom: {
+            valido: o.cupom.valido,
+            codigo: o.cupom.codigo,
+            desconto: dinheiro(o.cupom.descontoCentavos),
+            motivo: o.cupom.motivo,
+          },
+        }
+      : {}),
+    metodos: METODOS,
+    pede_termos: true,
+    termos: `${app.config.publicUrl}/br/terms`,
+  });
+
+  app.post('/loja/carrinho', { schema: { body: ESQUEMA_CARRINHO } }, async (req) => {
+    const corpo = req.body as { itens: unknown[]; cupom?: string };
+    return respostaDePreco(comErroDeCarrinho(() => precificar(fonteDePrecos(app.db), corpo.itens, corpo.cupom ?? '', hoje())));
+  });
+
+  app.post('/cliente/pedido', { preHandler: exigirPode('orders', ERRO_SEM_PEDIDOS), schema: { body: ESQUEMA_PEDIDO } }, async (req) => {
+    const corpo = req.body as { itens: unknown[]; cupom?: string; metodo?: string; aceite_termos?: boolean };
+    if (corpo.aceite_termos !== true) throw new ErroApi(400, ERRO_TERMOS, 'termos');
+    const metodo = METODOS.find((m) => m.id === (corpo.metodo ?? 'pix'));
+    if (!metodo) throw new ErroApi(400, 'Forma de pagamento inválida.', 'metodo');
+    const pedido = comErroDeCarrinho(() =>
+      fecharPedido(app.db, {
+        contaId: contaDe(req).id,
+        pessoaId: sessaoDe(req).pessoaId,
+        itens: corpo.itens,
+        cupom: corpo.cupom ?? '',
+        metodo,
+        agora: app.agora(),
+      }),
+    );
+    return { ok: true, numero: pedido.numero, fatura: pedido.faturaId };
+  });
+}

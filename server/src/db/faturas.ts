@@ -1,0 +1,419 @@
+import { hojeBrasilia } from '../regras/datas.ts';
+import { textoBrl } from '../regras/dinheiro.ts';
+import { eventos, notificar } from '../regras/eventos.ts';
+import { type Banco, preparar, transacao } from './banco.ts';
+import { ativarPedido } from './servicos.ts';
+
+const PRIMEIRA_FATURA = 24001;
+
+export type StatusFatura = 'Unpaid' | 'Paid' | 'Payment Pending' | 'Cancelled';
+export type FiltroFaturas = 'abertas' | 'pagas' | 'todas';
+
+export interface Fatura {
+  id: number;
+  contaId: number;
+  contaNome: string;
+  pedidoId: number | null;
+  numero: string;
+  status: StatusFatura;
+  /** Issue and due dates, "AAAA-MM-DD". */
+  data: string;
+  vencimento: string;
+  /** When it was settled (ISO date-time), or null. */
+  pagoEm: string | null;
+  metodo: string;
+  subtotalCentavos: number;
+  impostosCentavos: number;
+  creditoCentavos: number;
+  totalCentavos: number;
+  pagoCentavos: number;
+  saldoCentavos: number;
+}
+
+export interface ItemFatura {
+  descricao: string;
+  valorCentavos: number;
+}
+
+export interface Pagamento {
+  id: number;
+  valorCentavos: number;
+  data: string;
+  metodo: string;
+  transacao: string;
+}
+
+interface LinhaFatura {
+  id: number;
+  conta_id: number;
+  conta_nome: string;
+  pedido_id: number | null;
+  numero: string;
+  status: StatusFatura;
+  data: string;
+  vencimento: string;
+  pago_em: string | null;
+  metodo: string;
+  subtotal_centavos: number;
+  impostos_centavos: number;
+  credito_centavos: number;
+  total_centavos: number;
+  pago_centavos: number;
+}
+
+const SELECAO = `SELECT f.id, f.conta_id, c.nome AS conta_nome, f.pedido_id, f.numero, f.status, f.data, f.vencimento, f.pago_em,
+    f.metodo, f.subtotal_centavos, f.impostos_centavos, f.credito_centavos, f.total_centavos,
+    (SELECT COALESCE(SUM(p.valor_centavos), 0) FROM pagamentos p WHERE p.fatura_id = f.id) AS pago_centavos
+  FROM faturas f JOIN contas c ON c.id = f.conta_id`;
+
+function daLinha(l: LinhaFatura): Fatura {
+  return {
+    id: l.id,
+    contaId: l.conta_id,
+    contaNome: l.conta_nome,
+    pedidoId: l.pedido_id,
+    numero: l.numero,
+    status: l.status,
+    data: l.data,
+    vencimento: l.vencimento,
+    pagoEm: l.pago_em,
+    metodo: l.metodo,
+    subtotalCentavos: l.subtotal_centavos,
+    impostosCentavos: l.impostos_centavos,
+    creditoCentavos: l.credito_centavos,
+    totalCentavos: l.total_centavos,
+    pagoCentavos: l.pago_centavos,
+    saldoCentavos: Math.max(0, l.total_centavos - l.pago_centavos),
+  };
+}
+
+/** Overdue: still to pay and its due date has passed (a due date of today is not overdue yet). */
+export function estaVencida(f: Pick<Fatura, 'status' | 'vencimento'>, hoje: string): boolean {
+  return f.status === 'Unpaid' && f.vencimento < hoje;
+}
+
+export function faturaPorId(db: Banco, id: number): Fatura | null {
+  const l = preparar(db, `${SELECAO} WHERE f.id = ?`).get(id) as LinhaFatura | undefined;
+  return l ? daLinha(l) : null;
+}
+
+/** The invoice only when it belongs to the account: anybody else's is as good as missing. */
+export function faturaDaConta(db: Banco, contaId: number, id: number): Fatura | null {
+  const l = preparar(db, `${SELECAO} WHERE f.id = ? AND f.conta_id = ?`).get(id, contaId) as LinhaFatura | undefined;
+  return l ? daLinha(l) : null;
+}
+
+const FILTROS: Record<FiltroFaturas, string> = {
+  abertas: "AND f.status IN ('Unpaid', 'Payment Pending')",
+  pagas: "AND f.status = 'Paid'",
+  todas: '',
+};
+
+/** Newest first, at most `limite`; `mais` tells that older ones were left out. */
+export function listarFaturas(db: Banco, contaId: number, filtro: FiltroFaturas, limite: number): { faturas: Fatura[]; mais: boolean } {
+  const linhas = preparar(db, `${SELECAO} WHERE f.conta_id = ? ${FILTROS[filtro]} ORDER BY f.data DESC, f.id DESC LIMIT ?`).all(
+    contaId,
+    limite + 1,
+  ) as unknown as LinhaFatura[];
+  return { faturas: linhas.slice(0, limite).map(daLinha), mais: linhas.length > limite };
+}
+
+export function itensDaFatura(db: Banco, faturaId: number): ItemFatura[] {
+  const linhas = preparar(db, 'SELECT descricao, valor_centavos FROM fatura_itens WHERE fatura_id = ? ORDER BY ordem, id').all(
+    faturaId,
+  ) as unknown as { descricao: string; valor_centavos: number }[];
+  return linhas.map((l) => ({ descricao: l.descricao, valorCentavos: l.valor_centavos }));
+}
+
+export function pagamentosDaFatura(db: Banco, faturaId: number): Pagamento[] {
+  const linhas = preparar(db, 'SELECT id, valor_centavos, data, metodo, transacao FROM pagamentos WHERE fatura_id = ? ORDER BY data, id').all(
+    faturaId,
+  ) as unknown as { id: number; valor_centavos: number; data: string; metodo: string; transacao: string }[];
+  return linhas.map((l) => ({ id: l.id, valorCentavos: l.valor_centavos, data: l.data, metodo: l.metodo, transacao: l.transacao }));
+}
+
+export interface NovaFatura {
+  contaId: number;
+  pedidoId?: number | null;
+  status: StatusFatura;
+  data: string;
+  vencimento: string;
+  pagoEm?: string | null;
+  metodo: string;
+  itens: ItemFatura[];
+  impostosCentavos?: number;
+  creditoCentavos?: number;
+  /** Payments already received (the seed's history); new ones go through `registrarPagamento`. */
+  pagamentos?: Omit<Pagamento, 'id'>[];
+}
+
+/** Writes an invoice with its items; the total is the items plus taxes minus the credit applied. */
+export function criarFatura(db: Banco, f: NovaFatura): number {
+  return transacao(db, () => {
+    const subtotal = f.itens.reduce((s, i) => s + i.valorCentavos, 0);
+    const impostos = f.impostosCentavos ?? 0;
+    const credito = f.creditoCentavos ?? 0;
+    const r = preparar(
+      db,
+      // The number people see is the id, which starts above zero so the first invoices do not read #1.
+      `INSERT INTO faturas (id, numero, conta_id, pedido_id, status, data, vencimento, pago_em, metodo,
+         subtotal_centavos, impostos_centavos, credito_centavos, total_centavos)
+       VALUES ((SELECT COALESCE(MAX(id), ${PRIMEIRA_FATURA - 1}) + 1 FROM faturas),
+         (SELECT CAST(COALESCE(MAX(id), ${PRIMEIRA_FATURA - 1}) + 1 AS TEXT) FROM faturas),
+         ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      f.contaId,
+      f.pedidoId ?? null,
+      f.status,
+      f.data,
+      f.vencimento,
+      f.pagoEm ?? null,
+      f.metodo,
+      subtotal,
+      impostos,
+      credito,
+      subtotal + impostos - credito,
+    );
+    const id = Number(r.lastInsertRowid);
+    f.itens.forEach((item, ordem) => {
+      preparar(db, 'INSERT INTO fatura_itens (fatura_id, descricao, valor_centavos, ordem) VALUES (?, ?, ?, ?)').run(
+        id,
+        item.descricao,
+        item.valorCentavos,
+        ordem,
+      );
+    });
+    for (const p of f.pagamentos ?? []) {
+      preparar(db, 'INSERT INTO pagamentos (fatura_id, valor_centavos, data, metodo, transacao) VALUES (?, ?, ?, ?, ?)').run(
+        id,
+        p.valorCentavos,
+        p.data,
+        p.metodo,
+        p.transacao,
+      );
+    }
+    return id;
+  });
+}
+
+export type MotivoRecusa = 'nao_encontrada' | 'paga' | 'cancelada' | 'valor' | 'transacao';
+
+/** A payment that cannot be recorded; the text is fit to show. */
+export class ErroPagamento extends Error {
+  readonly motivo: MotivoRecusa;
+  constructor(motivo: MotivoRecusa, mensagem: string) {
+    super(mensagem);
+    this.name = 'ErroPagamento';
+    this.motivo = motivo;
+  }
+}
+
+export interface PagamentoConfirmado {
+  faturaId: number;
+  contaId: number;
+  contaNome: string;
+  numero: string;
+  pagamentoId: number;
+  valorCentavos: number;
+  metodo: string;
+  /** True when this payment settled the invoice. */
+  quitada: boolean;
+  saldoCentavos: number;
+}
+
+export interface ResultadoPagamento extends PagamentoConfirmado {
+  /** The same transaction had already been recorded: nothing changed. */
+  repetido: boolean;
+}
+
+/** Tells the account's members and the staff; a failure here must not undo or hide a payment already committed. */
+function avisarPagamento(db: Banco, p: PagamentoConfirmado): void {
+  try {
+    const valor = textoBrl(p.valorCentavos);
+    notificar(db, eventos.pagamentoConfirmado(p.contaId, p.faturaId, valor));
+    notificar(db, eventos.pagamentoRecebido(p.faturaId, p.contaNome, valor));
+  } catch (erro) {
+    process.emitWarning(`aviso de pagamento da fatura ${p.faturaId} não gerado: ${erro instanceof Error ? erro.message : String(erro)}`);
+  }
+}
+
+export interface OpcoesPagamento {
+  /** The gateway's id of the payment; a second confirmation with the same id is recognised and ignored. */
+  transacao?: string;
+  agora?: Date;
+}
+
+/**
+ * The one way money is entered against an invoice (Pix, card page, staff
+ * entry). One transaction: the payment, and when the balance reaches zero the
+ * invoice becomes Paid, its other Pix charges are withdrawn and its order's
+ * pending services and domains go live.
+ */
+export function registrarPagamento(
+  db: Banco,
+  faturaId: number,
+  valorCentavos: number,
+  metodo: string,
+  opcoes: OpcoesPagamento = {},
+): ResultadoPagamento {
+  const agora = opcoes.agora ?? new Date();
+  const idTransacao = opcoes.transacao?.trim() ?? '';
+  const emTransacao = db.isTransaction;
+  const resultado = transacao(db, (): ResultadoPagamento => {
+    if (!Number.isSafeInteger(valorCentavos) || valorCentavos <= 0) throw new ErroPagamento('valor', 'Valor de pagamento inválido.');
+    const f = faturaPorId(db, faturaId);
+    if (!f) throw new ErroPagamento('nao_encontrada', 'Fatura não encontrada.');
+    if (idTransacao !== '') {
+      const anterior = preparar(db, 'SELECT id, fatura_id, valor_centavos FROM pagamentos WHERE transacao = ?').get(idTransacao) as
+        | { id: number; fatura_id: number; valor_centavos: number }
+        | undefined;
+      if (anterior) {
+        if (anterior.fatura_id !== faturaId) throw new ErroPagamento('transacao', 'Esta transação já foi usada em outra fatura.');
+        return {
+          faturaId,
+          contaId: f.contaId,
+          contaNome: f.contaNome,
+          numero: f.numero,
+          pagamentoId: anterior.id,
+          valorCentavos: anterior.valor_centavos,
+          metodo,
+          quitada: f.status === 'Paid',
+          saldoCentavos: f.saldoCentavos,
+          repetido: true,
+        };
+      }
+    }
+    if (f.status === 'Cancelled') throw new ErroPagamento('cancelada', 'Esta fatura foi cancelada.');
+    if (f.status === 'Paid' || f.saldoCentavos === 0) throw new ErroPagamento('paga', 'Esta fatura já está paga.');
+    if (valorCentavos > f.saldoCentavos) {
+      throw new ErroPagamento('valor', `O valor passa do que falta pagar (${textoBrl(f.saldoCentavos)}).`);
+    }
+
+    const r = preparar(db, 'INSERT INTO pagamentos (fatura_id, valor_centavos, data, metodo, transacao) VALUES (?, ?, ?, ?, ?)').run(
+      faturaId,
+      valorCentavos,
+      agora.toISOString(),
+      metodo,
+      idTransacao,
+    );
+    const saldo = f.saldoCentavos - valorCentavos;
+    if (saldo === 0) {
+      preparar(db, "UPDATE faturas SET status = 'Paid', pago_em = ?, metodo = ? WHERE id = ?").run(agora.toISOString(), metodo, faturaId);
+      preparar(db, "UPDATE pix_cobrancas SET status = 'cancelada' WHERE fatura_id = ? AND status = 'ativa'").run(faturaId);
+      if (f.pedidoId !== null) ativarPedido(db, f.pedidoId, agora, hojeBrasilia(agora));
+    }
+    return {
+      faturaId,
+      contaId: f.contaId,
+      contaNome: f.contaNome,
+      numero: f.numero,
+      pagamentoId: Number(r.lastInsertRowid),
+      valorCentavos,
+      metodo,
+      quitada: saldo === 0,
+      saldoCentavos: saldo,
+      repetido: false,
+    };
+  });
+  // Inside a caller's transaction the caller's commit is still to come; only a payment of our own is announced here.
+  if (!resultado.repetido && !emTransacao) avisarPagamento(db, resultado);
+  return resultado;
+}
+
+// Pix charges
+
+export interface CobrancaPix {
+  id: number;
+  faturaId: number;
+  txid: string;
+  valorCentavos: number;
+  copiaCola: string;
+  status: 'ativa' | 'paga' | 'cancelada';
+  criadaEm: string;
+  expiraEm: string;
+  pagaEm: string | null;
+}
+
+interface LinhaCobranca {
+  id: number;
+  fatura_id: number;
+  txid: string;
+  valor_centavos: number;
+  copia_cola: string;
+  status: CobrancaPix['status'];
+  criada_em: string;
+  expira_em: string;
+  paga_em: string | null;
+}
+
+function daCobranca(l: LinhaCobranca): CobrancaPix {
+  return {
+    id: l.id,
+    faturaId: l.fatura_id,
+    txid: l.txid,
+    valorCentavos: l.valor_centavos,
+    copiaCola: l.copia_cola,
+    status: l.status,
+    criadaEm: l.criada_em,
+    expiraEm: l.expira_em,
+    pagaEm: l.paga_em,
+  };
+}
+
+export function criarCobrancaPix(
+  db: Banco,
+  c: { faturaId: number; txid: string; valorCentavos: number; copiaCola: string; criadaEm: Date; expiraEm: Date },
+): CobrancaPix {
+  const r = preparar(
+    db,
+    'INSERT INTO pix_cobrancas (fatura_id, txid, valor_centavos, copia_cola, criada_em, expira_em) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(c.faturaId, c.txid, c.valorCentavos, c.copiaCola, c.criadaEm.toISOString(), c.expiraEm.toISOString());
+  const l = preparar(db, 'SELECT * FROM pix_cobrancas WHERE id = ?').get(Number(r.lastInsertRowid)) as unknown as LinhaCobranca;
+  return daCobranca(l);
+}
+
+export function cobrancaPorTxid(db: Banco, txid: string): CobrancaPix | null {
+  const l = preparar(db, 'SELECT * FROM pix_cobrancas WHERE txid = ?').get(txid) as LinhaCobranca | undefined;
+  return l ? daCobranca(l) : null;
+}
+
+export interface CobrancaListada extends CobrancaPix {
+  numero: string;
+  contaNome: string;
+  faturaStatus: StatusFatura;
+}
+
+/** The latest charges, newest first, with their invoice, for the demo payment simulator. */
+export function cobrancasRecentes(db: Banco, limite: number): CobrancaListada[] {
+  const linhas = preparar(
+    db,
+    `SELECT x.*, f.numero, f.status AS fatura_status, c.nome AS conta_nome
+     FROM pix_cobrancas x JOIN faturas f ON f.id = x.fatura_id JOIN contas c ON c.id = f.conta_id
+     ORDER BY x.id DESC LIMIT ?`,
+  ).all(limite) as unknown as (LinhaCobranca & { numero: string; fatura_status: StatusFatura; conta_nome: string })[];
+  return linhas.map((l) => ({ ...daCobranca(l), numero: l.numero, contaNome: l.conta_nome, faturaStatus: l.fatura_status }));
+}
+
+/**
+ * The bank's confirmation of a Pix charge: pays the invoice with the charge's
+ * amount (at most what is still owed) under the charge's txid, so a repeated
+ * confirmation records nothing new.
+ */
+export function confirmarPix(db: Banco, txid: string, agora: Date): ResultadoPagamento {
+  const c = cobrancaPorTxid(db, txid);
+  if (!c) throw new ErroPagamento('nao_encontrada', 'Cobrança Pix não encontrada.');
+  const emTransacao = db.isTransaction;
+  const resultado = transacao(db, () => {
+    const atual = cobrancaPorTxid(db, txid);
+    if (atual?.status === 'paga') return registrarPagamento(db, c.faturaId, c.valorCentavos, 'Pix', { transacao: txid, agora });
+    if (atual?.status !== 'ativa') throw new ErroPagamento('cancelada', 'Esta cobrança Pix não vale mais: gere um novo código.');
+    if (Date.parse(atual.expiraEm) <= agora.getTime()) throw new ErroPagamento('cancelada', 'Esta cobrança Pix expirou: gere um novo código.');
+    const f = faturaPorId(db, c.faturaId);
+    const valor = Math.min(c.valorCentavos, f?.saldoCentavos ?? 0);
+    const resultado = registrarPagamento(db, c.faturaId, valor > 0 ? valor : c.valorCentavos, 'Pix', { transacao: txid, agora });
+    preparar(db, "UPDATE pix_cobrancas SET status = 'paga', paga_em = ? WHERE id = ?").run(agora.toISOString(), c.id);
+    return resultado;
+  });
+  if (!resultado.repetido && !emTransacao) avisarPagamento(db, resultado);
+  return resultado;
+}

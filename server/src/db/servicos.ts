@@ -1,0 +1,118 @@
+import { somarMeses } from '../regras/datas.ts';
+import { type Banco, preparar } from './banco.ts';
+import { CICLOS, registrarNoRegistro } from './catalogo.ts';
+
+export type StatusServico = 'Pending' | 'Active' | 'Suspended' | 'Terminated' | 'Cancelled';
+export type StatusDominio = 'Pending' | 'Active' | 'Expired' | 'Cancelled' | 'Transferred Away';
+
+export interface NovoServico {
+  contaId: number;
+  pedidoId: number | null;
+  planoId: number;
+  ciclo: string;
+  dominio: string;
+  status: StatusServico;
+  precoCentavos: number;
+  campos?: Record<string, string>;
+  adicionais?: number[];
+  criadoEm: Date;
+  ativadoEm?: Date | null;
+  proximoVencimento?: string | null;
+}
+
+export function criarServico(db: Banco, s: NovoServico): number {
+  const r = preparar(
+    db,
+    `INSERT INTO servicos (conta_id, pedido_id, plano_id, ciclo, dominio, status, preco_centavos, campos, adicionais,
+       criado_em, ativado_em, proximo_vencimento)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    s.contaId,
+    s.pedidoId,
+    s.planoId,
+    s.ciclo,
+    s.dominio,
+    s.status,
+    s.precoCentavos,
+    JSON.stringify(s.campos ?? {}),
+    JSON.stringify(s.adicionais ?? []),
+    s.criadoEm.toISOString(),
+    s.ativadoEm?.toISOString() ?? null,
+    s.proximoVencimento ?? null,
+  );
+  return Number(r.lastInsertRowid);
+}
+
+export interface NovoDominio {
+  contaId: number;
+  pedidoId: number | null;
+  dominio: string;
+  acao: 'registrar' | 'transferir';
+  anos: number;
+  status: StatusDominio;
+  epp?: string | null;
+  criadoEm: Date;
+  registradoEm?: string | null;
+  expiraEm?: string | null;
+  renovacaoAuto?: boolean;
+}
+
+export function criarDominio(db: Banco, d: NovoDominio): number {
+  const r = preparar(
+    db,
+    `INSERT INTO dominios (conta_id, pedido_id, dominio, acao, anos, status, epp, criado_em, registrado_em, expira_em, renovacao_auto)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    d.contaId,
+    d.pedidoId,
+    d.dominio,
+    d.acao,
+    d.anos,
+    d.status,
+    d.epp ?? null,
+    d.criadoEm.toISOString(),
+    d.registradoEm ?? null,
+    d.expiraEm ?? null,
+    d.renovacaoAuto === false ? 0 : 1,
+  );
+  return Number(r.lastInsertRowid);
+}
+
+/** Status of the services and domains of an order, for the checks that follow a payment. */
+export function estadoDoPedido(db: Banco, pedidoId: number): { servicos: StatusServico[]; dominios: StatusDominio[] } {
+  const servicos = preparar(db, 'SELECT status FROM servicos WHERE pedido_id = ? ORDER BY id').all(pedidoId) as { status: StatusServico }[];
+  const dominios = preparar(db, 'SELECT status FROM dominios WHERE pedido_id = ? ORDER BY id').all(pedidoId) as { status: StatusDominio }[];
+  return { servicos: servicos.map((s) => s.status), dominios: dominios.map((d) => d.status) };
+}
+
+/**
+ * A paid order goes live: its pending services start their first period and
+ * its pending domains are registered (or brought in) for the years bought.
+ */
+export function ativarPedido(db: Banco, pedidoId: number, agora: Date, hoje: string): void {
+  const servicos = preparar(db, "SELECT id, ciclo FROM servicos WHERE pedido_id = ? AND status = 'Pending'").all(pedidoId) as {
+    id: number;
+    ciclo: string;
+  }[];
+  for (const s of servicos) {
+    preparar(db, "UPDATE servicos SET status = 'Active', ativado_em = ?, proximo_vencimento = ? WHERE id = ?").run(
+      agora.toISOString(),
+      somarMeses(hoje, CICLOS[s.ciclo]?.meses ?? 1),
+      s.id,
+    );
+  }
+  const dominios = preparar(db, "SELECT id, dominio, anos FROM dominios WHERE pedido_id = ? AND status = 'Pending'").all(pedidoId) as {
+    id: number;
+    dominio: string;
+    anos: number;
+  }[];
+  for (const d of dominios) {
+    preparar(db, "UPDATE dominios SET status = 'Active', registrado_em = ?, expira_em = ? WHERE id = ?").run(
+      hoje,
+      somarMeses(hoje, 12 * d.anos),
+      d.id,
+    );
+    registrarNoRegistro(db, d.dominio);
+  }
+  preparar(db, "UPDATE pedidos SET status = 'Active' WHERE id = ? AND status = 'Pending'").run(pedidoId);
+}

@@ -1,0 +1,71 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type CobrancaListada, cobrancasRecentes, confirmarPix, ErroPagamento } from '../db/faturas.ts';
+import { textoBrl } from '../regras/dinheiro.ts';
+import { enviarPagina, type Html, html } from './html.ts';
+import { documentoPagamento } from './pagamento_layout.ts';
+
+export const CAMINHO_DEMO_PIX = '/demo/pix';
+
+const hora = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'short', timeZone: 'America/Sao_Paulo' });
+
+function situacao(c: CobrancaListada, agora: Date): { texto: string; classe: string; pagavel: boolean } {
+  if (c.status === 'paga') return { texto: 'Paga', classe: 'Paid', pagavel: false };
+  if (c.status === 'cancelada') return { texto: c.faturaStatus === 'Paid' ? 'Fatura já paga' : 'Cancelada', classe: '', pagavel: false };
+  if (Date.parse(c.expiraEm) <= agora.getTime()) return { texto: 'Expirada', classe: 'vencida', pagavel: false };
+  return { texto: 'Aguardando pagamento', classe: 'aguardando', pagavel: true };
+}
+
+function pagina(app: FastifyInstance, aviso: Html | null): string {
+  const agora = app.agora();
+  const cobrancas = cobrancasRecentes(app.db, 30);
+  const itens = cobrancas.map((c) => {
+    const s = situacao(c, agora);
+    return html`<li class="cartao cobranca">
+<div class="topo-cobranca"><h2>Fatura #${c.numero}</h2><span class="pilula ${s.classe}">${s.texto}</span></div>
+<p class="meta">${c.contaNome} · gerada ${hora.format(new Date(c.criadaEm))} · vale até ${hora.format(new Date(c.expiraEm))}</p>
+<p class="quantia">${textoBrl(c.valorCentavos)}</p>
+${
+  s.pagavel
+    ? html`<form method="post" action="${CAMINHO_DEMO_PIX}/${c.txid}/pagar"><button class="botao" type="submit">Simular pagamento</button></form>`
+    : ''
+}
+<p class="txid">txid ${c.txid}</p>
+</li>`;
+  });
+  return documentoPagamento(
+    'Simulador de Pix',
+    html`<section class="cartao">
+<h1>Simulador de Pix</h1>
+<p class="suave">Só no ambiente de demonstração. No app, abra uma fatura e toque em <strong>Pagar com Pix</strong>; a cobrança aparece aqui. Toque em <strong>Simular pagamento</strong> e o app confirma sozinho em alguns segundos.</p>
+${aviso}
+<a class="botao contorno" href="${CAMINHO_DEMO_PIX}">Atualizar a lista</a>
+</section>
+${
+  itens.length > 0
+    ? html`<ul class="cobrancas">${itens}</ul>`
+    : html`<section class="cartao vazio"><p class="suave">Nenhuma cobrança Pix gerada ainda.</p></section>`
+}`,
+  );
+}
+
+const querJson = (req: FastifyRequest) => (req.headers.accept ?? '').includes('application/json');
+
+/** Demo only: lists the latest Pix charges and confirms one as the bank would. */
+export function paginasDemoPix(app: FastifyInstance): void {
+  app.get(CAMINHO_DEMO_PIX, async (_req, reply) => enviarPagina(reply, pagina(app, null), { privada: true }));
+
+  app.post(`${CAMINHO_DEMO_PIX}/:txid/pagar`, async (req, reply: FastifyReply) => {
+    const { txid } = req.params as { txid: string };
+    try {
+      const r = confirmarPix(app.db, txid, app.agora());
+      if (querJson(req)) return reply.send({ ok: true, fatura: r.faturaId, paga: r.quitada, repetido: r.repetido, saldo: r.saldoCentavos / 100 });
+      const texto = r.quitada ? `Pagamento de ${textoBrl(r.valorCentavos)} confirmado: a fatura #${r.numero} está paga.` : `Pagamento de ${textoBrl(r.valorCentavos)} recebido na fatura #${r.numero}.`;
+      return enviarPagina(reply, pagina(app, html`<div class="caixa ok" role="status">${texto}</div>`), { privada: true });
+    } catch (erro) {
+      if (!(erro instanceof ErroPagamento)) throw erro;
+      const status = erro.motivo === 'nao_encontrada' ? 404 : 409;
+      if (querJson(req)) return reply.code(status).send({ ok: false, erro: erro.message, codigo: erro.motivo });
+      return enviarPagina(reply, pagina(app, html`<div class="caixa erro" role="alert">${erro.message}</div>`), { status, privada: true });
+    }
+  });
+}

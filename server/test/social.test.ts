@@ -1,0 +1,238 @@
+import { describe, expect, it } from 'vitest';
+import { vinculosDaPessoa } from '../src/db/social.ts';
+import { API, type Cenario, codigoEva, criarCenario, ERRO_2FA, LIMITE, SESSAO } from './ambiente.ts';
+
+const DEZ_MIN = 10 * 60 * 1000;
+const DEMO = { env: { VORANI_DEMO: '1' } };
+
+interface Pedido {
+  pedido: string;
+  segredo: string;
+  url: string;
+}
+
+async function iniciar(c: Cenario, provedor: string, modo?: string, token?: string): Promise<Pedido> {
+  const r = await c.post('/auth/social/iniciar', { provedor, ...(modo ? { modo } : {}) }, token);
+  expect(r.statusCode).toBe(200);
+  return r.json();
+}
+
+const resultado = (c: Cenario, p: Pedido, extra: Record<string, string> = {}, endereco = '10.0.0.1') =>
+  c.app.inject({
+    method: 'POST',
+    url: `${API}/auth/social/resultado`,
+    payload: { pedido: p.pedido, segredo: p.segredo, aparelho: 'android', ...extra },
+    remoteAddress: endereco,
+  });
+
+/** The provider page's address as the browser would open it. */
+const caminho = (p: Pedido) => p.url.replace('http://127.0.0.1:8080', '');
+
+/** Submits the provider page's form: a chosen identity, or cancel. */
+const escolher = (c: Cenario, p: Pedido, escolha: string) =>
+  c.app.inject({
+    method: 'POST',
+    url: caminho(p).split('?')[0] ?? '',
+    payload: new URLSearchParams(escolha === 'cancelar' ? { pedido: p.pedido, acao: 'cancelar' } : { pedido: p.pedido, identidade: escolha }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+
+describe('POST /auth/social/iniciar', () => {
+  it('cria o pedido e aponta para a página do provedor deste servidor', async () => {
+    const c = await criarCenario(DEMO);
+    const r = await c.post('/auth/social/iniciar', { provedor: 'google', modo: 'login' });
+    const corpo = r.json();
+    expect(corpo).toMatchObject({ ok: true, modo: 'login', pedido: expect.stringMatching(/^[\w-]{22}$/), segredo: expect.stringMatching(/^[\w-]{43}$/) });
+    expect(corpo.url).toBe(`http://127.0.0.1:8080/social/google?pedido=${corpo.pedido}`);
+    expect(corpo.expira_em).toBe(new Date(c.relogio.agora().getTime() + DEZ_MIN).toISOString());
+    const guardado = c.db.prepare('SELECT segredo_hash FROM pedidos_sociais WHERE pedido = ?').get(corpo.pedido) as { segredo_hash: string };
+    expect(guardado.segredo_hash).not.toContain(corpo.segredo);
+    expect(guardado.segredo_hash).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it.each([
+    [{ provedor: 'twitter' }, 400, { erro: 'Campo "provedor" inválido.', codigo: 'validacao' }],
+    [{}, 400, { erro: 'Campo "provedor" obrigatório.', codigo: 'validacao' }],
+    [{ provedor: 'google', modo: 'outro' }, 400, { erro: 'Campo "modo" inválido.', codigo: 'validacao' }],
+    [{ provedor: 'google', modo: 'vincular' }, 401, SESSAO],
+  ])('%j → %i', async (corpo, status, erro) => {
+    const c = await criarCenario(DEMO);
+    const r = await c.post('/auth/social/iniciar', corpo);
+    expect(r.statusCode).toBe(status);
+    expect(r.json()).toMatchObject({ ok: false, ...erro });
+  });
+});
+
+describe('o ciclo de vida do pedido de login social', () => {
+  it('pendente, concluído na página, entregue uma vez só', async () => {
+    const c = await criarCenario(DEMO);
+    const p = await iniciar(c, 'google');
+    expect((await resultado(c, p)).json()).toEqual({ ok: true, pendente: true });
+
+    const pagina = await c.app.inject({ method: 'GET', url: caminho(p) });
+    expect(pagina.statusCode).toBe(200);
+    expect(pagina.body).toContain('Entrar com Google');
+    expect(pagina.body).toContain('Ana Souza');
+    expect(pagina.body).toMatch(/Lucas Pereira[\s\S]*sem conta Vorani/);
+    expect((await resultado(c, p)).json()).toEqual({ ok: true, pendente: true });
+
+    const final = await escolher(c, p, 'google-demo-ana');
+    expect(final.statusCode).toBe(200);
+    expect(final.body).toContain('<noscript><meta http-equiv="refresh" content="1;url=voraniapp://auth"></noscript>');
+    expect(final.body).toContain('data-retorno="voraniapp://auth"');
+    expect(final.body).toContain('<script src="/paginas/social.js"></script>');
+    expect(final.body).toContain('href="voraniapp://auth"');
+
+    const entregue = await resultado(c, p);
+    expect(entregue.statusCode).toBe(200);
+    const corpo = entregue.json();
+    expect(corpo.eu.cliente).toMatchObject({ email: 'ana@vorani.test', id: c.ids.contas.anaDesign });
+    expect((await c.get('/eu', corpo.token)).statusCode).toBe(200);
+    const sessao = c.db.prepare('SELECT aparelho FROM sessoes ORDER BY id DESC').get() as { aparelho: string };
+    expect(sessao.aparelho).toBe('android');
+
+    const segunda = await resultado(c, p);
+    expect(segunda.statusCode).toBe(410);
+    expect(segunda.json()).toEqual({ ok: false, erro: 'Este pedido de login já foi concluído. Tente de novo.', codigo: 'usado' });
+    // The page cannot be answered twice either.
+    expect((await escolher(c, p, 'google-demo-eva')).statusCode).toBe(409);
+  });
+
+  it('o segredo errado é recusado e não estraga o pedido', async () => {
+    const c = await criarCenario(DEMO);
+    const p = await iniciar(c, 'facebook');
+    await escolher(c, p, 'facebook-demo-diego');
+    for (const segredo of ['x'.repeat(43), '', p.segredo.slice(0, -1)]) {
+      const r = await resultado(c, { ...p, segredo });
+      expect(r.statusCode).toBe(403);
+      expect(r.json()).toEqual({ ok: false, erro: 'Pedido de login inválido.', codigo: 'segredo' });
+    }
+    const desconhecido = await resultado(c, { ...p, pedido: 'nao-existe' });
+    expect(desconhecido.statusCode).toBe(404);
+    expect(desconhecido.json().codigo).toBe('pedido');
+    const certo = (await resultado(c, p)).json();
+    expect(certo.eu).toMatchObject({ papeis: ['cliente', 'admin'], admin: { nome: 'Diego Ramos' } });
+  });
+
+  it.each([
+    ['ainda pendente', false],
+    ['concluído e não buscado', true],
+  ])('termina em 10 minutos (%s)', async (_caso, concluir) => {
+    const c = await criarCenario(DEMO);
+    const p = await iniciar(c, 'google');
+    c.relogio.avancar(DEZ_MIN - 1);
+    if (concluir) expect((await escolher(c, p, 'google-demo-ana')).statusCode).toBe(200);
+    else expect((await resultado(c, p)).json()).toEqual({ ok: true, pendente: true });
+    c.relogio.avancar(1);
+    const r = await resultado(c, p);
+    expect(r.statusCode).toBe(410);
+    expect(r.json()).toEqual({ ok: false, erro: 'O pedido de login expirou. Tente de novo.', codigo: 'expirado' });
+    const pagina = await c.app.inject({ method: 'GET', url: caminho(p) });
+    expect(pagina.statusCode).toBe(410);
+    expect(pagina.body).toContain('Pedido expirado');
+  });
+
+  it('cancelado na página → "Cancelado."', async () => {
+    const c = await criarCenario(DEMO);
+    const p = await iniciar(c, 'google');
+    const pagina = await escolher(c, p, 'cancelar');
+    expect(pagina.body).toContain('Login cancelado');
+    expect(pagina.body).toContain('data-retorno="voraniapp://auth"');
+    const r = await resultado(c, p);
+    expect(r.statusCode).toBe(409);
+    expect(r.json()).toEqual({ ok: false, erro: 'Cancelado.', codigo: 'cancelado' });
+  });
+
+  it('uma identidade sem conta Vorani termina com um erro claro', async () => {
+    const c = await criarCenario(DEMO);
+    const p = await iniciar(c, 'google');
+    const erro = 'Nenhuma conta Vorani usa esta conta Google. Entre com e-mail e senha ou crie uma conta.';
+    expect((await escolher(c, p, 'google-demo-lucas')).body).toContain(erro);
+    const r = await resultado(c, p);
+    expect(r.statusCode).toBe(409);
+    expect(r.json()).toEqual({ ok: false, erro, codigo: 'recusado' });
+  });
+
+  it('com verificação em duas etapas: pede o código e só entrega com o certo', async () => {
+    const c = await criarCenario(DEMO);
+    const p = await iniciar(c, 'google');
+    expect((await escolher(c, p, 'google-demo-eva')).body).toContain('código de verificação');
+    expect((await resultado(c, p)).json()).toEqual({ ok: true, precisa_2fa: true });
+    expect((await resultado(c, p, { codigo: '' })).json()).toEqual({ ok: true, precisa_2fa: true });
+
+    const errado = await resultado(c, p, { codigo: codigoEva(c.relogio.agora(), 4) });
+    expect(errado.statusCode).toBe(401);
+    expect(errado.json()).toEqual(ERRO_2FA);
+
+    const certo = await resultado(c, p, { codigo: codigoEva(c.relogio.agora()) });
+    expect(certo.statusCode).toBe(200);
+    expect(certo.json().eu.cliente.email).toBe('eva@vorani.test');
+    expect((await resultado(c, p, { codigo: codigoEva(c.relogio.agora(), 1) })).json().codigo).toBe('usado');
+
+    // The code just used does not work again, not even through another request.
+    const outro = await iniciar(c, 'facebook');
+    await escolher(c, outro, 'facebook-demo-eva');
+    expect((await resultado(c, outro, { codigo: codigoEva(c.relogio.agora()) })).json()).toEqual(ERRO_2FA);
+  });
+
+  it('códigos errados demais bloqueiam, mesmo o código certo', async () => {
+    const c = await criarCenario(DEMO);
+    const p = await iniciar(c, 'google');
+    await escolher(c, p, 'google-demo-eva');
+    for (let i = 0; i < 5; i++) {
+      expect((await resultado(c, p, { codigo: '000000' }, `10.2.0.${i}`)).statusCode).toBe(401);
+    }
+    const bloqueado = await resultado(c, p, { codigo: codigoEva(c.relogio.agora()) });
+    expect(bloqueado.statusCode).toBe(429);
+    expect(bloqueado.json()).toEqual(LIMITE);
+    c.relogio.avancar(DEZ_MIN - 1000);
+    expect((await resultado(c, p, { codigo: codigoEva(c.relogio.agora()) })).statusCode).toBe(429);
+  });
+
+  it('fora do modo demonstração a página diz que não está configurado e só deixa voltar', async () => {
+    const c = await criarCenario();
+    const p = await iniciar(c, 'google');
+    const pagina = await c.app.inject({ method: 'GET', url: caminho(p) });
+    expect(pagina.body).toContain('O login com Google não está configurado neste servidor.');
+    expect(pagina.body).not.toContain('Ana Souza');
+    await escolher(c, p, 'google-demo-ana');
+    expect((await resultado(c, p)).json()).toMatchObject({ ok: false, erro: 'Cancelado.' });
+  });
+});
+
+describe('vincular uma conta social', () => {
+  it('liga a identidade à pessoa da sessão, que depois entra por ela', async () => {
+    const c = await criarCenario(DEMO);
+    const bruno = c.tokenDe('bruno@vorani.test');
+    const p = await iniciar(c, 'google', 'vincular', bruno);
+    expect((await c.app.inject({ method: 'GET', url: caminho(p) })).body).toContain('Ligar conta Google');
+    expect((await resultado(c, p)).json()).toEqual({ ok: true, pendente: true });
+    expect((await escolher(c, p, 'google-demo-lucas')).body).toContain('Conta Google vinculada.');
+    expect((await resultado(c, p)).json()).toEqual({ ok: true, mensagem: 'Conta Google vinculada.' });
+    expect(vinculosDaPessoa(c.db, c.ids.pessoas.bruno)).toEqual([
+      { provedor: 'google', sujeito: 'google-demo-lucas', pessoaId: c.ids.pessoas.bruno, email: 'lucas.pereira@exemplo.test' },
+    ]);
+    expect((await resultado(c, p)).statusCode).toBe(410);
+
+    const login = await iniciar(c, 'google');
+    await escolher(c, login, 'google-demo-lucas');
+    expect((await resultado(c, login)).json().eu.cliente.email).toBe('bruno@vorani.test');
+  });
+
+  it.each([
+    ['ligada a outra pessoa', 'google-demo-ana'],
+    ['com o e-mail de outra pessoa', 'google-demo-eva'],
+  ])('recusa uma identidade %s', async (_caso, sujeito) => {
+    const c = await criarCenario(DEMO);
+    const p = await iniciar(c, 'google', 'vincular', c.tokenDe('bruno@vorani.test'));
+    const erro = 'Esta conta Google já pertence a outro cadastro Vorani.';
+    expect((await escolher(c, p, sujeito)).body).toContain(erro);
+    expect((await resultado(c, p)).json()).toEqual({ ok: false, erro, codigo: 'recusado' });
+    expect(vinculosDaPessoa(c.db, c.ids.pessoas.bruno)).toEqual([]);
+  });
+
+  it('a demonstração começa com o Google da Ana ligado', async () => {
+    const c = await criarCenario(DEMO);
+    expect(vinculosDaPessoa(c.db, c.ids.pessoas.ana).map((v) => v.provedor)).toEqual(['google']);
+  });
+});
