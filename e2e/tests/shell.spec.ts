@@ -70,9 +70,14 @@ test('back on "Faturas" selects "Início"; a lost tab falls back to the first', 
   await page.goto('/');
   await page.getByTestId('aba_faturas').click();
   await expect(page.getByTestId('aba_faturas')).toHaveAttribute('aria-current', 'page');
-  // The Android back button reaches the web view as this document event.
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  await expect(page.getByTestId('aba_inicio')).toHaveAttribute('aria-current', 'page');
+  // The Android back button reaches the web view as this document event; Ionic, which turns it
+  // into prioritised handlers, arrives once the first screen is idle, so press until it answers.
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      return page.getByTestId('aba_inicio').getAttribute('aria-current');
+    })
+    .toBe('page');
 });
 
 test('signing in from "Entrar" as staff lands on "Painel"; "Sair" returns to the visitor tabs', async ({ page }) => {

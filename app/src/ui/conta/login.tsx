@@ -320,6 +320,7 @@ export default function LoginTela({ naAba = false, aoEntrar }: PropsLogin): Reac
       {pedidoCodigo ? (
         <IonAlert
           isOpen
+          cssClass="vn-codigo-alerta"
           header="Código de verificação"
           inputs={[
             {
