@@ -71,7 +71,7 @@ test('the fields ask the platform for the right autofill and keyboards', async (
     ['cep', 'postal-code'],
     ['endereco', 'street-address'],
     ['cidade', 'address-level2'],
-  ]) {
+  ] as const) {
     await expect(page.getByTestId(`cadastro_${chave}`), chave).toHaveAttribute('autocomplete', autocomplete);
   }
   await expect(page.getByTestId('cadastro_estado')).toHaveAttribute('autocapitalize', 'characters');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { lerConfig } from '../src/config.ts';
 import { crc16, crcConfere, lerTlv, montarBrCode, textoPix } from '../src/regras/pix.ts';
 import { criarCenario } from './ambiente.ts';
 
@@ -53,6 +54,22 @@ describe('BR Code', () => {
     ['nome só com acentos combinantes', { nome: '\u0301\u0301' }],
   ])('recusa %s', (_nome, troca) => {
     expect(() => montarBrCode({ ...DADOS_EXEMPLO, ...troca })).toThrow();
+  });
+});
+
+describe('configuração do Pix e dos links de pagamento', () => {
+  it('lê o ambiente e tem padrões de demonstração', () => {
+    const c = lerConfig({ PIX_CHAVE: ' pix@x.test ', PIX_NOME: 'Loja', PIX_CIDADE: 'Recife', PIX_EXPIRA_MIN: '15', PAGAMENTO_SEGREDO: 's3gr3do' });
+    expect(c).toMatchObject({ pixChave: 'pix@x.test', pixNome: 'Loja', pixCidade: 'Recife', pixExpiraMin: 15, segredoPagamento: 's3gr3do' });
+    const padrao = lerConfig({});
+    expect(padrao.pixExpiraMin).toBe(30);
+    // Without a configured key each process signs with its own random one.
+    expect(padrao.segredoPagamento).toMatch(/^[0-9a-f]{64}$/);
+    expect(lerConfig({}).segredoPagamento).not.toBe(padrao.segredoPagamento);
+  });
+
+  it.each(['0', 'abc', '1.5', '9999'])('recusa PIX_EXPIRA_MIN=%j', (valor) => {
+    expect(() => lerConfig({ PIX_EXPIRA_MIN: valor })).toThrow(/PIX_EXPIRA_MIN/);
   });
 });
 

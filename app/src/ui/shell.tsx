@@ -1,9 +1,12 @@
+import NotificationsActive from '@material-symbols/svg-400/outlined/notifications_active.svg?react';
 import { type ReactNode, Suspense, useEffect, useRef } from 'react';
 import { PushService } from '../core/push.ts';
 import { Sessao } from '../core/sessao.ts';
 import { plataforma } from '../plataforma/index.ts';
 import marca from '../../assets/brand/marca.png';
 import { ABAS } from './abas.tsx';
+import { aviso } from './comum.ts';
+import { abrirItemNotificacao } from './conta/abrir_notificacao.ts';
 import { identidadeAbas, listaAbas } from './abas_lista.ts';
 import { type VnAba, VnNav } from './nav.ts';
 import { Pilha } from './paginas.tsx';
@@ -34,6 +37,7 @@ export function Shell(): ReactNode {
   });
 
   useVoltarNasAbas(abas);
+  useGanchosPush();
 
   if (!pronta || selecionada === undefined) {
     return (
@@ -112,3 +116,25 @@ function useVoltarNasAbas(abas: VnAba[]): void {
 
 /** Below the open pages (10) and Ionic's overlays (100). */
 const PRIORIDADE_ABAS = 0;
+
+/** What the push service may do on screen, installed each time the shell is created. */
+function useGanchosPush(): void {
+  useEffect(() => {
+    PushService.aoAbrir = abrirItemNotificacao;
+    // The update banner stands on the showcase home for visitors and in the account menu otherwise.
+    PushService.aoAbrirAtualizacao = () => VnNav.irPara(Sessao.eu ? 'mais' : 'vitrine');
+    PushService.aoReceber = (titulo, corpo, tipo, ref) =>
+      aviso(corpo ? `${titulo}\n${corpo}` : titulo, {
+        icone: NotificationsActive,
+        acao: { rotulo: 'Abrir', executar: () => abrirItemNotificacao(tipo, ref) },
+        duracaoMs: 6000,
+        persistente: true,
+        linhas: 3,
+      });
+    return () => {
+      PushService.aoAbrir = undefined;
+      PushService.aoAbrirAtualizacao = undefined;
+      PushService.aoReceber = undefined;
+    };
+  }, []);
+}

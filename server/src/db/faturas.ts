@@ -260,7 +260,6 @@ export function registrarPagamento(
   const idTransacao = opcoes.transacao?.trim() ?? '';
   const emTransacao = db.isTransaction;
   const resultado = transacao(db, (): ResultadoPagamento => {
-    if (!Number.isSafeInteger(valorCentavos) || valorCentavos <= 0) throw new ErroPagamento('valor', 'Valor de pagamento inválido.');
     const f = faturaPorId(db, faturaId);
     if (!f) throw new ErroPagamento('nao_encontrada', 'Fatura não encontrada.');
     if (idTransacao !== '') {
@@ -285,6 +284,7 @@ export function registrarPagamento(
     }
     if (f.status === 'Cancelled') throw new ErroPagamento('cancelada', 'Esta fatura foi cancelada.');
     if (f.status === 'Paid' || f.saldoCentavos === 0) throw new ErroPagamento('paga', 'Esta fatura já está paga.');
+    if (!Number.isSafeInteger(valorCentavos) || valorCentavos <= 0) throw new ErroPagamento('valor', 'Valor de pagamento inválido.');
     if (valorCentavos > f.saldoCentavos) {
       throw new ErroPagamento('valor', `O valor passa do que falta pagar (${textoBrl(f.saldoCentavos)}).`);
     }

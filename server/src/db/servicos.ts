@@ -78,13 +78,6 @@ export function criarDominio(db: Banco, d: NovoDominio): number {
   return Number(r.lastInsertRowid);
 }
 
-/** Status of the services and domains of an order, for the checks that follow a payment. */
-export function estadoDoPedido(db: Banco, pedidoId: number): { servicos: StatusServico[]; dominios: StatusDominio[] } {
-  const servicos = preparar(db, 'SELECT status FROM servicos WHERE pedido_id = ? ORDER BY id').all(pedidoId) as { status: StatusServico }[];
-  const dominios = preparar(db, 'SELECT status FROM dominios WHERE pedido_id = ? ORDER BY id').all(pedidoId) as { status: StatusDominio }[];
-  return { servicos: servicos.map((s) => s.status), dominios: dominios.map((d) => d.status) };
-}
-
 /**
  * A paid order goes live: its pending services start their first period and
  * its pending domains are registered (or brought in) for the years bought.

@@ -3,15 +3,13 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { CAMINHO_PAGAMENTO, statusTexto } from '../api/faturas.ts';
 import { ErroPagamento, type Fatura, faturaPorId, itensDaFatura, registrarPagamento } from '../db/faturas.ts';
 import { digitosCartao, luhn, validadeOk } from '../regras/cartao.ts';
-import { hojeBrasilia } from '../regras/datas.ts';
+import { dataBr, hojeBrasilia } from '../regras/datas.ts';
 import { textoBrl } from '../regras/dinheiro.ts';
 import { conferirLink } from '../regras/link_pagamento.ts';
 import { paginasDemoPix } from './demo_pix.ts';
 import { aceitarFormularios, type CorpoFormulario, campo } from './formulario.ts';
 import { enviarPagina, type Html, html, paginaAviso } from './html.ts';
 import { documentoPagamento, ESTILO_PAGAMENTO } from './pagamento_layout.ts';
-
-const dataBr = (d: string) => `${d.slice(8, 10)}/${d.slice(5, 7)}/${d.slice(0, 4)}`;
 
 function pilula(f: Fatura, hoje: string): Html {
   const vencida = f.status === 'Unpaid' && f.vencimento < hoje;
@@ -31,7 +29,7 @@ function resumo(app: FastifyInstance, f: Fatura, hoje: string): Html {
   }
   return html`<section class="cartao">
 <div class="cabeca"><h1>Fatura #${f.numero}</h1>${pilula(f, hoje)}</div>
-<p class="suave pequeno">${f.contaNome} · vence em ${dataBr(f.vencimento)}</p>
+<p class="suave pequeno">${f.contaNome} · ${f.status === 'Paid' ? `paga em ${dataBr(f.pagoEm)}` : `vence em ${dataBr(f.vencimento)}`}</p>
 <p class="rotulo">${aberta ? 'Valor a pagar' : 'Total'}</p>
 <p class="valor">${textoBrl(aberta ? f.saldoCentavos : f.totalCentavos)}</p>
 <ul class="linhas">
@@ -148,7 +146,7 @@ export async function rotasPagamento(app: FastifyInstance): Promise<void> {
         status,
         privada: true,
       });
-    if (!app.config.demo || f.status !== 'Unpaid') return pagina({ e, s }, f.status === 'Unpaid' ? 403 : 409);
+    if (!app.config.demo) return pagina({ e, s }, 403);
 
     const nome = campo(corpo, 'nome').trim().slice(0, 80);
     const validade = campo(corpo, 'validade').trim().slice(0, 7);

@@ -24,3 +24,10 @@ export function somarMeses(data: string, meses: number): string {
   alvo.setUTCDate(Math.min(d.getUTCDate(), ultimo));
   return alvo.toISOString().slice(0, 10);
 }
+
+/** "05/03/2024" from a date, or from a date-time read in Brasília time; "—" for none. */
+export function dataBr(texto: string | null): string {
+  if (!texto) return '—';
+  const iso = texto.length <= 10 ? texto : new Date(Date.parse(texto) - BRASILIA_MS).toISOString();
+  return `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}`;
+}

@@ -19,10 +19,3 @@ export function dinheiro(centavos: number): Dinheiro {
 export function dinheiroOuVazio(centavos: number): Dinheiro | Record<string, never> {
   return centavos > 0 ? dinheiro(centavos) : {};
 }
-
-/** "1234.56": the amount in reais with a point and two decimals. */
-export function decimal(centavos: number): string {
-  const sinal = centavos < 0 ? '-' : '';
-  const abs = Math.abs(Math.trunc(centavos));
-  return `${sinal}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}

@@ -1,4 +1,5 @@
 import { PDFDocument, type PDFFont, type PDFPage, rgb, StandardFonts } from 'pdf-lib';
+import { dataBr } from './datas.ts';
 import { textoBrl } from './dinheiro.ts';
 
 export interface DadosPdfFatura {
@@ -34,13 +35,6 @@ const ALERTA = rgb(0xb4 / 255, 0x53 / 255, 0x09 / 255);
 
 const A4: [number, number] = [595.28, 841.89];
 const MARGEM = 48;
-
-/** "05/03/2024" from a date, or from a date-time read in Brasília time (UTC−3). */
-export function dataBr(texto: string | null): string {
-  if (!texto) return '—';
-  const iso = texto.length <= 10 ? texto : new Date(Date.parse(texto) - 3 * 3_600_000).toISOString();
-  return `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}`;
-}
 
 function horaBr(instante: Date): string {
   const iso = new Date(instante.getTime() - 3 * 3_600_000).toISOString();
@@ -133,7 +127,9 @@ export async function gerarPdfFatura(d: DadosPdfFatura): Promise<Uint8Array> {
     [d.status === 'Paid' ? 'Paga em' : 'Forma de pagamento', d.status === 'Paid' ? dataBr(d.pagoEm) : d.metodo || '—'],
   ];
   const larguraColuna = (direita - MARGEM) / colunas.length;
-  colunas.forEach(([rotulo], i) => texto(rotulo.toUpperCase(), MARGEM + i * larguraColuna, { tamanho: 8, fonte: negrito, cor: MUDO }));
+  colunas.forEach(([rotulo], i) => {
+    texto(rotulo.toUpperCase(), MARGEM + i * larguraColuna, { tamanho: 8, fonte: negrito, cor: MUDO });
+  });
   espaco(14);
   colunas.forEach(([, valor], i) => {
     const cabe = quebrar(limpo(valor), negrito, 10.5, larguraColuna - 10)[0] ?? '';

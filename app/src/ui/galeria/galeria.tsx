@@ -29,6 +29,7 @@ import {
 } from '../componentes/padroes/index.ts';
 import { coresTom, definirEscuro, sistemaEscuro } from '../tema.ts';
 import { useAindaVisivel } from '../usar.ts';
+import { SecaoAtualizacao } from './atualizacao.tsx';
 import { SecaoExibicao } from './exibicao.tsx';
 
 function temaInicial(): boolean {
@@ -72,6 +73,7 @@ export function Galeria(): ReactNode {
         <SecaoLayout />
         <SecaoTema />
         <SecaoExibicao />
+        <SecaoAtualizacao />
       </main>
       <CamadaAvisos />
     </ion-app>

@@ -1,0 +1,89 @@
+import Close from '@material-symbols/svg-400/outlined/close.svg?react';
+import Download from '@material-symbols/svg-400/outlined/download.svg?react';
+import Info from '@material-symbols/svg-400/outlined/info.svg?react';
+import SystemUpdate from '@material-symbols/svg-400/outlined/mobile_arrow_down.svg?react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { UpdateService } from '../../core/update_service.ts';
+import { aviso } from '../comum.ts';
+import { Linha } from '../componentes/exibicao/index.ts';
+import { useAindaVisivel, useOuvir } from '../usar.ts';
+import './update_banner.css';
+
+/** Offers the newer build; `sempre` means it cannot be closed and ignores an earlier dismissal. */
+export function UpdateBanner({ sempre = false }: { sempre?: boolean }): ReactNode {
+  useOuvir(UpdateService);
+  const visivel = useAindaVisivel();
+  const manifesto = UpdateService.manifest;
+  if (!UpdateService.mostrarBanner(sempre) || !manifesto) return null;
+
+  async function baixar() {
+    const abriu = await UpdateService.baixarNoNavegador();
+    if (!abriu && visivel()) aviso(`Não consegui abrir o navegador. Baixe em ${UpdateService.enderecoCurto}`, { duracaoMs: 4000 });
+  }
+
+  return (
+    <section className="vn-atualizacao" data-testid="update_banner" aria-label="Nova versão do app">
+      <div className="vn-atualizacao-topo">
+        <SystemUpdate width={22} height={22} aria-hidden />
+        <span className="vn-atualizacao-titulo">
+          Nova versão <strong>{manifesto.version}</strong>
+        </span>
+        {UpdateService.podeFechar(sempre) ? (
+          <button type="button" className="vn-atualizacao-fechar" aria-label="Depois" title="Depois" data-testid="update_depois" onClick={() => UpdateService.dismiss()}>
+            <Close width={20} height={20} aria-hidden />
+          </button>
+        ) : null}
+      </div>
+      {manifesto.notes.length > 0 ? (
+        <ul className="vn-atualizacao-notas">
+          {manifesto.notes.slice(0, 3).map((nota, i) => (
+            // The notes have no ids and never reorder while shown.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <li key={i}>• {nota}</li>
+          ))}
+        </ul>
+      ) : null}
+      <button type="button" className="vn-atualizacao-baixar" data-testid="update_baixar" onClick={() => void baixar()}>
+        <Download width={20} height={20} aria-hidden />
+        Baixar a nova versão
+      </button>
+      <p className="vn-atualizacao-dica">Abre o download no navegador; depois é só abrir o arquivo para atualizar.</p>
+    </section>
+  );
+}
+
+/** The version row of the account menu; on the own channel a tap looks for an update. */
+function Versao(): ReactNode {
+  useOuvir(UpdateService);
+  const visivel = useAindaVisivel();
+  const [rotulo, setRotulo] = useState('');
+  const [mensagem, setMensagem] = useState<string>();
+
+  useEffect(() => {
+    void UpdateService.rotuloVersao().then((r) => {
+      if (visivel()) setRotulo(r);
+    });
+  }, [visivel]);
+
+  const proprio = UpdateService.canalProprio;
+  const secundario = mensagem ?? (proprio ? 'Toque para procurar atualização' : 'App Vorani');
+  return (
+    <Linha
+      icone={Info}
+      nome={`Versão ${rotulo}`}
+      secundario={secundario}
+      testid="versao"
+      aoTocar={
+        proprio
+          ? async () => {
+              const texto = await UpdateService.check(true);
+              if (visivel()) setMensagem(texto);
+            }
+          : undefined
+      }
+    />
+  );
+}
+
+// The account menu's private row; the menu imports it under the name it uses.
+export { Versao as _Versao };
