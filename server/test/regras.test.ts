@@ -150,6 +150,11 @@ describe('lerConfig', () => {
         PAGAR_NO_APP_ANDROID: 'false',
         APP_DIR: '/tmp/web',
         LOG_LEVEL: 'warn',
+        PIX_CHAVE: 'chave@vorani.test',
+        PIX_NOME: 'VORANI',
+        PIX_CIDADE: 'CURITIBA',
+        PIX_EXPIRA_MIN: '15',
+        PAGAMENTO_SEGREDO: 'segredo-de-teste',
       },
       '/srv',
     );
@@ -163,6 +168,11 @@ describe('lerConfig', () => {
       pagarNoAppAndroid: false,
       appDir: '/tmp/web',
       nivelLog: 'warn',
+      pixChave: 'chave@vorani.test',
+      pixNome: 'VORANI',
+      pixCidade: 'CURITIBA',
+      pixExpiraMin: 15,
+      segredoPagamento: 'segredo-de-teste',
     });
   });
 
