@@ -25,8 +25,6 @@ export const NAMESERVERS: readonly string[] = (env.VITE_NAMESERVERS || 'ns1.vora
   .filter(Boolean);
 /** Host of the WhatsApp click-to-chat address. */
 export const WHATSAPP_HOST: string = env.VITE_WHATSAPP_HOST || 'wa.me';
-/** Demo builds show the component gallery. */
-export const DEMO: boolean = env.VITE_DEMO === 'true' || env.VITE_DEMO === '1';
 /** Version name and build number the web build reports as its package (the Android build asks the system). */
 export const VERSAO_APP: string = env.VITE_VERSAO || '1.0.0';
 export const BUILD_APP: string = env.VITE_BUILD || '1';

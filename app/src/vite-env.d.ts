@@ -7,7 +7,6 @@ interface ImportMetaEnv {
   readonly VITE_PAINEL_WEB?: string;
   readonly VITE_NAMESERVERS?: string;
   readonly VITE_WHATSAPP_HOST?: string;
-  readonly VITE_DEMO?: string;
   readonly VITE_VERSAO?: string;
   readonly VITE_BUILD?: string;
   readonly VITE_PUSH_FCM?: string;

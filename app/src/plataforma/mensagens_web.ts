@@ -5,7 +5,6 @@
  * tab is hidden and the user allowed notifications, it becomes a browser
  * notification whose click counts as a tapped push.
  */
-import { DEMO } from '../config.ts';
 import type { MensagemPush, Mensageiro, OpcoesMensagens } from './tipos.ts';
 
 const ESPERA_INICIAL_MS = 2_000;
@@ -49,7 +48,7 @@ export function mensageiroWeb(): Mensageiro {
 
   const entregar = (m: MensagemPush) => {
     const escondida = typeof document !== 'undefined' && document.visibilityState === 'hidden';
-    if (escondida && DEMO && typeof Notification === 'function' && Notification.permission === 'granted') {
+    if (escondida && typeof Notification === 'function' && Notification.permission === 'granted') {
       try {
         const aviso = new Notification(m.titulo, { body: m.corpo });
         aviso.onclick = () => {
@@ -117,8 +116,8 @@ export function mensageiroWeb(): Mensageiro {
     },
 
     async pedirPermissao() {
-      // Only demo builds turn messages into browser notifications, so only they ask.
-      if (!DEMO || typeof Notification !== 'function') return false;
+      // Asked once, as on Android: with it, messages that arrive while the tab is hidden become notifications.
+      if (typeof Notification !== 'function') return false;
       try {
         return (await Notification.requestPermission()) === 'granted';
       } catch {
