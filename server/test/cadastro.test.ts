@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ERRO_EMAIL_EM_USO } from '../src/api/cadastro.ts';
+import { ERRO_EMAIL_EM_USO, LIMITE_CADASTRO_ENDERECO } from '../src/api/cadastro.ts';
 import { PERMISSOES } from '../src/regras/permissoes.ts';
-import { API, type Cenario, criarCenario } from './ambiente.ts';
+import { API, type Cenario, criarCenario, LIMITE } from './ambiente.ts';
 
 const VALIDO = {
   nome: 'Marina',
@@ -231,4 +231,20 @@ describe('senhas fora do registro', () => {
     for (const segredo of ['segura123', 'fraca', 'outrasenha9', 'novasenha77', token]) expect(tudo).not.toContain(segredo);
     expect(tudo).toContain(`${API}/auth/cadastro`);
   });
+});
+
+describe('POST /auth/cadastro: limite por endereço', () => {
+  it('depois de muitos cadastros do mesmo endereço recusa com 429 até a janela passar; outro endereço segue livre', async () => {
+    const c = await criarCenario();
+    const cadastrar = (n: number, endereco: string) =>
+      c.app.inject({ method: 'POST', url: `${API}/auth/cadastro`, remoteAddress: endereco, payload: { ...VALIDO, email: `pessoa${n}@exemplo.test` } });
+    for (let n = 0; n < LIMITE_CADASTRO_ENDERECO; n++) expect((await cadastrar(n, '10.9.9.9')).statusCode).toBe(200);
+    const recusado = await cadastrar(99, '10.9.9.9');
+    expect(recusado.statusCode).toBe(429);
+    expect(recusado.json()).toEqual(LIMITE);
+    expect(c.db.prepare('SELECT 1 FROM pessoas WHERE email = ?').get('pessoa99@exemplo.test')).toBeUndefined();
+    expect((await cadastrar(100, '10.8.8.8')).statusCode).toBe(200);
+    c.relogio.avancar(61 * 60 * 1000);
+    expect((await cadastrar(101, '10.9.9.9')).statusCode).toBe(200);
+  }, 60_000);
 });

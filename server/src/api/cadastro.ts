@@ -3,8 +3,9 @@ import { transacao } from '../db/banco.ts';
 import { EmailEmUso, registrarCliente } from '../db/cadastros.ts';
 import { pessoaPorEmail } from '../db/pessoas.ts';
 import { type CorpoCadastro, validarCadastro } from '../regras/cadastro.ts';
+import { Limitador } from '../regras/limitador.ts';
 import { hashSenha } from '../regras/senhas.ts';
-import { ErroApi } from './erros.ts';
+import { ErroApi, erroLimite } from './erros.ts';
 import { montarEu } from './eu.ts';
 import { abrirSessao } from './sessao.ts';
 
@@ -39,8 +40,16 @@ const ESQUEMA = {
   },
 } as const;
 
+/** Registrations that reach the password hash, per client address and hour. */
+export const LIMITE_CADASTRO_ENDERECO = 10;
+
 export async function rotasCadastro(app: FastifyInstance): Promise<void> {
+  // Each registration that passes validation costs a slow hash and creates records: cap it per address.
+  const porEndereco = new Limitador({ maximo: LIMITE_CADASTRO_ENDERECO, janelaMs: 60 * 60 * 1000, agora: () => app.agora().getTime() });
+
   app.post('/auth/cadastro', { schema: { body: ESQUEMA } }, async (req) => {
+    const espera = porEndereco.espera(req.ip);
+    if (espera > 0) throw erroLimite(espera);
     const corpo = req.body as CorpoCadastro & { aparelho?: string };
     const validado = validarCadastro(corpo, app.agora());
     if (!validado.ok) throw new ErroApi(400, validado.erro, 'validacao', { dados: { campo: validado.campo } });
@@ -48,6 +57,7 @@ export async function rotasCadastro(app: FastifyInstance): Promise<void> {
     // Checked before the slow hash for a quick answer, and again inside the transaction for the last word.
     if (pessoaPorEmail(app.db, dados.email)) throw erroEmailEmUso();
 
+    porEndereco.registrarFalha(req.ip);
     const senhaHash = await hashSenha(dados.senha);
     const agora = app.agora();
     const aparelho = corpo.aparelho?.trim() || null;
