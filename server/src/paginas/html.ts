@@ -58,6 +58,10 @@ export interface OpcoesDocumento {
   script?: string;
   /** Wider column for reading (terms, privacy). */
   leitura?: boolean;
+  /** Another stylesheet of /paginas/ after the shared one. */
+  estilo?: string;
+  /** Keep the page out of search engines (payment and demo pages). */
+  semIndice?: boolean;
 }
 
 export function documento(o: OpcoesDocumento): string {
@@ -69,10 +73,12 @@ export function documento(o: OpcoesDocumento): string {
 <meta name="color-scheme" content="light dark">
 <meta name="theme-color" content="#1A73E8">
 <meta name="referrer" content="no-referrer">
+${o.semIndice ? html`<meta name="robots" content="noindex">` : ''}
 ${o.retorno ? html`<noscript><meta http-equiv="refresh" content="1;url=${o.retorno}"></noscript>` : ''}
 <title>${o.titulo} · Vorani</title>
 <link rel="icon" href="/paginas/marca.svg" type="image/svg+xml">
 <link rel="stylesheet" href="/paginas/estilo.css">
+${o.estilo ? html`<link rel="stylesheet" href="${o.estilo}">` : ''}
 </head>
 <body${o.retorno ? html` data-retorno="${o.retorno}"` : ''}>
 <header class="topo">

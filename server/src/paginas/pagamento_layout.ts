@@ -1,4 +1,4 @@
-import { type Html, html } from './html.ts';
+import { documento, type Html } from './html.ts';
 
 /** The style of the payment pages, on top of the shared one. */
 export const ESTILO_PAGAMENTO = `
@@ -37,32 +37,5 @@ export const ESTILO_PAGAMENTO = `
 
 /** The shared page shell, with the payment style added. */
 export function documentoPagamento(titulo: string, corpo: Html): string {
-  return html`<!doctype html>
-<html lang="pt-BR">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<meta name="color-scheme" content="light dark">
-<meta name="theme-color" content="#1A73E8">
-<meta name="referrer" content="no-referrer">
-<meta name="robots" content="noindex">
-<title>${titulo} · Vorani</title>
-<link rel="icon" href="/paginas/marca.svg" type="image/svg+xml">
-<link rel="stylesheet" href="/paginas/estilo.css">
-<link rel="stylesheet" href="/paginas/pagamento.css">
-</head>
-<body>
-<header class="topo">
-<picture>
-<source srcset="/paginas/wordmark-branco.svg" media="(prefers-color-scheme: dark)">
-<img src="/paginas/wordmark.svg" alt="Vorani" width="144" height="36">
-</picture>
-</header>
-<main>
-${corpo}
-</main>
-<footer class="rodape">Vorani Hospedagem · Atendimento em português, todos os dias</footer>
-</body>
-</html>
-`.texto;
+  return documento({ titulo, corpo, estilo: '/paginas/pagamento.css', semIndice: true });
 }
