@@ -116,3 +116,25 @@ test('a staff member who is also a customer switches mode from "Conta"', async (
   await page.reload();
   expect(await rotulosDasAbas(page)).toEqual(['Painel', 'Tickets', 'Faturas', 'Clientes', 'Conta']);
 });
+
+test('a page on top of the shell closes with the browser back, and a switch to dark returns to the shell', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('aba_entrar').click();
+  const pagina = page.getByRole('heading', { name: 'Criar conta' });
+  await page.getByTestId('login_criar_conta').click();
+  await expect(pagina).toBeVisible();
+  await page.goBack();
+  await expect(pagina).toHaveCount(0);
+  await expect(page.getByTestId('aba_entrar')).toHaveAttribute('aria-current', 'page');
+
+  await page.getByTestId('login_email').fill('algo@exemplo.test');
+  await page.getByTestId('login_criar_conta').click();
+  await expect(pagina).toBeVisible();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(page.locator('html')).toHaveClass(/vn-escuro/);
+  await expect(pagina).toHaveCount(0);
+  // Rebuilt from the root: the sign-in tab starts afresh.
+  await expect(page.getByTestId('aba_entrar')).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByTestId('login_email')).toHaveValue('');
+  await page.screenshot({ path: test.info().outputPath('escuro.png') });
+});
