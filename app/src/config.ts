@@ -23,6 +23,8 @@ export const NAMESERVERS: readonly string[] = (env.VITE_NAMESERVERS || 'ns1.vora
   .split(',')
   .map((s: string) => s.trim())
   .filter(Boolean);
+/** The example domain shown as the hint of the store's domain fields. */
+export const DOMINIO_EXEMPLO: string = env.VITE_DOMINIO_EXEMPLO || 'suaempresa.com.br';
 /** Host of the WhatsApp click-to-chat address. */
 export const WHATSAPP_HOST: string = env.VITE_WHATSAPP_HOST || 'wa.me';
 /** Version name and build number the web build reports as its package (the Android build asks the system). */

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_SITE_PUBLICO?: string;
   readonly VITE_PAINEL_WEB?: string;
   readonly VITE_NAMESERVERS?: string;
+  readonly VITE_DOMINIO_EXEMPLO?: string;
   readonly VITE_WHATSAPP_HOST?: string;
   readonly VITE_VERSAO?: string;
   readonly VITE_BUILD?: string;

@@ -12,6 +12,27 @@ const carregarPreferences = () => import('@capacitor/preferences');
 const carregarSplash = () => import('@capacitor/splash-screen');
 const carregarStatusBar = () => import('@capacitor/status-bar');
 const carregarSeguro = () => import('capacitor-secure-storage-plugin');
+// Only the invoice and Pix screens need these; they load on first use and stay out of `preparar`.
+const carregarClipboard = () => import('@capacitor/clipboard');
+const carregarFileOpener = () => import('@capawesome-team/capacitor-file-opener');
+const carregarFilesystem = () => import('@capacitor/filesystem');
+const carregarHaptics = () => import('@capacitor/haptics');
+const carregarShare = () => import('@capacitor/share');
+
+/** The bridge carries file contents as base64; chunks keep the argument list of fromCharCode short. */
+function base64(bytes: Uint8Array): string {
+  let binario = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binario += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binario);
+}
+
+/** The share sheet closed without a choice: the user's answer, not a failure. */
+function compartilhamentoCancelado(e: unknown): boolean {
+  const texto = typeof e === 'string' ? e : e instanceof Error ? e.message : '';
+  return /cancel/i.test(texto);
+}
 
 /** The plugin rejects a read or removal of a key it does not hold, with this text. */
 function chaveAusente(e: unknown): boolean {
@@ -217,5 +238,52 @@ export const plataformaCapacitor = {
     // The binding registers the plugin with @capacitor/core, so it is loaded only here.
     const { VoraniNative } = await import('./vorani_native.ts');
     return (await VoraniNative.instalador()).instalador ?? null;
+  },
+
+  async gravarTemporario(nome, bytes) {
+    const { Directory, Filesystem } = await carregarFilesystem();
+    // The cache directory is the app's temporary one, and the FileProvider (file_paths.xml) exposes it to viewers.
+    const { uri } = await Filesystem.writeFile({ path: nome, data: base64(bytes), directory: Directory.Cache });
+    return uri;
+  },
+
+  async abrirArquivo(caminho, tipo) {
+    try {
+      const { FileOpener } = await carregarFileOpener();
+      await FileOpener.openFile({ path: caminho, mimeType: tipo });
+      return true;
+    } catch {
+      // No viewer for the type, a refused permission or a missing file.
+      return false;
+    }
+  },
+
+  async compartilharArquivo(caminho, _tipo, texto) {
+    const { Share } = await carregarShare();
+    try {
+      // The system reads the type from the file itself.
+      await Share.share({ text: texto, files: [caminho], dialogTitle: texto });
+    } catch (e) {
+      if (!compartilhamentoCancelado(e)) throw e;
+    }
+  },
+
+  async copiar(texto) {
+    try {
+      const { Clipboard } = await carregarClipboard();
+      await Clipboard.write({ string: texto });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+
+  async vibrar(forca) {
+    try {
+      const { Haptics, ImpactStyle } = await carregarHaptics();
+      await Haptics.impact({ style: forca === 'leve' ? ImpactStyle.Light : ImpactStyle.Medium });
+    } catch {
+      // No vibrator, or haptics switched off.
+    }
   },
 } satisfies Plataforma;

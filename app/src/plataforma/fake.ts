@@ -3,7 +3,7 @@
  * record of what the app asked of the device, and triggers for the events the
  * device would send.
  */
-import type { Armazem, InfoPacote, MensagemPush, Mensageiro, OpcoesMensagens, Plataforma } from './tipos.ts';
+import type { Armazem, ForcaVibracao, InfoPacote, MensagemPush, Mensageiro, OpcoesMensagens, Plataforma } from './tipos.ts';
 
 export class ArmazemFake implements Armazem {
   readonly dados = new Map<string, string>();
@@ -165,6 +165,43 @@ export class PlataformaFake implements Plataforma {
   async instalador(): Promise<string | null> {
     if (this.instaladorResposta instanceof Error) throw this.instaladorResposta;
     return this.instaladorResposta;
+  }
+
+  /** The temporary directory: path to bytes. */
+  readonly temporarios = new Map<string, Uint8Array>();
+  /** What `abrirArquivo` answers. */
+  abrirArquivoResposta = true;
+  /** Each `abrirArquivo` call, "path type". */
+  readonly arquivosAbertos: string[] = [];
+  /** Each `compartilharArquivo` call. */
+  readonly compartilhados: { caminho: string; tipo: string; texto: string }[] = [];
+  /** What `copiar` answers. */
+  copiarResposta = true;
+  readonly copiados: string[] = [];
+  readonly vibracoes: ForcaVibracao[] = [];
+
+  async gravarTemporario(nome: string, bytes: Uint8Array): Promise<string> {
+    const caminho = `tmp/${nome}`;
+    this.temporarios.set(caminho, bytes.slice());
+    return caminho;
+  }
+
+  async abrirArquivo(caminho: string, tipo: string): Promise<boolean> {
+    this.arquivosAbertos.push(`${caminho} ${tipo}`);
+    return this.abrirArquivoResposta;
+  }
+
+  async compartilharArquivo(caminho: string, tipo: string, texto: string): Promise<void> {
+    this.compartilhados.push({ caminho, tipo, texto });
+  }
+
+  async copiar(texto: string): Promise<boolean> {
+    this.copiados.push(texto);
+    return this.copiarResposta;
+  }
+
+  async vibrar(forca: ForcaVibracao): Promise<void> {
+    this.vibracoes.push(forca);
   }
 
   /** The app came back to the foreground. */

@@ -46,6 +46,9 @@ export interface Mensageiro {
   reconectar(): void;
 }
 
+/** How strong a haptic pulse is: a light tap or a medium pulse. */
+export type ForcaVibracao = 'leve' | 'media';
+
 /** Version name and build number of the installed app, as the package says. */
 export interface InfoPacote {
   versao: string;
@@ -79,4 +82,17 @@ export interface Plataforma {
   infoPacote(): Promise<InfoPacote>;
   /** Package name of the store or program that installed the app; null when unknown (always on the web). */
   instalador(): Promise<string | null>;
+  /**
+   * Writes a file to the app's temporary directory, replacing one of the same
+   * name, and answers its path once the bytes are flushed.
+   */
+  gravarTemporario(nome: string, bytes: Uint8Array): Promise<string>;
+  /** Opens a file of `gravarTemporario` with the viewer for its type; false when none took it. */
+  abrirArquivo(caminho: string, tipo: string): Promise<boolean>;
+  /** Hands a file of `gravarTemporario` to the system share sheet, with a text. */
+  compartilharArquivo(caminho: string, tipo: string, texto: string): Promise<void>;
+  /** Puts a text on the clipboard; false when the system refused. */
+  copiar(texto: string): Promise<boolean>;
+  /** A haptic pulse; does nothing where there is no vibration. */
+  vibrar(forca: ForcaVibracao): Promise<void>;
 }

@@ -24,6 +24,55 @@ function armazemLocal(): Armazem {
 
 const ESQUEMA = /^([a-z][a-z0-9+.-]*):/i;
 
+/**
+ * A browser has no temporary directory: a written file is a Blob kept by its
+ * name (the path the app sees), and writing the same name again replaces it.
+ */
+const temporarios = new Map<string, { bytes: Uint8Array<ArrayBuffer>; url: string | undefined }>();
+
+/** The browser shows the file in its viewer or keeps it in its downloads, as it is set up to. */
+function baixar(nome: string, blob: Blob): string {
+  const url = URL.createObjectURL(blob);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = nome;
+  a.rel = 'noopener';
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  try {
+    a.click();
+  } finally {
+    a.remove();
+  }
+  return url;
+}
+
+/** The async clipboard exists only in secure contexts; plain-http development falls back to the copy command. */
+async function copiarNoNavegador(texto: string): Promise<boolean> {
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(texto);
+      return true;
+    }
+  } catch {
+    // refused (permission, focus): try the fallback
+  }
+  try {
+    const area = document.createElement('textarea');
+    area.value = texto;
+    area.setAttribute('readonly', '');
+    area.style.position = 'fixed';
+    area.style.opacity = '0';
+    document.body.appendChild(area);
+    area.select();
+    const ok = document.execCommand('copy');
+    area.remove();
+    return ok;
+  } catch {
+    return false;
+  }
+}
+
 /** mailto:, tel: and other app schemes go through a link click, which leaves the page where it is. */
 function abrirEsquema(url: string): boolean {
   const a = document.createElement('a');
@@ -105,5 +154,51 @@ export const plataformaWeb = {
   // Not installed by anyone: the web build follows the update manifest like a copy from the own channel.
   async instalador() {
     return null;
+  },
+
+  async gravarTemporario(nome, bytes) {
+    const anterior = temporarios.get(nome);
+    if (anterior?.url) URL.revokeObjectURL(anterior.url);
+    temporarios.set(nome, { bytes: new Uint8Array(bytes), url: undefined });
+    return nome;
+  },
+
+  async abrirArquivo(caminho, tipo) {
+    const arquivo = temporarios.get(caminho);
+    if (!arquivo) return false;
+    try {
+      if (arquivo.url) URL.revokeObjectURL(arquivo.url);
+      arquivo.url = baixar(caminho, new Blob([arquivo.bytes], { type: tipo }));
+      return true;
+    } catch {
+      return false;
+    }
+  },
+
+  async compartilharArquivo(caminho, tipo, texto) {
+    const arquivo = temporarios.get(caminho);
+    if (!arquivo) throw new Error(`arquivo temporário ausente: ${caminho}`);
+    const file = new File([arquivo.bytes], caminho, { type: tipo });
+    if (navigator.canShare?.({ files: [file] })) {
+      try {
+        await navigator.share({ files: [file], text: texto });
+      } catch (e) {
+        // Closing the sheet is the user's answer, not a failure.
+        if (!(e instanceof DOMException && e.name === 'AbortError')) throw e;
+      }
+      return;
+    }
+    if (arquivo.url) URL.revokeObjectURL(arquivo.url);
+    arquivo.url = baixar(caminho, file);
+  },
+
+  copiar: copiarNoNavegador,
+
+  async vibrar(forca) {
+    try {
+      navigator.vibrate?.(forca === 'leve' ? 10 : 25);
+    } catch {
+      // No vibration here.
+    }
   },
 } satisfies Plataforma;

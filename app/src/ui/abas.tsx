@@ -47,7 +47,10 @@ export interface DefAba {
 // Each area loads on first visit; tabs whose screens are not built yet share one plain page.
 const Provisoria = lazy(() => import('./provisoria.tsx'));
 const Login = lazy(() => import('./conta/login.tsx'));
+const Faturas = lazy(() => import('./cliente/faturas.tsx'));
 const Mais = lazy(() => import('./conta/mais.tsx'));
+const Loja = lazy(() => import('./loja/loja.tsx'));
+const DominioBusca = lazy(() => import('./loja/dominio.tsx'));
 
 function def(aba: VnAba, icone: Icone, iconeAtivo: Icone, rotulo: string, tela = Provisoria): DefAba {
   return { aba, icone, iconeAtivo, rotulo, tela };
@@ -55,13 +58,13 @@ function def(aba: VnAba, icone: Icone, iconeAtivo: Icone, rotulo: string, tela =
 
 export const ABAS: Record<VnAba, DefAba> = {
   vitrine: def('vitrine', Home, HomeFill, 'Início'),
-  planos: def('planos', ShoppingBag, ShoppingBagFill, 'Planos'),
-  dominios: def('dominios', TravelExplore, TravelExploreFill, 'Domínios'),
+  planos: def('planos', ShoppingBag, ShoppingBagFill, 'Planos', Loja),
+  dominios: def('dominios', TravelExplore, TravelExploreFill, 'Domínios', DominioBusca),
   ajuda: def('ajuda', MenuBook, MenuBookFill, 'Ajuda'),
   entrar: def('entrar', AccountCircle, AccountCircleFill, 'Entrar', Login),
   inicio: def('inicio', Home, HomeFill, 'Início'),
   servicos: def('servicos', Dns, DnsFill, 'Serviços'),
-  faturas: def('faturas', ReceiptLong, ReceiptLongFill, 'Faturas'),
+  faturas: def('faturas', ReceiptLong, ReceiptLongFill, 'Faturas', Faturas),
   suporte: def('suporte', SupportAgent, SupportAgentFill, 'Suporte'),
   admInicio: def('admInicio', Dashboard, DashboardFill, 'Painel'),
   admTickets: def('admTickets', Inbox, InboxFill, 'Tickets'),

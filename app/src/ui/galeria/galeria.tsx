@@ -31,6 +31,8 @@ import { coresTom, definirEscuro, sistemaEscuro } from '../tema.ts';
 import { useAindaVisivel } from '../usar.ts';
 import { SecaoAtualizacao } from './atualizacao.tsx';
 import { SecaoExibicao } from './exibicao.tsx';
+import { SecaoLoja } from './loja.tsx';
+import { SecaoFaturas } from './faturas.tsx';
 
 function temaInicial(): boolean {
   const pedido = new URLSearchParams(location.search).get('tema');
@@ -73,7 +75,9 @@ export function Galeria(): ReactNode {
         <SecaoLayout />
         <SecaoTema />
         <SecaoExibicao />
+        <SecaoFaturas />
         <SecaoAtualizacao />
+        <SecaoLoja />
       </main>
       <CamadaAvisos />
     </ion-app>

@@ -1,0 +1,55 @@
+import CheckCircle from '@material-symbols/svg-400/outlined/check_circle.svg?react';
+import Receipt from '@material-symbols/svg-400/outlined/receipt.svg?react';
+import { lazy, type ReactNode, useRef } from 'react';
+import { asInt, asStr, type Json } from '../../core/api.ts';
+import { abrir } from '../comum.ts';
+import { ItemCartao, Pill } from '../componentes/exibicao/index.ts';
+import { subtituloCartao, tituloCartao, tomFatura, valorPrincipal } from './fatura_regras.ts';
+import './faturas.css';
+
+// The invoice screen loads when the first card is tapped, not with every list.
+const FaturaTela = lazy(() => import('./fatura.tsx'));
+
+export interface PropsCartaoFatura {
+  fatura: Json;
+  /** Run, and waited for, after the invoice screen this card opened has closed. */
+  aoFechar?: (() => unknown) | undefined;
+  /** Staff lists name the client in the title. */
+  mostrarCliente?: boolean | undefined;
+  /** Replaces opening the invoice screen. */
+  aoTocar?: (() => void) | undefined;
+}
+
+/** An invoice in a list: its number (or client), dates, the amount that matters and the status. */
+export function CartaoFatura({ fatura: f, aoFechar, mostrarCliente = false, aoTocar }: PropsCartaoFatura): ReactNode {
+  const tom = tomFatura(f);
+  const id = asInt(f.id);
+  // A second tap before the invoice screen covers the list must not open another.
+  const aberta = useRef(false);
+  const abrirFatura = async () => {
+    if (aberta.current) return;
+    aberta.current = true;
+    try {
+      await abrir(<FaturaTela id={id} aposCompra={false} />);
+    } finally {
+      aberta.current = false;
+    }
+    await aoFechar?.();
+  };
+  return (
+    <ItemCartao
+      testid={`fatura_${id}`}
+      icone={asStr(f.status) === 'Paid' ? CheckCircle : Receipt}
+      titulo={tituloCartao(f, mostrarCliente)}
+      subtitulo={subtituloCartao(f)}
+      tom={tom}
+      aoTocar={aoTocar ?? (() => void abrirFatura())}
+      direita={
+        <span className="vn-cartao-fatura-direita">
+          <span className="vn-cartao-fatura-valor">{valorPrincipal(f)}</span>
+          <Pill texto={asStr(f.status_texto)} tom={tom} compacto />
+        </span>
+      }
+    />
+  );
+}

@@ -1,0 +1,202 @@
+import CheckCircle from '@material-symbols/svg-400/outlined/check_circle-fill.svg?react';
+import CreditCard from '@material-symbols/svg-400/outlined/credit_card.svg?react';
+import OpenInNew from '@material-symbols/svg-400/outlined/open_in_new.svg?react';
+import PictureAsPdf from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?react';
+import QrCode from '@material-symbols/svg-400/outlined/qr_code_2.svg?react';
+import { Fragment, lazy, type ReactNode, useRef } from 'react';
+import { Api, asBool, asList, asMap, asStr, type Json } from '../../core/api.ts';
+import { dataBr, dinheiro, venceTexto } from '../../core/formato.ts';
+import { RegrasDaLoja } from '../../core/regras_loja.ts';
+import { abrir, abrirLink, aviso, coresTom } from '../comum.ts';
+import { BarraApp } from '../componentes/barra_app.tsx';
+import { Bloco2, Cartao, LinhaInfo, Passos, Pill } from '../componentes/exibicao/index.ts';
+import { BotaoAcao, Carregar, EsqueletoDetalhe, Pagina } from '../componentes/padroes/index.ts';
+import { useAindaVisivel } from '../usar.ts';
+import { aberta, baixarPdf, botoesPagamento, detalhePagamento, linhasTotais, tomFatura, valorPrincipal } from './fatura_regras.ts';
+import './faturas.css';
+
+// Only an open invoice paid by Pix needs the QR code and its library.
+const PixTela = lazy(() => import('./pix.tsx'));
+
+export interface PropsFaturaTela {
+  id: number;
+  /** Opened by the checkout: the steps and the after-order line on top. */
+  aposCompra?: boolean;
+}
+
+/** One invoice: the amount, the dates, the ways to pay, the items and payments, and the PDF. */
+export default function FaturaTela({ id, aposCompra = false }: PropsFaturaTela): ReactNode {
+  return (
+    <div className="vn-fatura-tela">
+      <BarraApp titulo="Fatura" />
+      <div className="vn-fatura-corpo">
+        <Carregar
+          carregar={async () => asMap((await Api.get(`/cliente/faturas/${id}`)).fatura)}
+          esqueleto={<EsqueletoDetalhe />}
+          construir={(f, recarregar) => <DetalheFatura id={id} fatura={f} aposCompra={aposCompra} recarregar={recarregar} />}
+        />
+      </div>
+    </div>
+  );
+}
+
+function DetalheFatura({
+  id,
+  fatura: f,
+  aposCompra,
+  recarregar,
+}: {
+  id: number;
+  fatura: Json;
+  aposCompra: boolean;
+  recarregar: () => Promise<void>;
+}): ReactNode {
+  const visivel = useAindaVisivel();
+  const estaAberta = aberta(f);
+  const numero = asStr(f.numero);
+  const tom = tomFatura(f);
+  const vencimento = dataBr(f.vencimento);
+  const botoes = botoesPagamento(f, RegrasDaLoja.pagarNoApp);
+
+  // A second tap before the Pix screen covers this one must not open another.
+  const pixAberto = useRef(false);
+  async function pagarComPix() {
+    if (pixAberto.current) return;
+    pixAberto.current = true;
+    try {
+      const paga = await abrir<boolean>(<PixTela id={id} numero={numero} />);
+      if (paga === true && visivel()) await recarregar();
+    } finally {
+      pixAberto.current = false;
+    }
+  }
+
+  async function pagarNoNavegador(dicaCartao: boolean) {
+    const resposta = await Api.post(`/cliente/faturas/${id}/navegador`, {});
+    if (!visivel()) return;
+    if (dicaCartao) aviso('Abrindo a fatura no navegador: escolha "Cartão de crédito" na página.');
+    await abrirLink(asStr(resposta.url), visivel);
+  }
+
+  return (
+    <Pagina>
+      {aposCompra ? (
+        <div className="vn-fatura-compra" data-testid="fatura_apos_compra">
+          <Passos atual={estaAberta ? 1 : 2} />
+          <p className="vn-fatura-nota">
+            {estaAberta ? 'Pedido registrado! Pague para ativar — com Pix a ativação começa em minutos.' : 'Pagamento confirmado! A ativação já começou.'}
+          </p>
+        </div>
+      ) : null}
+
+      <Cartao padding={18} margem="0 0 12px 0" testid="fatura_cartao">
+        <div className="vn-fatura-topo">
+          <h2 className="vn-titulo-grande vn-fatura-numero">Fatura #{numero}</h2>
+          <Pill texto={asStr(f.status_texto)} tom={tom} testid="fatura_status" />
+        </div>
+        <p className="vn-fatura-rotulo-valor">{estaAberta ? 'Valor a pagar' : 'Total'}</p>
+        <p className="vn-fatura-valor" data-testid="fatura_valor">
+          {valorPrincipal(f)}
+        </p>
+        <div className="vn-fatura-infos">
+          <LinhaInfo rotulo="Emitida em" valor={dataBr(f.data)} />
+          <LinhaInfo
+            rotulo="Vencimento"
+            valor={estaAberta ? [vencimento, venceTexto(f.vencimento)].filter(Boolean).join(' · ') : vencimento}
+            cor={asBool(f.vencida) ? coresTom('perigo').frente : undefined}
+          />
+          {asStr(f.status) === 'Paid' ? <LinhaInfo rotulo="Paga em" valor={dataBr(f.pago_em)} cor={coresTom('ok').frente} testid="fatura_paga_em" /> : null}
+          <LinhaInfo rotulo="Forma de pagamento" valor={asStr(f.metodo)} />
+        </div>
+      </Cartao>
+
+      {botoes.length > 0 ? (
+        <div className="vn-fatura-botoes">
+          {botoes.map((botao) => {
+            switch (botao) {
+              case 'pix':
+                return (
+                  <button key={botao} type="button" className="vn-botao vn-botao-cheio vn-botao-largo" data-testid="fatura_pix" onClick={() => void pagarComPix()}>
+                    <QrCode width={20} height={20} aria-hidden />
+                    <span className="vn-botao-rotulo">Pagar com Pix</span>
+                  </button>
+                );
+              case 'cartao':
+                return (
+                  <BotaoAcao
+                    key={botao}
+                    rotulo="Pagar com cartão de crédito"
+                    icone={CreditCard}
+                    estilo="contorno"
+                    largo
+                    testid="fatura_cartao_credito"
+                    acao={() => pagarNoNavegador(true)}
+                  />
+                );
+              case 'navegador':
+                return (
+                  <Fragment key={botao}>
+                    <BotaoAcao rotulo="Pagar no navegador" icone={OpenInNew} largo testid="fatura_navegador" acao={() => pagarNoNavegador(false)} />
+                    <p className="vn-fatura-nota vn-fatura-nota-pequena">O pagamento é feito na página segura do painel Vorani.</p>
+                  </Fragment>
+                );
+              default:
+                return null;
+            }
+          })}
+        </div>
+      ) : null}
+
+      <ResumoFatura fatura={f} />
+
+      <div className="vn-fatura-pdf">
+        <BotaoAcao rotulo="Baixar PDF" icone={PictureAsPdf} estilo="contorno" largo testid="fatura_pdf" acao={() => baixarPdf(id, numero, visivel)} />
+      </div>
+      <p className="vn-fatura-nota vn-fatura-nota-pequena">Dúvida sobre esta fatura? Abra um ticket no Financeiro pela aba Suporte.</p>
+    </Pagina>
+  );
+}
+
+/** The items with the totals, and the payments received; also shown by the staff's invoice screen. */
+export function ResumoFatura({ fatura: f }: { fatura: Json }): ReactNode {
+  const itens = asList(f.itens);
+  const pagamentos = asList(f.pagamentos);
+  return (
+    <>
+      <Bloco2 titulo="Itens" testid="fatura_itens">
+        {itens.map((item, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the items have no id and never move
+          <div key={i} className="vn-resumo-item">
+            <span className="vn-resumo-descricao">{asStr(item.descricao)}</span>
+            <span className="vn-resumo-valor">{dinheiro(item.valor)}</span>
+          </div>
+        ))}
+        <hr className="vn-divisor vn-resumo-divisor" />
+        {linhasTotais(f).map((linha) => (
+          <LinhaInfo
+            key={linha.rotulo}
+            rotulo={linha.rotulo}
+            valor={linha.valor}
+            negrito={linha.enfase}
+            cor={linha.tom ? coresTom(linha.tom).frente : undefined}
+            testid={`fatura_linha_${linha.rotulo}`}
+          />
+        ))}
+      </Bloco2>
+      {pagamentos.length > 0 ? (
+        <Bloco2 titulo="Pagamentos" testid="fatura_pagamentos">
+          {pagamentos.map((p, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: payments have no id and never move
+            <div key={i} className="vn-resumo-pagamento">
+              <CheckCircle width={22} height={22} aria-hidden style={{ color: coresTom('ok').frente }} />
+              <div className="vn-resumo-pagamento-textos">
+                <span className="vn-resumo-pagamento-valor">{dinheiro(p.valor)}</span>
+                <span className="vn-resumo-pagamento-detalhe">{detalhePagamento(p)}</span>
+              </div>
+            </div>
+          ))}
+        </Bloco2>
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,346 @@
+import '../ionic.ts';
+import AddShoppingCart from '@material-symbols/svg-400/outlined/add_shopping_cart.svg?react';
+import Cancel from '@material-symbols/svg-400/outlined/cancel.svg?react';
+import CheckCircle from '@material-symbols/svg-400/outlined/check_circle.svg?react';
+import Dns from '@material-symbols/svg-400/outlined/dns.svg?react';
+import Key from '@material-symbols/svg-400/outlined/key.svg?react';
+import Language from '@material-symbols/svg-400/outlined/language.svg?react';
+import Search from '@material-symbols/svg-400/outlined/search.svg?react';
+import { IonSelect, IonSelectOption } from '@ionic/react';
+import { type CSSProperties, type InputHTMLAttributes, type ReactNode, useEffect, useState } from 'react';
+import { DOMINIO_EXEMPLO } from '../../config.ts';
+import { Api, ApiException, asBool, asList, asMap, asStr, type Json } from '../../core/api.ts';
+import { Carrinho } from '../../core/carrinho.ts';
+import { abrir, aviso } from '../comum.ts';
+import { BarraApp } from '../componentes/barra_app.tsx';
+import { Cartao, Edicao, ItemCartao, SecaoTitulo } from '../componentes/exibicao/index.ts';
+import { BotaoAcao, type Icone, Pagina } from '../componentes/padroes/index.ts';
+import { Campo } from '../conta/login.tsx';
+import { coresTom } from '../tema.ts';
+import { useAindaVisivel } from '../usar.ts';
+import { BotaoCarrinho, CarrinhoTela } from './carrinho.tsx';
+import {
+  type AcaoDominio,
+  acaoDe,
+  anosMostrados,
+  botaoAdicionar,
+  buscaComExtensao,
+  itemDominio,
+  mensagemResultado,
+  opcoesPeriodo,
+  resultadoBom,
+  tabelaDe,
+} from './dominio_regras.ts';
+import LojaTela from './loja.tsx';
+import '../conta/login.css';
+import './loja.css';
+import './dominio.css';
+
+export interface PropsDominioBusca {
+  /** The body of the visitor's "Domínios" tab rather than a page on top. */
+  naAba?: boolean;
+  rotulo?: string;
+}
+
+/** Puts the keyboard away before a request, as the search key does. */
+function esconderTeclado(): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+/**
+ * Checks whether a domain is free, shows its price per extension, and puts a
+ * registration or a transfer in the cart.
+ */
+export default function DominioBuscaTela({ naAba = false }: PropsDominioBusca): ReactNode {
+  const [busca, setBusca] = useState('');
+  const [epp, setEpp] = useState('');
+  const [buscando, setBuscando] = useState(false);
+  const [resposta, setResposta] = useState<Json>();
+  const [anos, setAnos] = useState(1);
+  const [acao, setAcao] = useState<AcaoDominio>('registrar');
+  const [tlds, setTlds] = useState<Json[]>([]);
+  const visivel = useAindaVisivel();
+
+  // The price list is asked for once; without it the page simply goes without the table.
+  useEffect(() => {
+    Api.get('/loja/tlds').then(
+      (r) => {
+        if (visivel()) setTlds(asList(r.tlds));
+      },
+      () => {},
+    );
+  }, [visivel]);
+
+  async function _buscar(texto?: string) {
+    const dominio = (texto ?? busca).trim();
+    if (dominio === '') return;
+    esconderTeclado();
+    setBuscando(true);
+    setResposta(undefined);
+    try {
+      const r = await Api.get('/loja/dominio', { dominio });
+      if (!visivel()) return;
+      setResposta(r);
+      setBusca(asStr(r.dominio));
+      setAnos(1);
+      setAcao(asBool(r.disponivel) ? 'registrar' : 'transferir');
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (visivel()) aviso(e.erro, { erro: true });
+    } finally {
+      if (visivel()) setBuscando(false);
+    }
+  }
+
+  async function _adicionar(dominio: string, acaoItem: AcaoDominio, anosItem: number, preco: string) {
+    if (Carrinho.temDominio(dominio)) {
+      aviso('Este domínio já está no carrinho.');
+      return;
+    }
+    if (acaoItem === 'transferir' && epp.trim() === '') {
+      aviso('Informe o código de transferência (EPP) — peça ao provedor atual.', { erro: true });
+      return;
+    }
+    await Carrinho.adicionar(itemDominio(dominio, acaoItem, anosItem, preco, epp));
+    if (!visivel()) return;
+    aviso(`${dominio} no carrinho.`, {
+      persistente: true,
+      acao: { rotulo: 'Ver carrinho', executar: () => void abrir(<CarrinhoTela />) },
+    });
+  }
+
+  const disponivel = resposta !== undefined && asBool(resposta.disponivel);
+  const vendemos = resposta !== undefined && asBool(resposta.vendemos);
+  const adicionar = resposta ? botaoAdicionar(resposta, acao, anos) : undefined;
+  const sugestoes = resposta ? asList(resposta.sugestoes) : [];
+
+  return (
+    <div className="vn-loja-tela" data-testid={naAba ? 'dominio_aba' : 'dominio_tela'}>
+      <BarraApp titulo="Domínios" acoes={<BotaoCarrinho />} />
+      <div className="vn-loja-corpo">
+        <Pagina padding="16px 16px 32px">
+          <Edicao texto="Registro e transferência" />
+          <h2 className="vn-manchete-pequena vn-dominio-titulo">Encontre o domínio ideal</h2>
+
+          <form
+            className="vn-dominio-busca"
+            role="search"
+            noValidate
+            onSubmit={(ev) => {
+              ev.preventDefault();
+              void _buscar();
+            }}
+          >
+            <CampoIcone
+              icone={Search}
+              aria-label="Domínio"
+              testid="dominio_busca"
+              placeholder={DOMINIO_EXEMPLO}
+              enterKeyHint="search"
+              value={busca}
+              onChange={(e) => setBusca(e.target.value)}
+            />
+            <button type="submit" className="vn-botao vn-botao-cheio vn-dominio-buscar" data-testid="dominio_buscar" disabled={buscando} aria-busy={buscando || undefined}>
+              {buscando ? <span className="vn-girando vn-girando-branco vn-dominio-girando" aria-hidden /> : null}
+              <span className={buscando ? 'vn-so-leitor' : 'vn-botao-rotulo'}>Buscar</span>
+            </button>
+          </form>
+
+          {resposta ? (
+            <div className="vn-dominio-resultado">
+              <ResultadoDominio resposta={resposta} acao={acao} anos={anos} aoMudarAnos={setAnos} />
+              {!disponivel && vendemos ? (
+                <div className="vn-dominio-epp">
+                  <p className="vn-dominio-epp-texto">Este domínio é seu? Traga para a Vorani:</p>
+                  <Campo
+                    rotulo="Código de transferência (EPP)"
+                    icone={Key}
+                    testid="dominio_epp"
+                    autoCapitalize="none"
+                    autoCorrect="off"
+                    spellCheck={false}
+                    autoComplete="off"
+                    value={epp}
+                    onChange={(e) => setEpp(e.target.value)}
+                  />
+                </div>
+              ) : null}
+              {adicionar ? (
+                <BotaoAcao
+                  rotulo={adicionar.texto}
+                  icone={AddShoppingCart}
+                  largo
+                  testid="dominio_adicionar"
+                  acao={() => _adicionar(asStr(resposta.dominio), acao, anos, adicionar.preco)}
+                />
+              ) : null}
+              {disponivel ? (
+                <button
+                  type="button"
+                  className="vn-botao vn-botao-contorno vn-botao-largo"
+                  data-testid="dominio_hospedagem"
+                  onClick={() => void abrir(<LojaTela />)}
+                >
+                  <Dns width={20} height={20} aria-hidden />
+                  <span className="vn-botao-rotulo">Contratar hospedagem com este domínio</span>
+                </button>
+              ) : null}
+              {sugestoes.length > 0 ? (
+                <div className="vn-dominio-sugestoes">
+                  <SecaoTitulo titulo="Também disponíveis" />
+                  {sugestoes.map((s) => {
+                    const dominio = asStr(s.dominio);
+                    const preco = asStr(asMap(asMap(asMap(s.tld).registrar)['1']).texto);
+                    return (
+                      <ItemCartao
+                        key={dominio}
+                        testid={`dominio_sugestao_${dominio}`}
+                        icone={Language}
+                        tom="ok"
+                        titulo={dominio}
+                        subtitulo={`${preco} no 1º ano`}
+                        direita={
+                          <button
+                            type="button"
+                            className="vn-barra-app-botao vn-dominio-sugestao-adicionar"
+                            aria-label={`Adicionar ${dominio}`}
+                            title="Adicionar"
+                            data-testid={`dominio_sugestao_adicionar_${dominio}`}
+                            onClick={() => void _adicionar(dominio, 'registrar', 1, preco)}
+                          >
+                            <AddShoppingCart width={24} height={24} aria-hidden />
+                          </button>
+                        }
+                      />
+                    );
+                  })}
+                </div>
+              ) : null}
+            </div>
+          ) : null}
+
+          {tlds.length > 0 ? (
+            <>
+              <SecaoTitulo titulo="Preços por extensão" />
+              <Cartao padding={0} className="vn-tlds" testid="dominio_tlds">
+                <div className="vn-tlds-linha vn-tlds-cabeca" aria-hidden>
+                  <span>Extensão</span>
+                  <span>Registro</span>
+                  <span>Renovação</span>
+                </div>
+                {tlds.map((t) => {
+                  const tld = asStr(t.tld);
+                  const registro = asStr(asMap(asMap(t.registrar)['1']).texto) || '—';
+                  const renovacao = asStr(asMap(asMap(t.renovar)['1']).texto) || '—';
+                  return (
+                    <button
+                      key={tld}
+                      type="button"
+                      className="vn-tlds-linha vn-tlds-item"
+                      data-testid={`dominio_tld_${tld}`}
+                      aria-label={`${tld}: registro ${registro}, renovação ${renovacao}`}
+                      onClick={() => {
+                        const texto = buscaComExtensao(busca, tld);
+                        if (texto !== '') void _buscar(texto);
+                      }}
+                    >
+                      <span className="vn-tlds-tld">{tld}</span>
+                      <span>{registro}</span>
+                      <span>{renovacao}</span>
+                    </button>
+                  );
+                })}
+              </Cartao>
+              <p className="vn-dominio-nota">Preço por ano. Domínios .br são registrados pela equipe no Registro.br após o pagamento.</p>
+            </>
+          ) : null}
+        </Pagina>
+      </div>
+    </div>
+  );
+}
+
+export { DominioBuscaTela };
+
+export interface PropsResultadoDominio {
+  /** The availability answer. */
+  resposta: Json;
+  /** "registrar" or "transferir"; anything else reads as "registrar". */
+  acao: string;
+  anos: number;
+  aoMudarAnos: (anos: number) => void;
+}
+
+/** One availability answer: the verdict and, when it can be bought, the choice of years and the renewal price. */
+export function ResultadoDominio({ resposta, acao, anos, aoMudarAnos }: PropsResultadoDominio): ReactNode {
+  const bom = resultadoBom(resposta, acao);
+  const { fundo, frente } = coresTom(bom ? 'ok' : 'perigo');
+  const IconeResultado: Icone = bom ? CheckCircle : Cancel;
+  const opcoes = bom ? opcoesPeriodo(tabelaDe(resposta, acao)) : [];
+  const escolhidos = anosMostrados(opcoes, anos);
+  const renovar = asMap(asMap(resposta.tld).renovar);
+  const mostrarRenovacao = bom && acaoDe(acao) === 'registrar' && Object.keys(renovar).length > 0;
+  return (
+    <div
+      className="vn-resultado-dominio"
+      style={{ background: fundo, '--vn-resultado-frente': frente } as CSSProperties}
+      data-testid="resultado_dominio"
+      data-bom={bom ? 'true' : 'false'}
+    >
+      <div className="vn-resultado-topo" role="status">
+        <IconeResultado className="vn-resultado-icone" width={24} height={24} aria-hidden />
+        <span className="vn-resultado-mensagem">{mensagemResultado(resposta, acao)}</span>
+      </div>
+      {bom ? (
+        <div className="vn-resultado-periodo">
+          <span className="vn-resultado-rotulo">Período</span>
+          <IonSelect
+            className="vn-select"
+            interface="popover"
+            aria-label="Período"
+            data-testid="resultado_periodo"
+            value={escolhidos}
+            onIonChange={(ev) => {
+              const valor = ev.detail.value as number | null | undefined;
+              aoMudarAnos(typeof valor === 'number' ? valor : 1);
+            }}
+          >
+            {opcoes.map((o) => (
+              <IonSelectOption key={o.anos} value={o.anos}>
+                {o.texto}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </div>
+      ) : null}
+      {mostrarRenovacao ? (
+        <p className="vn-resultado-renovacao">Renovação: {asStr(asMap(renovar['1']).texto)} por ano</p>
+      ) : null}
+    </div>
+  );
+}
+
+export interface PropsCampoIcone extends InputHTMLAttributes<HTMLInputElement> {
+  icone: Icone;
+  testid?: string | undefined;
+}
+
+/** A one-line field for web addresses with an icon at its start and no label above it. */
+export function CampoIcone({ icone: IconeCampo, testid, className, ...input }: PropsCampoIcone): ReactNode {
+  return (
+    <div className="vn-campo-caixa vn-campo-icone-caixa">
+      <IconeCampo className="vn-campo-icone vn-campo-prefixo" width={22} height={22} aria-hidden />
+      <input
+        className={className ? `vn-campo vn-campo-com-icone ${className}` : 'vn-campo vn-campo-com-icone'}
+        type="text"
+        inputMode="url"
+        autoCapitalize="none"
+        autoCorrect="off"
+        autoComplete="off"
+        spellCheck={false}
+        data-testid={testid}
+        {...input}
+      />
+    </div>
+  );
+}

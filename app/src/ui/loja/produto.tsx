@@ -1,0 +1,516 @@
+import '../ionic.ts';
+import Check from '@material-symbols/svg-400/outlined/check.svg?react';
+import Key from '@material-symbols/svg-400/outlined/key.svg?react';
+import Language from '@material-symbols/svg-400/outlined/language.svg?react';
+import RadioChecked from '@material-symbols/svg-400/outlined/radio_button_checked.svg?react';
+import RadioUnchecked from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?react';
+import { IonCheckbox, IonSegment, IonSegmentButton, IonSelect, IonSelectOption } from '@ionic/react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
+import { DOMINIO_EXEMPLO, NAMESERVERS } from '../../config.ts';
+import { Api, ApiException, asBool, asInt, asList, asMap, asStr, asStringList, type Json } from '../../core/api.ts';
+import { Carrinho } from '../../core/carrinho.ts';
+import { abrir, aviso } from '../comum.ts';
+import { BarraApp } from '../componentes/barra_app.tsx';
+import { BarraAcao, Cartao, Edicao } from '../componentes/exibicao/index.ts';
+import { ErroCartao, EsqueletoDetalhe, Pagina } from '../componentes/padroes/index.ts';
+import { Campo } from '../conta/login.tsx';
+import { usePagina } from '../paginas.tsx';
+import { useAindaVisivel } from '../usar.ts';
+import { BotaoCarrinho, CarrinhoTela } from './carrinho.tsx';
+import { CampoIcone, ResultadoDominio } from './dominio.tsx';
+import { precoVitrine } from './loja.ts';
+import {
+  type AcaoDominioPlano,
+  _estimativa,
+  _formatar,
+  type EscolhaProduto,
+  montarItemProduto,
+} from './produto_regras.ts';
+import '../conta/login.css';
+import './loja.css';
+import './dominio.css';
+import './produto.css';
+
+export { _estimativa, _formatar } from './produto_regras.ts';
+
+export interface PropsProduto {
+  /** The plan's id in the catalog. */
+  id: number;
+}
+
+type Carga = { estado: 'carregando' } | { estado: 'erro'; mensagem: string } | { estado: 'pronto'; plano: Json };
+
+/**
+ * One plan and its configuration: period, domain, activation fields and
+ * add-ons, with a running estimate. Adding puts a plan item in the cart and
+ * puts the cart in this page's place.
+ */
+export default function ProdutoTela({ id }: PropsProduto): ReactNode {
+  const [carga, setCarga] = useState<Carga>({ estado: 'carregando' });
+  const visivel = useAindaVisivel();
+
+  // Loaded once per opening: this page has no refresh.
+  useEffect(() => {
+    Api.get(`/loja/planos/${id}`).then(
+      (r) => {
+        if (visivel()) setCarga({ estado: 'pronto', plano: asMap(r.plano) });
+      },
+      (e: unknown) => {
+        if (visivel()) setCarga({ estado: 'erro', mensagem: e instanceof ApiException ? e.erro : 'Algo deu errado ao carregar.' });
+      },
+    );
+  }, [id, visivel]);
+
+  if (carga.estado !== 'pronto') {
+    return (
+      <div className="vn-loja-tela" data-testid="produto_tela">
+        <BarraApp titulo="" />
+        <div className="vn-loja-corpo">
+          {carga.estado === 'carregando' ? (
+            <EsqueletoDetalhe />
+          ) : (
+            <div className="vn-carregar-erro">
+              <ErroCartao mensagem={carga.mensagem} />
+            </div>
+          )}
+        </div>
+      </div>
+    );
+  }
+  return <Configuracao plano={carga.plano} />;
+}
+
+export { ProdutoTela };
+
+function Configuracao({ plano }: { plano: Json }): ReactNode {
+  const ciclos = asList(plano.lista_ciclos);
+  const [ciclo, setCiclo] = useState<string | undefined>(() => (ciclos[0] ? asStr(ciclos[0].ciclo) : undefined));
+  const [acao, setAcao] = useState<AcaoDominioPlano>('registrar');
+  const [anos, setAnos] = useState(1);
+  const [dominio, setDominio] = useState('');
+  const [epp, setEpp] = useState('');
+  const [resposta, setResposta] = useState<Json>();
+  const [verificando, setVerificando] = useState(false);
+  const [textos, setTextos] = useState<Record<string, string>>({});
+  const [opcoes, setOpcoes] = useState<Record<string, string>>({});
+  const [adicionais, setAdicionais] = useState<number[]>([]);
+  const visivel = useAindaVisivel();
+  const pagina = usePagina();
+
+  const escolha: EscolhaProduto = { ciclo, acao, anos, resposta, adicionais };
+  const esgotado = asBool(plano.esgotado);
+  const pedeDominio = asBool(plano.pede_dominio);
+  const grupoNome = asStr(plano.grupo_nome);
+  const vitrine = asMap(plano.vitrine);
+  const recursos = asStringList(plano.recursos);
+  const campos = asList(plano.campos);
+  const listaAdicionais = asList(plano.adicionais);
+
+  async function _verificar() {
+    const texto = dominio.trim();
+    if (texto === '') return;
+    setVerificando(true);
+    setResposta(undefined);
+    try {
+      const r = await Api.get('/loja/dominio', { dominio: texto });
+      if (!visivel()) return;
+      setResposta(r);
+      setDominio(asStr(r.dominio));
+      setAnos(1);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (visivel()) aviso(e.erro, { erro: true });
+    } finally {
+      if (visivel()) setVerificando(false);
+    }
+  }
+
+  async function _adicionar() {
+    const montado = montarItemProduto({
+      plano,
+      escolha,
+      dominio,
+      epp,
+      campos: { textos, opcoes },
+      temDominio: (d) => Carrinho.temDominio(d),
+    });
+    if ('erro' in montado) {
+      aviso(montado.erro, { erro: true });
+      return;
+    }
+    await Carrinho.adicionar(montado.item);
+    if (!visivel()) return;
+    // Back from the cart returns to whoever opened the plan, not to the plan.
+    if (pagina) pagina.substituir(<CarrinhoTela />);
+    else void abrir(<CarrinhoTela />);
+  }
+
+  function alternarAdicional(idAdicional: number, marcar: boolean) {
+    setAdicionais((lista) => {
+      const sem = lista.filter((x) => x !== idAdicional);
+      return marcar ? [...sem, idAdicional] : sem;
+    });
+  }
+
+  return (
+    <div className="vn-loja-tela" data-testid="produto_tela">
+      <BarraApp titulo={grupoNome} acoes={<BotaoCarrinho />} />
+      <div className="vn-loja-corpo">
+        <Pagina padding="16px 16px 28px">
+          <Edicao texto={grupoNome} />
+          <h2 className="vn-manchete-pequena vn-produto-nome">{asStr(plano.nome)}</h2>
+          <p className="vn-preco-linha vn-produto-preco">
+            <span className="vn-preco-valor">{precoVitrine(plano)}</span>
+            {'  '}
+            <span className="vn-preco-curto">{asStr(vitrine.curto)}</span>
+          </p>
+
+          {esgotado ? (
+            <div className="vn-produto-esgotado" role="note">
+              Este plano está esgotado no momento. Fale com a equipe para reservar.
+            </div>
+          ) : null}
+
+          {recursos.length > 0 ? (
+            <Secao titulo="O que vem no plano">
+              <Cartao>
+                <ul className="vn-recursos vn-recursos-todos">
+                  {recursos.map((r, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: feature lines may repeat and never move
+                    <li key={i}>
+                      <Check className="vn-recurso-check" width={18} height={18} aria-hidden />
+                      <span>{r}</span>
+                    </li>
+                  ))}
+                </ul>
+              </Cartao>
+            </Secao>
+          ) : null}
+
+          {esgotado ? null : (
+            <>
+              <Secao titulo="Período de pagamento">
+                <div className="vn-opcoes" role="radiogroup" aria-label="Período de pagamento">
+                  {ciclos.map((c) => {
+                    const codigo = asStr(c.ciclo);
+                    const instalacao = asMap(c.instalacao);
+                    return (
+                      <_Opcao
+                        key={codigo}
+                        selecionado={codigo === ciclo}
+                        nome={asStr(c.nome)}
+                        segunda={Object.keys(instalacao).length > 0 ? `+ ${asStr(instalacao.texto)} de instalação` : undefined}
+                        preco={asStr(asMap(c.preco).texto)}
+                        testid={`produto_ciclo_${codigo}`}
+                        aoTocar={() => setCiclo(codigo)}
+                      />
+                    );
+                  })}
+                </div>
+              </Secao>
+
+              {pedeDominio ? (
+                <Secao titulo="Domínio" linha="O endereço do seu site ou e-mail.">
+                  <div className="vn-produto-dominio">
+                    <IonSegment
+                      className="vn-produto-acao"
+                      value={acao}
+                      onIonChange={(ev) => {
+                        const valor = ev.detail.value;
+                        if (valor !== 'registrar' && valor !== 'transferir' && valor !== 'meu') return;
+                        setAcao(valor);
+                        setResposta(undefined);
+                      }}
+                    >
+                      <IonSegmentButton value="registrar" data-testid="produto_acao_registrar">
+                        Registrar
+                      </IonSegmentButton>
+                      <IonSegmentButton value="transferir" data-testid="produto_acao_transferir">
+                        Transferir
+                      </IonSegmentButton>
+                      <IonSegmentButton value="meu" data-testid="produto_acao_meu">
+                        Já tenho
+                      </IonSegmentButton>
+                    </IonSegment>
+
+                    <form
+                      className="vn-dominio-busca"
+                      noValidate
+                      onSubmit={(ev) => {
+                        ev.preventDefault();
+                        if (acao !== 'meu') void _verificar();
+                      }}
+                    >
+                      <CampoIcone
+                        icone={Language}
+                        aria-label="Domínio do site"
+                        testid="produto_dominio"
+                        placeholder={DOMINIO_EXEMPLO}
+                        enterKeyHint="search"
+                        value={dominio}
+                        onChange={(e) => {
+                          setDominio(e.target.value);
+                          setResposta(undefined);
+                        }}
+                      />
+                      {acao !== 'meu' ? (
+                        <button
+                          type="submit"
+                          className="vn-botao vn-botao-contorno vn-produto-verificar"
+                          data-testid="produto_verificar"
+                          disabled={verificando}
+                          aria-busy={verificando || undefined}
+                        >
+                          {verificando ? <span className="vn-girando vn-verificar-girando" aria-hidden /> : null}
+                          <span className={verificando ? 'vn-so-leitor' : 'vn-botao-rotulo'}>Verificar</span>
+                        </button>
+                      ) : null}
+                    </form>
+
+                    {acao === 'transferir' ? (
+                      <Campo
+                        rotulo="Código de transferência (EPP)"
+                        icone={Key}
+                        testid="produto_epp"
+                        autoCapitalize="none"
+                        autoCorrect="off"
+                        spellCheck={false}
+                        autoComplete="off"
+                        value={epp}
+                        onChange={(e) => setEpp(e.target.value)}
+                      />
+                    ) : null}
+
+                    {acao === 'meu' ? (
+                      <p className="vn-produto-nota-dns">
+                        Depois de ativar, aponte os DNS do domínio para {NAMESERVERS[0] ?? ''} e {NAMESERVERS[1] ?? ''}.
+                      </p>
+                    ) : null}
+
+                    {resposta && acao !== 'meu' ? <ResultadoDominio resposta={resposta} acao={acao} anos={anos} aoMudarAnos={setAnos} /> : null}
+                  </div>
+                </Secao>
+              ) : null}
+
+              {campos.length > 0 ? (
+                <Secao titulo="Informações para ativação">
+                  <div className="vn-produto-campos">
+                    {campos.map((campo) => (
+                      <CampoAtivacao
+                        key={asInt(campo.id)}
+                        campo={campo}
+                        texto={textos[String(asInt(campo.id))] ?? ''}
+                        opcao={opcoes[String(asInt(campo.id))] ?? ''}
+                        aoTexto={(t) => setTextos((v) => ({ ...v, [String(asInt(campo.id))]: t }))}
+                        aoOpcao={(o) => setOpcoes((v) => ({ ...v, [String(asInt(campo.id))]: o }))}
+                      />
+                    ))}
+                  </div>
+                </Secao>
+              ) : null}
+
+              {listaAdicionais.length > 0 ? (
+                <Secao titulo="Adicionais" linha="Opcionais, cobrados junto com o plano.">
+                  {listaAdicionais.map((a) => {
+                    const idAdicional = asInt(a.id);
+                    const entrada = asList(a.ciclos).find((c) => asStr(c.ciclo) === ciclo);
+                    return (
+                      <CartaoAdicional
+                        key={idAdicional}
+                        adicional={a}
+                        preco={entrada ? asStr(asMap(entrada.preco).texto) : undefined}
+                        marcado={adicionais.includes(idAdicional)}
+                        aoMarcar={(m) => alternarAdicional(idAdicional, m)}
+                      />
+                    );
+                  })}
+                </Secao>
+              ) : null}
+            </>
+          )}
+
+          <p className="vn-produto-nota">O valor final (com cupom e impostos) aparece no carrinho e na fatura.</p>
+        </Pagina>
+      </div>
+      {esgotado ? null : (
+        <div className="vn-loja-rodape-barra" data-vn-rodape>
+          <BarraAcao
+            rotulo="Neste plano (estimativa)"
+            valor={_formatar(_estimativa(plano, escolha), plano)}
+            textoBotao="Adicionar ao carrinho"
+            testid="produto_adicionar"
+            aoTocar={() => void _adicionar()}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A section of the product page: a bold title, an optional muted line, then its content. */
+function Secao({ titulo, linha, children }: { titulo: string; linha?: string; children: ReactNode }): ReactNode {
+  return (
+    <section className="vn-produto-secao" aria-label={titulo}>
+      <h3 className="vn-produto-secao-titulo">{titulo}</h3>
+      {linha ? <p className="vn-produto-secao-linha">{linha}</p> : null}
+      {children}
+    </section>
+  );
+}
+
+export interface PropsOpcao {
+  selecionado: boolean;
+  nome: string;
+  /** A second line in small muted type. */
+  segunda?: string | undefined;
+  preco: string;
+  aoTocar: () => void;
+  testid?: string | undefined;
+}
+
+/** A selectable row with a radio mark, a name over an optional line, and a price at the end. */
+export function _Opcao({ selecionado, nome, segunda, preco, aoTocar, testid }: PropsOpcao): ReactNode {
+  const Marca = selecionado ? RadioChecked : RadioUnchecked;
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selecionado}
+      className={selecionado ? 'vn-opcao vn-opcao-selecionada' : 'vn-opcao'}
+      data-testid={testid}
+      onClick={aoTocar}
+    >
+      <Marca className="vn-opcao-marca" width={22} height={22} aria-hidden />
+      <span className="vn-opcao-textos">
+        <span className="vn-opcao-nome">{nome}</span>
+        {segunda ? <span className="vn-opcao-segunda">{segunda}</span> : null}
+      </span>
+      <span className="vn-opcao-preco">{preco}</span>
+    </button>
+  );
+}
+
+interface PropsCampoAtivacao {
+  campo: Json;
+  texto: string;
+  opcao: string;
+  aoTexto: (texto: string) => void;
+  aoOpcao: (opcao: string) => void;
+}
+
+/** One activation field: a drop-down, a password, a three-line text or a one-line text. */
+function CampoAtivacao({ campo, texto, opcao, aoTexto, aoOpcao }: PropsCampoAtivacao): ReactNode {
+  const idCampo = useId();
+  const id = asInt(campo.id);
+  const tipo = asStr(campo.tipo);
+  const rotulo = `${asStr(campo.nome)}${asBool(campo.obrigatorio) ? ' *' : ''}`;
+  const descricao = asStr(campo.descricao);
+  const ajuda = descricao !== '' ? <p className="vn-produto-ajuda">{descricao}</p> : null;
+  const testid = `produto_campo_${id}`;
+
+  if (tipo === 'dropdown') {
+    return (
+      <div className="vn-campo-grupo">
+        <span className="vn-campo-rotulo" aria-hidden>
+          {rotulo}
+        </span>
+        <IonSelect
+          className="vn-select"
+          interface="popover"
+          aria-label={rotulo}
+          placeholder="Escolha"
+          data-testid={testid}
+          value={opcao === '' ? undefined : opcao}
+          onIonChange={(ev) => aoOpcao(typeof ev.detail.value === 'string' ? ev.detail.value : '')}
+        >
+          {asStringList(campo.opcoes).map((o) => (
+            <IonSelectOption key={o} value={o}>
+              {o}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+        {ajuda}
+      </div>
+    );
+  }
+
+  if (tipo === 'textarea') {
+    return (
+      <div className="vn-campo-grupo">
+        <label className="vn-campo-rotulo" htmlFor={idCampo}>
+          {rotulo}
+        </label>
+        <textarea
+          id={idCampo}
+          className="vn-campo vn-produto-textarea"
+          rows={3}
+          data-testid={testid}
+          value={texto}
+          onChange={(e) => aoTexto(e.target.value)}
+        />
+        {ajuda}
+      </div>
+    );
+  }
+
+  const senha = tipo === 'password';
+  return (
+    <div>
+      <Campo
+        rotulo={rotulo}
+        testid={testid}
+        type={senha ? 'password' : 'text'}
+        autoComplete={senha ? 'new-password' : 'off'}
+        {...(senha ? { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } : {})}
+        value={texto}
+        onChange={(e) => aoTexto(e.target.value)}
+      />
+      {ajuda}
+    </div>
+  );
+}
+
+interface PropsCartaoAdicional {
+  adicional: Json;
+  /** The price in the selected period; undefined when it is not sold in it. */
+  preco: string | undefined;
+  marcado: boolean;
+  aoMarcar: (marcar: boolean) => void;
+}
+
+/** An add-on: a tick box, its name and description, and its price in the selected period. */
+function CartaoAdicional({ adicional, preco, marcado, aoMarcar }: PropsCartaoAdicional): ReactNode {
+  const disponivel = preco !== undefined;
+  const nome = asStr(adicional.nome);
+  const descricao = asStr(adicional.descricao);
+  return (
+    // The tick box takes its own taps; the rest of the card toggles it too.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the tick box inside takes the keyboard
+    <div
+      className={disponivel ? 'vn-cartao vn-adicional' : 'vn-cartao vn-adicional vn-adicional-indisponivel'}
+      data-testid={`produto_adicional_${asInt(adicional.id)}`}
+      // Not sold in this period: an inactive control, drawn faded on purpose.
+      role="group"
+      aria-label={nome}
+      aria-disabled={disponivel ? undefined : true}
+      onClick={(ev) => {
+        if (!disponivel || (ev.target as HTMLElement).closest('ion-checkbox')) return;
+        aoMarcar(!marcado);
+      }}
+    >
+      <IonCheckbox
+        className="vn-adicional-caixa"
+        checked={marcado}
+        disabled={!disponivel}
+        aria-label={nome}
+        onIonChange={(ev) => aoMarcar(ev.detail.checked)}
+      />
+      <span className="vn-adicional-textos">
+        <span className="vn-adicional-nome">{nome}</span>
+        {descricao !== '' ? <span className="vn-adicional-descricao">{descricao}</span> : null}
+        {disponivel ? null : <span className="vn-adicional-indisponivel-texto">Indisponível neste período</span>}
+      </span>
+      {disponivel ? <span className="vn-adicional-preco">{preco}</span> : null}
+    </div>
+  );
+}

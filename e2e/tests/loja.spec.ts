@@ -1,0 +1,647 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page, Request } from '@playwright/test';
+import { expect, rotulosDasAbas, SENHA_DEMO, test } from '../fixtures.ts';
+
+// Tests of a worker share one server: every domain a test puts in an order is its own.
+let serie = 0;
+const dominioNovo = (nome = 'loja') => `${nome}${process.pid}x${Date.now().toString(36)}${serie++}.com.br`;
+
+const foto = (page: Page, nome: string) => page.screenshot({ path: test.info().outputPath(nome) });
+
+/** The requests to an API path from now on. */
+function pedidosPara(page: Page, caminho: string): Request[] {
+  const lista: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith(`/app/api/v1${caminho}`)) lista.push(r);
+  });
+  return lista;
+}
+
+async function abrirAba(page: Page, aba: 'planos' | 'dominios'): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId(`aba_${aba}`).click();
+  await expect(page.getByTestId(aba === 'planos' ? 'loja_aba' : 'dominio_aba')).toBeVisible();
+}
+
+/** The notice on screen, waiting for the given text. */
+async function avisoCom(page: Page, texto: string, erro: boolean): Promise<void> {
+  const aviso = page.getByTestId('aviso');
+  await expect(aviso.locator('.vn-aviso-texto')).toHaveText(texto);
+  if (erro) await expect(aviso).toHaveAttribute('data-erro', 'true');
+  else await expect(aviso).not.toHaveAttribute('data-erro', 'true');
+}
+
+/** Picks an option of an Ionic drop-down. */
+async function escolherOpcao(page: Page, seletor: ReturnType<Page['getByTestId']>, texto: string): Promise<void> {
+  await seletor.click();
+  await page.locator('ion-popover').getByRole('radio', { name: texto }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+async function entrarComo(page: Page, email: string): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Bem-vindo de volta' })).toBeVisible();
+  await page.getByTestId('login_email').fill(email);
+  await page.getByTestId('login_senha').fill(SENHA_DEMO);
+  await page.getByTestId('login_entrar').click();
+}
+
+test('the catalog: chips per group, the group heading, plan cards with their pills and four features', async ({ page }) => {
+  await abrirAba(page, 'planos');
+  const loja = page.getByTestId('loja_aba');
+  await expect(loja.getByRole('button', { name: 'Voltar' })).toHaveCount(0);
+  await expect(loja.getByRole('heading', { name: 'Planos' })).toBeVisible();
+
+  const chips = loja.getByRole('group', { name: 'Grupos de produtos' }).getByRole('button');
+  await expect(chips).toHaveText(['Hospedagem de Sites', 'E-mail Profissional', 'Servidor VPS', 'Chat e Marketing', 'Criador de Sites']);
+  await expect(chips.first()).toHaveAttribute('aria-pressed', 'true');
+  await expect(loja.getByText('HOSPEDAGEM DE SITES', { exact: true })).toBeVisible();
+  await expect(loja.getByRole('heading', { name: 'Hospedagem rápida com SSL grátis e suporte 24 h' })).toBeVisible();
+  await expect(loja.getByText('Preços e planos iguais aos da loja do painel Vorani. Valores em BRL.')).toBeVisible();
+
+  const start = loja.locator('[data-testid^="loja_plano_"]', { hasText: 'Hospedagem Start' });
+  await expect(start).toContainText('R$ 24,90  /mês');
+  await expect(start).toContainText('+ R$ 19,90 de instalação');
+  await expect(start).toContainText('Contratar');
+  await expect(start.locator('li')).toHaveText(['1 site', '20 GB de SSD NVMe', '5 contas de e-mail', 'SSL grátis']);
+  await expect(loja.locator('[data-testid^="loja_plano_"]', { hasText: 'Hospedagem Plus' })).toContainText('MAIS ESCOLHIDO');
+
+  await chips.filter({ hasText: 'Servidor VPS' }).click();
+  await expect(chips.filter({ hasText: 'Servidor VPS' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(chips.first()).toHaveAttribute('aria-pressed', 'false');
+  const plano = (nome: string) => loja.locator('[data-testid^="loja_plano_"]', { hasText: nome });
+  await expect(plano('VPS 4 GB')).toContainText('3 disponíveis');
+  await expect(plano('VPS 8 GB')).toContainText('1 disponível');
+  await expect(plano('VPS 16 GB')).toContainText('Esgotado');
+  await expect(plano('VPS 16 GB')).toContainText('Ver detalhes');
+  await expect(plano('VPS 2 GB').getByText(/disponíve/)).toHaveCount(0);
+
+  // A sold-out plan opens too, with the notice in place of the configuration and no bottom bar.
+  await plano('VPS 16 GB').click();
+  const produto = page.getByTestId('produto_tela');
+  await expect(produto.getByText('Este plano está esgotado no momento. Fale com a equipe para reservar.')).toBeVisible();
+  await expect(produto.getByText('Período de pagamento')).toHaveCount(0);
+  await expect(page.getByTestId('produto_adicionar')).toHaveCount(0);
+  await produto.getByRole('button', { name: 'Voltar' }).click();
+  // The selection survives the page on top.
+  await expect(chips.filter({ hasText: 'Servidor VPS' })).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a dead network on the catalog shows the error card, and its retry loads the catalog', async ({ page }) => {
+  await page.route('**/app/api/v1/loja/catalogo', (rota) => rota.abort('internetdisconnected'));
+  await abrirAba(page, 'planos');
+  const loja = page.getByTestId('loja_aba');
+  await expect(loja.getByText('Não carregou')).toBeVisible({ timeout: 15_000 });
+  await expect(loja.getByText('Sem conexão com a internet.')).toBeVisible();
+  await foto(page, 'catalogo-erro.png');
+  await page.unroute('**/app/api/v1/loja/catalogo');
+  await loja.getByTestId('carregar_tentar').click();
+  await expect(loja.getByRole('button', { name: 'Hospedagem de Sites' })).toBeVisible();
+  await expect(loja.getByText('Não carregou')).toHaveCount(0);
+});
+
+test('a visitor configures a plan, prices the cart with coupons, signs in on the way and lands on the invoice', async ({ page }) => {
+  const dominio = dominioNovo('padaria');
+  await abrirAba(page, 'planos');
+  await page.getByTestId('loja_aba').locator('[data-testid^="loja_plano_"]', { hasText: 'Hospedagem Start' }).click();
+
+  const produto = page.getByTestId('produto_tela');
+  await expect(produto.getByRole('heading', { name: 'Hospedagem de Sites' })).toBeVisible();
+  await expect(produto.getByRole('heading', { name: 'Hospedagem Start' })).toBeVisible();
+  // The first period comes selected, set-up fee included in the estimate.
+  await expect(page.getByTestId('produto_ciclo_monthly')).toHaveAttribute('aria-checked', 'true');
+  await expect(produto.locator('.vn-barra-acao-valor')).toHaveText('R$ 44,80');
+
+  await page.getByTestId('produto_ciclo_annually').click();
+  await expect(page.getByTestId('produto_ciclo_annually')).toHaveAttribute('aria-checked', 'true');
+  await expect(produto.locator('.vn-barra-acao-valor')).toHaveText('R$ 238,80');
+
+  // Adding before checking the domain is refused.
+  await page.getByTestId('produto_dominio').fill(dominio.toUpperCase());
+  await page.getByTestId('produto_adicionar').click();
+  await avisoCom(page, 'Toque em "Verificar" para ver se o domínio está livre.', true);
+
+  const consultas = pedidosPara(page, '/loja/dominio');
+  await page.getByTestId('produto_verificar').click();
+  await expect(produto.getByTestId('resultado_dominio')).toContainText(`${dominio} está disponível!`);
+  expect(new URL(consultas[0]?.url() ?? 'http://x').searchParams.get('dominio')).toBe(dominio.toUpperCase());
+  // The answer writes the domain its own way.
+  await expect(page.getByTestId('produto_dominio')).toHaveValue(dominio);
+  await expect(produto.getByTestId('resultado_dominio')).toContainText('Renovação: R$ 39,90 por ano');
+  await expect(produto.locator('.vn-barra-acao-valor')).toHaveText('R$ 278,70');
+
+  await page.getByTestId('produto_adicional_1').click();
+  await expect(page.getByTestId('produto_adicional_1').locator('ion-checkbox')).toHaveAttribute('aria-checked', 'true');
+  await expect(produto.locator('.vn-barra-acao-valor')).toHaveText('R$ 377,70');
+  // Sold yearly only: unavailable in the monthly period, its tick box disabled.
+  await page.getByTestId('produto_ciclo_monthly').click();
+  await expect(page.getByTestId('produto_adicional_3')).toContainText('Indisponível neste período');
+  await expect(page.getByTestId('produto_adicional_3').locator('ion-checkbox')).toHaveAttribute('aria-disabled', 'true');
+  await page.getByTestId('produto_ciclo_annually').click();
+  await foto(page, 'produto-configurado.png');
+
+  const carrinhoPrecos = pedidosPara(page, '/loja/carrinho');
+  await page.getByTestId('produto_adicionar').click();
+  const carrinho = page.getByTestId('carrinho_tela');
+  await expect(carrinho.getByRole('heading', { name: 'Carrinho' })).toBeVisible();
+  await expect(page.getByTestId('produto_tela')).toHaveCount(0);
+  await expect(carrinho.getByTestId('carrinho_item_0')).toContainText('Hospedagem Start');
+  await expect(carrinho.getByTestId('carrinho_item_0')).toContainText(`Anual · ${dominio}`);
+  await expect(carrinho.getByTestId('carrinho_item_0')).toContainText('+ 1 adicional');
+  await expect(carrinho.getByTestId('carrinho_total')).toContainText('R$ 377,70');
+  await expect(carrinho.locator('.vn-barra-acao-rotulo')).toHaveText('1 item · estimativa');
+  await expect(page.getByTestId('carrinho_finalizar')).toHaveText('Continuar');
+  await expect(page.getByTestId('carrinho_finalizar')).toBeEnabled();
+  // Every pricing request carries the items without their labels.
+  expect(carrinhoPrecos.length).toBeGreaterThan(0);
+  const corpo = carrinhoPrecos[0]?.postDataJSON() as { itens: Record<string, unknown>[]; cupom: string };
+  expect(corpo.cupom).toBe('');
+  expect(corpo.itens).toEqual([
+    { tipo: 'produto', plano: 1, ciclo: 'annually', dominio, dominio_acao: 'registrar', anos: 1, campos: {}, adicionais: [{ id: 1 }] },
+  ]);
+  await expect(carrinho.getByTestId('carrinho_resumo')).toContainText('Backup diário');
+
+  await page.getByTestId('carrinho_cupom').fill('bemvindo10');
+  await page.getByTestId('carrinho_aplicar').click();
+  await expect(page.getByTestId('carrinho_cupom_linha')).toHaveText('Cupom BEMVINDO10 aplicado: −R$ 37,77');
+  await expect(carrinho.getByTestId('carrinho_total')).toContainText('R$ 339,93');
+  await expect(carrinho.getByTestId('carrinho_resumo')).toContainText('Desconto');
+
+  await page.getByTestId('carrinho_cupom').fill('NATAL2020');
+  await page.getByTestId('carrinho_aplicar').click();
+  await expect(page.getByTestId('carrinho_cupom_linha')).toHaveText('Este cupom expirou.');
+  await expect(carrinho.getByTestId('carrinho_total')).toContainText('R$ 377,70');
+
+  await page.getByTestId('carrinho_metodo_boleto').click();
+  await expect(page.getByTestId('carrinho_metodo_boleto')).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('carrinho_termos').click();
+  await foto(page, 'carrinho-precificado.png');
+
+  const pedidos = pedidosPara(page, '/cliente/pedido');
+  await page.getByTestId('carrinho_finalizar').click();
+  const folha = page.getByTestId('carrinho_quase_la');
+  await expect(folha.getByRole('heading', { name: 'Quase lá!' })).toBeVisible();
+  await expect(folha).toContainText('Para fechar o pedido, entre na sua conta Vorani ou crie uma agora.');
+  await foto(page, 'carrinho-quase-la.png');
+  await folha.getByTestId('carrinho_entrar').click();
+
+  await entrarComo(page, 'ana@vorani.test');
+  // Back on the same cart, priced again for ana, and straight on to the order.
+  await expect(page.getByTestId('fatura_apos_compra')).toBeVisible({ timeout: 15_000 });
+  expect(pedidos).toHaveLength(1);
+  expect(pedidos[0]?.postDataJSON()).toEqual({
+    itens: [{ tipo: 'produto', plano: 1, ciclo: 'annually', dominio, dominio_acao: 'registrar', anos: 1, campos: {}, adicionais: [{ id: 1 }] }],
+    cupom: 'NATAL2020',
+    metodo: 'boleto',
+    aceite_termos: true,
+  });
+  await expect(page.getByTestId('aviso')).toHaveText(/^Pedido #\d+ registrado!$/);
+  await expect(page.getByTestId('carrinho_tela')).toHaveCount(0);
+  await expect(page.getByTestId('fatura_valor')).toContainText('377,70');
+  await foto(page, 'fatura-apos-compra.png');
+
+  // The order emptied the cart; back from the invoice returns to the catalog.
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('vn_carrinho_v1'))) ?? '{}')).toEqual({ itens: [], cupom: '' });
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  expect(await rotulosDasAbas(page)).toContain('Conta');
+});
+
+test('bruno, a guest without "orders", signs in from the cart and is told no; nothing is sent', async ({ page }) => {
+  await abrirAba(page, 'dominios');
+  const dominio = dominioNovo('bruno');
+  await page.getByTestId('dominio_busca').fill(dominio);
+  await page.getByTestId('dominio_buscar').click();
+  await page.getByTestId('dominio_adicionar').click();
+  await page.getByTestId('aviso').getByRole('button', { name: 'Ver carrinho' }).click();
+  const carrinho = page.getByTestId('carrinho_tela');
+  await expect(carrinho.getByTestId('carrinho_total')).toContainText('R$ 39,90');
+
+  const pedidos = pedidosPara(page, '/cliente/pedido');
+  const precos = pedidosPara(page, '/loja/carrinho');
+  await page.getByTestId('carrinho_finalizar').click();
+  await page.getByTestId('carrinho_entrar').click();
+  await entrarComo(page, 'bruno@vorani.test');
+  await avisoCom(page, 'Seu usuário não pode fazer pedidos nesta conta. Peça ao titular.', true);
+  await expect(page.getByTestId('carrinho_finalizar')).toHaveText('Fechar pedido');
+  // Priced again after the sign-in, and still nothing ordered when asked again.
+  expect(precos.length).toBeGreaterThan(0);
+  await page.getByTestId('carrinho_finalizar').click();
+  await avisoCom(page, 'Seu usuário não pode fazer pedidos nesta conta. Peça ao titular.', true);
+  expect(pedidos).toHaveLength(0);
+  await expect(carrinho.getByTestId('carrinho_item_0')).toContainText(`Registro de ${dominio}`);
+});
+
+test('the domain search: free, taken with transfer and code, unsold, a suggestion, the extension table, the same domain twice', async ({ page }) => {
+  await abrirAba(page, 'dominios');
+  const tela = page.getByTestId('dominio_aba');
+  await expect(tela.getByRole('button', { name: 'Voltar' })).toHaveCount(0);
+  await expect(tela.getByRole('heading', { name: 'Encontre o domínio ideal' })).toBeVisible();
+  await expect(page.getByTestId('dominio_busca')).toHaveAttribute('placeholder', 'suaempresa.com.br');
+  await expect(page.getByTestId('dominio_tlds')).toContainText('.com.br');
+  await expect(tela.getByText('Preço por ano. Domínios .br são registrados pela equipe no Registro.br após o pagamento.')).toBeVisible();
+
+  // Free: register, 1 year first; 3 years changes the button and the item.
+  const livre = dominioNovo('livre');
+  await page.getByTestId('dominio_busca').fill(`  ${livre.toUpperCase()} `);
+  await page.getByTestId('dominio_busca').press('Enter');
+  const resultado = page.getByTestId('resultado_dominio');
+  await expect(resultado).toContainText(`${livre} está disponível!`);
+  await expect(resultado).toHaveAttribute('data-bom', 'true');
+  await expect(page.getByTestId('dominio_busca')).toHaveValue(livre);
+  await expect(page.getByTestId('dominio_epp')).toHaveCount(0);
+  await expect(page.getByTestId('dominio_adicionar')).toHaveText('Registrar · R$ 39,90');
+  await expect(page.getByTestId('dominio_hospedagem')).toBeVisible();
+  await escolherOpcao(page, page.getByTestId('resultado_periodo'), '3 anos · R$ 119,70');
+  await expect(page.getByTestId('dominio_adicionar')).toHaveText('Registrar · R$ 119,70');
+  await page.getByTestId('dominio_adicionar').click();
+  await avisoCom(page, `${livre} no carrinho.`, false);
+  await expect(page.getByTestId('aviso').getByRole('button', { name: 'Ver carrinho' })).toBeVisible();
+  await expect(page.getByTestId('carrinho_selo')).toHaveText('1');
+  // The notice does not time out.
+  await page.waitForTimeout(4_500);
+  await expect(page.getByTestId('aviso').locator('.vn-aviso-texto')).toHaveText(`${livre} no carrinho.`);
+  // The same domain twice: a plain notice, nothing added.
+  await page.getByTestId('dominio_adicionar').click();
+  await avisoCom(page, 'Este domínio já está no carrinho.', false);
+  await expect(page.getByTestId('carrinho_selo')).toHaveText('1');
+
+  // A suggestion: another free name under another extension, added for 1 year without a code.
+  const sugestao = page.locator('[data-testid^="dominio_sugestao_adicionar_"]').first();
+  await expect(tela.getByText('Também disponíveis')).toBeVisible();
+  const nomeSugestao = ((await sugestao.getAttribute('data-testid')) ?? '').replace('dominio_sugestao_adicionar_', '');
+  expect(nomeSugestao).not.toBe(livre);
+  await sugestao.click();
+  await avisoCom(page, `${nomeSugestao} no carrinho.`, false);
+  await expect(page.getByTestId('carrinho_selo')).toHaveText('2');
+
+  // Taken, sold: transfer, the code field, the transfer price; no code is refused.
+  await page.getByTestId('dominio_busca').fill('padaria.com.br');
+  await page.getByTestId('dominio_buscar').click();
+  await expect(resultado).toContainText('padaria.com.br pode ser transferido para a Vorani.');
+  await expect(tela.getByText('Este domínio é seu? Traga para a Vorani:')).toBeVisible();
+  await expect(page.getByTestId('dominio_hospedagem')).toHaveCount(0);
+  await expect(page.getByTestId('dominio_adicionar')).toHaveText('Transferir · R$ 39,90');
+  await page.getByTestId('dominio_adicionar').click();
+  await avisoCom(page, 'Informe o código de transferência (EPP) — peça ao provedor atual.', true);
+  await page.getByTestId('dominio_epp').fill('  EPP-PADARIA-1 ');
+  await foto(page, 'dominio-transferir.png');
+  await page.getByTestId('dominio_adicionar').click();
+  await avisoCom(page, 'padaria.com.br no carrinho.', false);
+
+  // Taken, registration only (no transfer prices): the red box, no add button.
+  await page.getByTestId('dominio_busca').fill('meusite.app');
+  await page.getByTestId('dominio_buscar').click();
+  await expect(resultado).toContainText('meusite.app pode ser transferido para a Vorani.');
+  await expect(resultado).toHaveAttribute('data-bom', 'false');
+  await expect(page.getByTestId('dominio_adicionar')).toHaveCount(0);
+
+  // An extension we do not sell.
+  await page.getByTestId('dominio_busca').fill('prefeitura.gov.br');
+  await page.getByTestId('dominio_buscar').click();
+  await expect(resultado).toContainText('Ainda não vendemos esta extensão.');
+  await expect(page.getByTestId('resultado_periodo')).toHaveCount(0);
+  await expect(page.getByTestId('dominio_epp')).toHaveCount(0);
+  await expect(page.getByTestId('dominio_adicionar')).toHaveCount(0);
+
+  // An invalid name: the server's text on a red notice, no result.
+  await page.getByTestId('dominio_busca').fill('minha loja.com.br');
+  await page.getByTestId('dominio_buscar').click();
+  await avisoCom(page, 'O domínio não pode ter espaços.', true);
+  await expect(resultado).toHaveCount(0);
+
+  // A row of the table searches the first label with that extension.
+  await page.getByTestId('dominio_busca').fill('padaria.com.br');
+  await page.getByTestId('dominio_tld_.net').click();
+  await expect(page.getByTestId('dominio_busca')).toHaveValue('padaria.net');
+  await expect(resultado).toContainText('padaria.net');
+  const buscas = pedidosPara(page, '/loja/dominio');
+  await page.getByTestId('dominio_busca').fill('');
+  await page.getByTestId('dominio_tld_.com').click();
+  await page.waitForTimeout(300);
+  expect(buscas).toHaveLength(0);
+
+  // The cart has the three items in order, with their labels.
+  await page.getByTestId('carrinho_botao').click();
+  const carrinho = page.getByTestId('carrinho_tela');
+  await expect(carrinho.getByTestId('carrinho_item_0')).toContainText(`Registro de ${livre}`);
+  await expect(carrinho.getByTestId('carrinho_item_0')).toContainText('3 anos · R$ 119,70');
+  await expect(carrinho.getByTestId('carrinho_item_1')).toContainText(`Registro de ${nomeSugestao}`);
+  await expect(carrinho.getByTestId('carrinho_item_2')).toContainText('Transferência de padaria.com.br');
+  await expect(carrinho.locator('.vn-barra-acao-rotulo')).toHaveText('3 itens · estimativa');
+});
+
+test('the cart and its coupon survive a reload; removing the last item shows the empty cart at once', async ({ page }) => {
+  await abrirAba(page, 'dominios');
+  const dominio = dominioNovo('recarga');
+  await page.getByTestId('dominio_busca').fill(dominio);
+  await page.getByTestId('dominio_buscar').click();
+  await page.getByTestId('dominio_adicionar').click();
+  await page.getByTestId('carrinho_botao').click();
+  await page.getByTestId('carrinho_cupom').fill('  BEMVINDO10 ');
+  await page.getByTestId('carrinho_aplicar').click();
+  await expect(page.getByTestId('carrinho_cupom_linha')).toHaveText('Cupom BEMVINDO10 aplicado: −R$ 3,99');
+
+  await page.reload();
+  await page.getByTestId('aba_dominios').click();
+  await expect(page.getByTestId('carrinho_selo')).toHaveText('1');
+  await page.getByTestId('dominio_aba').getByTestId('carrinho_botao').click();
+  const carrinho = page.getByTestId('carrinho_tela');
+  await expect(carrinho.getByTestId('carrinho_item_0')).toContainText(`Registro de ${dominio}`);
+  await expect(page.getByTestId('carrinho_cupom')).toHaveValue('BEMVINDO10');
+  await expect(page.getByTestId('carrinho_cupom_linha')).toHaveText('Cupom BEMVINDO10 aplicado: −R$ 3,99');
+
+  const precos = pedidosPara(page, '/loja/carrinho');
+  await page.getByTestId('carrinho_remover_0').click();
+  await expect(carrinho.getByText('Seu carrinho está vazio')).toBeVisible();
+  await expect(page.getByTestId('carrinho_esvaziar')).toHaveCount(0);
+  await expect(page.getByTestId('carrinho_finalizar')).toHaveCount(0);
+  expect(precos).toHaveLength(0);
+  await foto(page, 'carrinho-vazio.png');
+  // "Ver planos" puts the catalog in the cart's place.
+  await page.getByTestId('carrinho_ver_planos').click();
+  await expect(page.getByTestId('loja_tela')).toBeVisible();
+  await expect(page.getByTestId('carrinho_tela')).toHaveCount(0);
+  await page.getByTestId('loja_tela').getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByTestId('loja_tela')).toHaveCount(0);
+  await expect(page.getByTestId('dominio_aba')).toBeVisible();
+});
+
+test('the product screen asks for what is missing: the code, the fields, a domain already in the cart', async ({ page }) => {
+  const dominio = dominioNovo('vps');
+  await abrirAba(page, 'planos');
+  await page.getByTestId('loja_aba').getByRole('button', { name: 'Servidor VPS' }).click();
+  await page.getByTestId('loja_aba').locator('[data-testid^="loja_plano_"]', { hasText: 'VPS 2 GB' }).click();
+  const produto = page.getByTestId('produto_tela');
+  await expect(produto.getByText('Informações para ativação')).toBeVisible();
+  await expect(produto.getByText('Domínio', { exact: true })).toHaveCount(0);
+
+  await page.getByTestId('produto_adicionar').click();
+  await avisoCom(page, 'Preencha "Sistema operacional".', true);
+  await escolherOpcao(page, produto.locator('ion-select[data-testid^="produto_campo_"]'), 'Debian 12');
+  await page.getByTestId('produto_adicionar').click();
+  await avisoCom(page, 'Preencha "Senha de root".', true);
+  await produto.getByLabel('Senha de root *').fill('  s3nhaForte99 ');
+  await expect(produto.getByLabel('Senha de root *')).toHaveAttribute('type', 'password');
+  await foto(page, 'produto-campos.png');
+  const precos = pedidosPara(page, '/loja/carrinho');
+  await page.getByTestId('produto_adicionar').click();
+  await expect(page.getByTestId('carrinho_tela')).toBeVisible();
+  await expect.poll(() => precos.length).toBeGreaterThan(0);
+  const [item] = (precos[0]?.postDataJSON() as { itens: Record<string, unknown>[] } | undefined)?.itens ?? [];
+  // Only the filled fields go, trimmed, in the plan's order.
+  expect(Object.values((item?.campos ?? {}) as object)).toEqual(['Debian 12', 's3nhaForte99']);
+  expect(item).not.toHaveProperty('dominio');
+  await page.getByTestId('carrinho_tela').getByRole('button', { name: 'Voltar' }).click();
+
+  // A hosting plan: transfer needs the code, "Já tenho" needs a point, a domain in the cart is refused.
+  await page.getByTestId('loja_aba').getByRole('button', { name: 'Hospedagem de Sites' }).click();
+  await page.getByTestId('loja_aba').locator('[data-testid^="loja_plano_"]', { hasText: 'Hospedagem Plus' }).click();
+  await page.getByTestId('produto_acao_transferir').click();
+  await expect(page.getByTestId('produto_epp')).toBeVisible();
+  await page.getByTestId('produto_dominio').fill('padaria.com.br');
+  await page.getByTestId('produto_adicionar').click();
+  await avisoCom(page, 'Informe o código de transferência (EPP).', true);
+  await page.getByTestId('produto_epp').fill('ABC123');
+  await page.getByTestId('produto_adicionar').click();
+  await avisoCom(page, 'Toque em "Verificar" para ver o preço da transferência.', true);
+  await page.getByTestId('produto_verificar').click();
+  await expect(produto.getByTestId('resultado_dominio')).toContainText('padaria.com.br pode ser transferido para a Vorani.');
+
+  await page.getByTestId('produto_acao_meu').click();
+  await expect(page.getByTestId('produto_verificar')).toHaveCount(0);
+  await expect(produto.getByTestId('resultado_dominio')).toHaveCount(0);
+  await expect(produto.getByText('Depois de ativar, aponte os DNS do domínio para ns1.vorani.com.br e ns2.vorani.com.br.')).toBeVisible();
+  const consultas = pedidosPara(page, '/loja/dominio');
+  await page.getByTestId('produto_dominio').fill('semponto');
+  await page.getByTestId('produto_dominio').press('Enter');
+  await page.getByTestId('produto_adicionar').click();
+  await avisoCom(page, 'Informe o domínio do site.', true);
+  expect(consultas).toHaveLength(0);
+
+  await page.getByTestId('produto_acao_registrar').click();
+  await page.getByTestId('produto_dominio').fill(dominio);
+  await page.getByTestId('produto_verificar').click();
+  await expect(produto.getByTestId('resultado_dominio')).toContainText('está disponível!');
+  await page.getByTestId('produto_adicionar').click();
+  await expect(page.getByTestId('carrinho_tela')).toBeVisible();
+  await page.getByTestId('carrinho_tela').getByRole('button', { name: 'Voltar' }).click();
+  await page.getByTestId('loja_aba').locator('[data-testid^="loja_plano_"]', { hasText: 'Hospedagem Start' }).click();
+  await page.getByTestId('produto_dominio').fill(dominio);
+  await page.getByTestId('produto_verificar').click();
+  await expect(produto.getByTestId('resultado_dominio')).toContainText('está disponível!');
+  await page.getByTestId('produto_adicionar').click();
+  await avisoCom(page, 'Este domínio já está no carrinho.', true);
+  await expect(page.getByTestId('carrinho_selo').first()).toHaveText('2');
+});
+
+/** Brand palette pairs below 4.5:1 (tone text on its tint, muted and primary text on the page): the design's call. */
+const PARES_DA_PALETA = new Set([
+  '#0e9f6e on #e6f7f0',
+  '#e5484d on #fdecec',
+  '#1a73e8 on #eaf2fe',
+  '#64748b on #f1f5f9',
+  '#1a73e8 on #f4f6f9',
+  '#64748b on #f4f6f9',
+  '#e5484d on #ffffff',
+  '#ffffff on #e5484d',
+]);
+
+async function violacoesGraves(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes.flatMap((n) => {
+        const d = n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+        const par = d?.fgColor ? `${d.fgColor} on ${d.bgColor}` : '';
+        if (v.id === 'color-contrast' && PARES_DA_PALETA.has(par)) return [];
+        return [`${v.id} ${n.target.join(' ')}${par ? ` ${par} = ${d?.contrastRatio}` : ''}`];
+      }),
+    );
+}
+
+test('the store screens have no serious accessibility violations', async ({ page }) => {
+  await abrirAba(page, 'planos');
+  await expect(page.getByTestId('loja_aba').getByRole('button', { name: 'Hospedagem de Sites' })).toBeVisible();
+  expect(await violacoesGraves(page), 'catálogo').toEqual([]);
+
+  await page.getByTestId('loja_aba').getByRole('button', { name: 'Servidor VPS' }).click();
+  await page.getByTestId('loja_aba').locator('[data-testid^="loja_plano_"]', { hasText: 'VPS 4 GB' }).click();
+  await expect(page.getByTestId('produto_tela').getByText('Informações para ativação')).toBeVisible();
+  expect(await violacoesGraves(page), 'produto com campos').toEqual([]);
+  await page.getByTestId('produto_tela').getByRole('button', { name: 'Voltar' }).click();
+
+  await page.getByTestId('loja_aba').getByRole('button', { name: 'Hospedagem de Sites' }).click();
+  await page.getByTestId('loja_aba').locator('[data-testid^="loja_plano_"]', { hasText: 'Hospedagem Start' }).click();
+  await page.getByTestId('produto_dominio').fill(dominioNovo('axe'));
+  await page.getByTestId('produto_verificar').click();
+  await expect(page.getByTestId('resultado_dominio')).toBeVisible();
+  expect(await violacoesGraves(page), 'produto com domínio').toEqual([]);
+  await page.getByTestId('produto_adicionar').click();
+  await expect(page.getByTestId('carrinho_total')).toBeVisible();
+  expect(await violacoesGraves(page), 'carrinho').toEqual([]);
+  await page.getByTestId('carrinho_tela').getByRole('button', { name: 'Voltar' }).click();
+
+  await page.getByTestId('aba_dominios').click();
+  await page.getByTestId('dominio_busca').fill('padaria.com.br');
+  await page.getByTestId('dominio_buscar').click();
+  await expect(page.getByTestId('dominio_epp')).toBeVisible();
+  expect(await violacoesGraves(page), 'busca de domínio').toEqual([]);
+});
+
+for (const esquema of ['light', 'dark'] as const) {
+  test.describe(`the store in ${esquema} mode`, () => {
+    test.use({ colorScheme: esquema });
+
+    test('every screen and state', async ({ page }) => {
+      test.setTimeout(90_000);
+      const f = (nome: string) => foto(page, `${nome}-${esquema}.png`);
+      const pausa = () => page.waitForTimeout(450);
+
+      // Catalog: the skeleton while it loads, then the groups.
+      let soltar: () => void = () => {};
+      const segura = new Promise<void>((r) => {
+        soltar = r;
+      });
+      await page.route('**/app/api/v1/loja/catalogo', async (rota) => {
+        await segura;
+        await rota.continue();
+      });
+      await page.goto('/');
+      await page.getByTestId('aba_planos').click();
+      await expect(page.locator('.vn-pulso')).toBeVisible();
+      await f('catalogo-esqueleto');
+      soltar();
+      const loja = page.getByTestId('loja_aba');
+      await expect(loja.getByRole('button', { name: 'Hospedagem de Sites' })).toBeVisible();
+      await pausa();
+      await f('catalogo');
+      await loja.getByRole('button', { name: 'Servidor VPS' }).click();
+      await pausa();
+      await f('catalogo-vps');
+      await loja.locator('[data-testid^="loja_plano_"]', { hasText: 'VPS 16 GB' }).scrollIntoViewIfNeeded();
+      await pausa();
+      await f('catalogo-vps-rolado');
+
+      // Product: sold out, then a VPS with its fields and add-ons.
+      await loja.locator('[data-testid^="loja_plano_"]', { hasText: 'VPS 16 GB' }).click();
+      await pausa();
+      await f('produto-esgotado');
+      await page.getByTestId('produto_tela').getByRole('button', { name: 'Voltar' }).click();
+      await loja.locator('[data-testid^="loja_plano_"]', { hasText: 'VPS 4 GB' }).click();
+      await pausa();
+      await f('produto-vps');
+      await page.getByTestId('produto_tela').getByText('Informações para ativação').scrollIntoViewIfNeeded();
+      await page.getByTestId('produto_adicionar').click();
+      await pausa();
+      await f('produto-vps-campos');
+      await page.getByTestId('produto_tela').getByText('Adicionais', { exact: true }).scrollIntoViewIfNeeded();
+      await page.getByTestId('produto_ciclo_quarterly').click();
+      await page.getByTestId('produto_tela').getByText('Adicionais', { exact: true }).scrollIntoViewIfNeeded();
+      await pausa();
+      await f('produto-vps-adicionais');
+      await page.getByTestId('produto_tela').getByRole('button', { name: 'Voltar' }).click();
+
+      // Product: a hosting plan with a checked domain.
+      await loja.getByRole('button', { name: 'Hospedagem de Sites' }).click();
+      await loja.locator('[data-testid^="loja_plano_"]', { hasText: 'Hospedagem Plus' }).click();
+      await page.getByTestId('produto_dominio').fill(dominioNovo('foto'));
+      await page.getByTestId('produto_verificar').click();
+      await expect(page.getByTestId('resultado_dominio')).toBeVisible();
+      await page.getByTestId('resultado_dominio').scrollIntoViewIfNeeded();
+      await pausa();
+      await f('produto-dominio');
+      await page.getByTestId('produto_acao_meu').click();
+      await pausa();
+      await f('produto-dominio-meu');
+      await page.getByTestId('produto_tela').getByRole('button', { name: 'Voltar' }).click();
+
+      // Product: the load that failed.
+      await page.route('**/app/api/v1/loja/planos/*', (rota) =>
+        rota.fulfill({ status: 404, contentType: 'application/json', body: JSON.stringify({ ok: false, erro: 'Plano não encontrado.' }) }),
+      );
+      await loja.locator('[data-testid^="loja_plano_"]', { hasText: 'Hospedagem Pro' }).click();
+      await expect(page.getByText('Plano não encontrado.')).toBeVisible();
+      await pausa();
+      await f('produto-erro');
+      await page.getByTestId('produto_tela').getByRole('button', { name: 'Voltar' }).click();
+
+      // Domain search: the first view, a free name with suggestions, a transfer, an extension not sold.
+      await page.getByTestId('aba_dominios').click();
+      await expect(page.getByTestId('dominio_tlds')).toBeVisible();
+      await pausa();
+      await f('dominio');
+      await page.getByTestId('dominio_busca').fill(dominioNovo('vitrine'));
+      await page.getByTestId('dominio_buscar').click();
+      await expect(page.getByTestId('resultado_dominio')).toBeVisible();
+      await pausa();
+      await f('dominio-livre');
+      await page.getByTestId('dominio_adicionar').click();
+      await pausa();
+      await f('dominio-adicionado');
+      await page.getByTestId('dominio_busca').fill('padaria.com.br');
+      await page.getByTestId('dominio_buscar').click();
+      await expect(page.getByTestId('dominio_epp')).toBeVisible();
+      await pausa();
+      await f('dominio-transferir');
+      await page.getByTestId('dominio_busca').fill('prefeitura.gov.br');
+      await page.getByTestId('dominio_buscar').click();
+      await expect(page.getByTestId('resultado_dominio')).toContainText('Ainda não vendemos');
+      await pausa();
+      await f('dominio-nao-vendemos');
+
+      // Cart: pricing on its way, priced with a coupon, a failed pricing, the sheet, the question, empty.
+      let soltarPreco: () => void = () => {};
+      const precoSegura = new Promise<void>((r) => {
+        soltarPreco = r;
+      });
+      await page.route('**/app/api/v1/loja/carrinho', async (rota) => {
+        await precoSegura;
+        await rota.continue();
+      });
+      await page.getByTestId('dominio_busca').fill(dominioNovo('outro'));
+      await page.getByTestId('dominio_buscar').click();
+      await page.getByTestId('dominio_adicionar').click();
+      await page.getByTestId('aviso').getByRole('button', { name: 'Ver carrinho' }).click();
+      const carrinho = page.getByTestId('carrinho_tela');
+      await expect(carrinho.getByRole('img', { name: 'Calculando' })).toBeVisible();
+      await f('carrinho-calculando');
+      soltarPreco();
+      await page.unroute('**/app/api/v1/loja/carrinho');
+      await expect(carrinho.getByTestId('carrinho_total')).toBeVisible();
+      await page.getByTestId('carrinho_cupom').fill('BEMVINDO10');
+      await page.getByTestId('carrinho_aplicar').click();
+      await expect(page.getByTestId('carrinho_cupom_linha')).toBeVisible();
+      await pausa();
+      await f('carrinho');
+      await page.getByTestId('carrinho_termos').scrollIntoViewIfNeeded();
+      await pausa();
+      await f('carrinho-pagamento');
+      await page.route('**/app/api/v1/loja/carrinho', (rota) =>
+        rota.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ ok: false, erro: 'Item 1: ainda não vendemos a extensão .gov.br.' }) }),
+      );
+      await page.getByTestId('carrinho_aplicar').click();
+      await expect(page.getByTestId('carrinho_erro')).toBeVisible();
+      await expect(page.getByTestId('carrinho_finalizar')).toBeDisabled();
+      await page.getByTestId('carrinho_erro').scrollIntoViewIfNeeded();
+      await pausa();
+      await f('carrinho-erro');
+      await page.unroute('**/app/api/v1/loja/carrinho');
+      await page.getByTestId('carrinho_aplicar').click();
+      await expect(page.getByTestId('carrinho_erro')).toHaveCount(0);
+      await page.getByTestId('carrinho_finalizar').click();
+      await expect(page.getByTestId('carrinho_quase_la')).toBeVisible();
+      await pausa();
+      await f('carrinho-quase-la');
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('carrinho_quase_la')).toHaveCount(0);
+      await page.getByTestId('carrinho_esvaziar').click();
+      await expect(page.getByRole('alertdialog')).toContainText('Esvaziar o carrinho?');
+      await pausa();
+      await f('carrinho-esvaziar');
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Esvaziar' }).click();
+      await expect(carrinho.getByText('Seu carrinho está vazio')).toBeVisible();
+      await pausa();
+      await f('carrinho-vazio');
+    });
+  });
+}
