@@ -138,3 +138,21 @@ test('a page on top of the shell closes with the browser back, and a switch to d
   await expect(page.getByTestId('login_email')).toHaveValue('');
   await page.screenshot({ path: test.info().outputPath('escuro.png') });
 });
+
+test('a tab whose code cannot be downloaded shows the error card, and retry loads it', async ({ page }) => {
+  let falhar = true;
+  await page.route(/\/assets\/login-[^/]+\.js$/, (rota) => (falhar ? rota.fulfill({ status: 503, body: '' }) : rota.continue()));
+  await page.goto('/');
+  await page.getByTestId('aba_entrar').click();
+  await expect(page.getByText('Algo deu errado ao carregar.')).toBeVisible();
+  // The tab bar still works: no blank app.
+  await page.getByTestId('aba_ajuda').click();
+  await expect(page.getByTestId('aba_ajuda')).toHaveAttribute('aria-current', 'page');
+  await page.getByTestId('aba_entrar').click();
+  falhar = false;
+  // The browser keeps a failed module in its cache, so retry reloads the app.
+  await page.getByRole('button', { name: 'Tentar de novo' }).click();
+  await expect(page.getByTestId('aba_vitrine')).toHaveAttribute('aria-current', 'page');
+  await page.getByTestId('aba_entrar').click();
+  await expect(page.getByTestId('login_email')).toBeVisible();
+});

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, Suspense, useContext, useEffect } from 'react';
 import { Notificador } from '../core/notificador.ts';
+import { LimiteErro } from './limite_erro.tsx';
 import { useOuvir } from './usar.ts';
 
 /** What a page opened on top of the shell can do with itself. */
@@ -151,7 +152,9 @@ export function CamadaPaginas(): ReactNode {
       inert={i !== ultima}
     >
       <PaginaContexto.Provider value={e.controle}>
-        <Suspense fallback={<div className="vn-pagina-vazia" />}>{e.no}</Suspense>
+        <LimiteErro>
+          <Suspense fallback={<div className="vn-pagina-vazia" />}>{e.no}</Suspense>
+        </LimiteErro>
       </PaginaContexto.Provider>
     </div>
   ));

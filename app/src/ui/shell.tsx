@@ -9,13 +9,15 @@ import { aviso } from './comum.ts';
 import { abrirItemNotificacao } from './conta/abrir_notificacao.ts';
 import { identidadeAbas, listaAbas } from './abas_lista.ts';
 import { type VnAba, VnNav } from './nav.ts';
+import { LimiteErro } from './limite_erro.tsx';
 import { Pilha } from './paginas.tsx';
 import { useOuvir } from './usar.ts';
 import './shell.css';
 
 /** The root screen: the tabs of the visitor, the customer or the staff member. */
 export function Shell(): ReactNode {
-  useOuvir(VnNav, Sessao, PushService);
+  // The page stack too: the tabs are inert while a page is open and must wake when it closes.
+  useOuvir(VnNav, Sessao, PushService, Pilha);
   const identidade = useRef('');
   const telas = useRef(new Map<VnAba, ReactNode>());
 
@@ -64,7 +66,9 @@ export function Shell(): ReactNode {
       <div className="vn-shell-corpo" key={quem}>
         {abas.map((aba) => (
           <div key={aba} className="vn-aba-corpo" hidden={aba !== selecionada}>
-            <Suspense fallback={null}>{telas.current.get(aba)}</Suspense>
+            <LimiteErro>
+              <Suspense fallback={null}>{telas.current.get(aba)}</Suspense>
+            </LimiteErro>
           </div>
         ))}
       </div>
