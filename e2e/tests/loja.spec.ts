@@ -184,9 +184,12 @@ test('a visitor configures a plan, prices the cart with coupons, signs in on the
   await foto(page, 'carrinho-quase-la.png');
   await folha.getByTestId('carrinho_entrar').click();
 
+  const precosDepois = pedidosPara(page, '/loja/carrinho');
   await entrarComo(page, 'ana@vorani.test');
   // Back on the same cart, priced again for ana, and straight on to the order.
   await expect(page.getByTestId('fatura_apos_compra')).toBeVisible({ timeout: 15_000 });
+  expect(precosDepois).toHaveLength(1);
+  expect(precosDepois[0]?.headers().authorization).toMatch(/^Bearer /);
   expect(pedidos).toHaveLength(1);
   expect(pedidos[0]?.postDataJSON()).toEqual({
     itens: [{ tipo: 'produto', plano: 1, ciclo: 'annually', dominio, dominio_acao: 'registrar', anos: 1, campos: {}, adicionais: [{ id: 1 }] }],
@@ -642,6 +645,13 @@ for (const esquema of ['light', 'dark'] as const) {
       await expect(carrinho.getByText('Seu carrinho está vazio')).toBeVisible();
       await pausa();
       await f('carrinho-vazio');
+
+      // The store's pieces in the component gallery.
+      await page.goto(`/galeria?tema=${esquema === 'dark' ? 'escuro' : 'claro'}`);
+      const secao = page.getByTestId('galeria_loja');
+      await page.getByTestId('galeria_carrinho_por').click();
+      await expect(secao.getByTestId('carrinho_selo')).toHaveText('1');
+      await secao.screenshot({ path: test.info().outputPath(`galeria-loja-${esquema}.png`), animations: 'disabled' });
     });
   });
 }
