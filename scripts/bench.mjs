@@ -122,22 +122,27 @@ async function medirPartida(browser, url) {
 }
 
 // 3. Server: requests per second and p99 of GET /saude against a bare node:http answering the same body.
-async function carga(url, segundos = 3, paralelas = 32) {
+async function carga(url, { segundos = 3, paralelas = 32, corpo } = {}) {
   const agente = new (await import('node:http')).Agent({ keepAlive: true, maxSockets: paralelas });
   const latencias = [];
+  let falhas = 0;
   const fim = Date.now() + segundos * 1000;
   const um = () =>
     new Promise((r) => {
       const t0 = process.hrtime.bigint();
-      request(url, { agent: agente }, (res) => {
+      const req = request(url, { agent: agente, method: corpo ? 'POST' : 'GET', headers: corpo ? { 'content-type': 'application/json' } : {} }, (res) => {
+        if (res.statusCode !== 200) falhas++;
         res.resume();
         res.on('end', () => {
           latencias.push(Number(process.hrtime.bigint() - t0) / 1e6);
           r();
         });
       })
-        .on('error', r)
-        .end();
+      req.on('error', () => {
+        falhas++;
+        r();
+      });
+      req.end(corpo);
     });
   await Promise.all(
     Array.from({ length: paralelas }, async () => {
@@ -146,13 +151,14 @@ async function carga(url, segundos = 3, paralelas = 32) {
   );
   agente.destroy();
   const o = latencias.sort((a, b) => a - b);
-  return { rps: o.length / segundos, p99: o[Math.floor(o.length * 0.99)] ?? 0 };
+  return { rps: o.length / segundos, p99: o[Math.floor(o.length * 0.99)] ?? 0, falhas };
 }
 
 async function servidorPainel() {
   const dados = mkdtempSync(join(tmpdir(), 'vorani-bench-'));
   const filho = spawn(process.execPath, ['--disable-warning=ExperimentalWarning', join(raiz, 'server', 'src', 'main.ts')], {
-    env: ambiente({ PORT: '0', DATA_DIR: dados, VORANI_DEMO: '0', LOG_LEVEL: 'silent' }),
+    // Demo data: the catalog and its prices are part of it.
+    env: ambiente({ PORT: '0', DATA_DIR: dados, VORANI_DEMO: '1', LOG_LEVEL: 'silent' }),
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise((r) => {
@@ -201,13 +207,39 @@ console.log(`  React simples ${mRef.toFixed(0)} ms   TBT ${mediana(bare.map((r) 
 console.log(`  razão         ${(mApp / mRef).toFixed(2)}`);
 
 const painel = await servidorPainel();
-const nu = createServer((_req, res) => res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end('{"ok":true}'));
+const nu = createServer((req, res) => {
+  req.resume();
+  req.on('end', () => res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end('{"ok":true}'));
+});
 await new Promise((r) => nu.listen(0, '127.0.0.1', r));
-const rPainel = await carga(`${painel.url}/app/api/v1/saude`);
-const rNu = await carga(`http://127.0.0.1:${nu.address().port}/`);
+const urlNu = `http://127.0.0.1:${nu.address().port}/`;
+
+// A 5-item cart: a hosting plan with its domain and four domain registrations.
+const catalogo = await (await fetch(`${painel.url}/app/api/v1/loja/catalogo`)).json();
+const plano = catalogo.grupos?.flatMap((g) => g.produtos ?? []).find((p) => !p.esgotado);
+const carrinho = JSON.stringify({
+  itens: [
+    { tipo: 'produto', plano: plano?.id, ciclo: 'monthly', dominio: 'bench-plano.com.br', dominio_acao: 'registrar', anos: 1, campos: {}, adicionais: [] },
+    ...['bench-a.com.br', 'bench-b.com', 'bench-c.net', 'bench-d.io'].map((dominio) => ({ tipo: 'dominio', dominio, acao: 'registrar', anos: 1 })),
+  ],
+  cupom: 'BEMVINDO10',
+});
+const teste = await fetch(`${painel.url}/app/api/v1/loja/carrinho`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: carrinho });
+if (teste.status !== 200) console.log(`  (o carrinho de teste foi recusado: ${teste.status} ${await teste.text()})`);
+
+const linhas = [];
+for (const [nome, caminho, corpo] of [
+  ['GET /saude', '/saude'],
+  ['GET /loja/catalogo', '/loja/catalogo'],
+  ['POST /loja/carrinho (5 itens)', '/loja/carrinho', carrinho],
+]) {
+  const rPainel = await carga(`${painel.url}/app/api/v1${caminho}`, { corpo });
+  const rNu = await carga(urlNu, { corpo });
+  linhas.push(
+    `  ${nome}\n    painel      ${rPainel.rps.toFixed(0)} req/s   p99 ${rPainel.p99.toFixed(2)} ms${rPainel.falhas ? `   (${rPainel.falhas} falhas)` : ''}\n    node:http   ${rNu.rps.toFixed(0)} req/s   p99 ${rNu.p99.toFixed(2)} ms\n    razão       ${(rPainel.rps / rNu.rps).toFixed(2)} da vazão`,
+  );
+}
 painel.parar();
 nu.close();
-console.log('\nServidor, GET /saude, 32 conexões por 3 s:');
-console.log(`  painel      ${rPainel.rps.toFixed(0)} req/s   p99 ${rPainel.p99.toFixed(2)} ms`);
-console.log(`  node:http   ${rNu.rps.toFixed(0)} req/s   p99 ${rNu.p99.toFixed(2)} ms`);
-console.log(`  razão       ${(rPainel.rps / rNu.rps).toFixed(2)} da vazão`);
+console.log('\nServidor, 32 conexões por 3 s cada, ao lado de um node:http que só responde {"ok":true}:');
+console.log(linhas.join('\n'));
