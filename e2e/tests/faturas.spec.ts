@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, guardarSessao, rotulosDasAbas, type Servidor, test, tokenDe } from '../fixtures.ts';
+import { violacoesGraves } from '../acessibilidade.ts';
 
 type Json = Record<string, unknown>;
 
@@ -452,31 +452,6 @@ test('the card route shows the hint before it opens the payment page', async ({ 
 
 // ---- accessibility ----
 
-/** The brand palette's own pairs below 4.5:1 (tone pills, muted text on the page); the design's to change. */
-const PARES_DA_PALETA = new Set([
-  '#0e9f6e on #e6f7f0',
-  '#e5484d on #fdecec',
-  '#1a73e8 on #eaf2fe',
-  '#64748b on #f1f5f9',
-  '#1a73e8 on #f4f6f9',
-  '#64748b on #f4f6f9',
-  '#e5484d on #ffffff',
-  '#ffffff on #e5484d',
-]);
-
-async function violacoesGraves(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes.flatMap((n) => {
-        const d = n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
-        const par = d?.fgColor ? `${d.fgColor} on ${d.bgColor}` : '';
-        if (v.id === 'color-contrast' && PARES_DA_PALETA.has(par)) return [];
-        return [`${v.id} ${n.target.join(' ')}${par ? ` ${par} = ${d?.contrastRatio}` : ''}`];
-      }),
-    );
-}
 
 for (const escuro of [false, true]) {
   test(`the list, the invoice and the Pix screen have no serious accessibility violations (${escuro ? 'escuro' : 'claro'})`, async ({ page, servidor }) => {

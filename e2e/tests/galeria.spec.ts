@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
+import { violacoesGraves } from '../acessibilidade.ts';
 
 const ROTA_VIVA = '**/app/api/v1/galeria-teste';
 const DADOS = { ok: true, titulo: 'Dados da galeria', itens: [{ nome: 'Hospedagem Essencial' }, { nome: 'Domínio vorani.com.br' }] };
@@ -207,36 +207,6 @@ test('HTML with scripts, event handlers and javascript: links runs nothing', asy
   expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
 });
 
-/**
- * Colour pairs of the brand palette itself (tone pills, primary and muted text
- * on the page background, the error red) that measure below 4.5:1. They are
- * the design's to change, not the components'; every other contrast failure,
- * and every other serious violation, fails this test.
- */
-const PARES_DA_PALETA = new Set([
-  '#0e9f6e on #e6f7f0',
-  '#e5484d on #fdecec',
-  '#1a73e8 on #eaf2fe',
-  '#64748b on #f1f5f9',
-  '#1a73e8 on #f4f6f9',
-  '#64748b on #f4f6f9',
-  '#e5484d on #ffffff',
-  '#ffffff on #e5484d',
-]);
-
-async function violacoesGraves(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes.flatMap((n) => {
-        const d = n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
-        const par = d?.fgColor ? `${d.fgColor} on ${d.bgColor}` : '';
-        if (v.id === 'color-contrast' && PARES_DA_PALETA.has(par)) return [];
-        return [`${v.id} ${n.target.join(' ')}${par ? ` ${par} = ${d?.contrastRatio}` : ''}`];
-      }),
-    );
-}
 
 test('the gallery has no serious accessibility violations in either theme', async ({ page }) => {
   await abrirComDados(page, '/galeria?tema=claro');

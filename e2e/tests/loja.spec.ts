@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
 import { expect, rotulosDasAbas, SENHA_DEMO, test } from '../fixtures.ts';
+import { violacoesGraves } from '../acessibilidade.ts';
 
 // Tests of a worker share one server: every domain a test puts in an order is its own.
 let serie = 0;
@@ -436,31 +436,6 @@ test('the product screen asks for what is missing: the code, the fields, a domai
   await expect(page.getByTestId('carrinho_selo').first()).toHaveText('2');
 });
 
-/** Brand palette pairs below 4.5:1 (tone text on its tint, muted and primary text on the page): the design's call. */
-const PARES_DA_PALETA = new Set([
-  '#0e9f6e on #e6f7f0',
-  '#e5484d on #fdecec',
-  '#1a73e8 on #eaf2fe',
-  '#64748b on #f1f5f9',
-  '#1a73e8 on #f4f6f9',
-  '#64748b on #f4f6f9',
-  '#e5484d on #ffffff',
-  '#ffffff on #e5484d',
-]);
-
-async function violacoesGraves(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes.flatMap((n) => {
-        const d = n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
-        const par = d?.fgColor ? `${d.fgColor} on ${d.bgColor}` : '';
-        if (v.id === 'color-contrast' && PARES_DA_PALETA.has(par)) return [];
-        return [`${v.id} ${n.target.join(' ')}${par ? ` ${par} = ${d?.contrastRatio}` : ''}`];
-      }),
-    );
-}
 
 test('the store screens have no serious accessibility violations', async ({ page }) => {
   await abrirAba(page, 'planos');

@@ -1,6 +1,6 @@
 import { type ReactNode, useMemo, useRef } from 'react';
+import { plataforma } from '../../../plataforma/index.ts';
 import { aviso } from '../../comum.ts';
-import { copiarTexto } from './copiar.ts';
 import { criarPressaoLonga } from './pressao_longa.ts';
 import type { Cor } from './tipos.ts';
 import { classes } from './tocavel.ts';
@@ -37,7 +37,8 @@ export function LinhaInfo({ rotulo, valor, negrito = false, copiavel = false, co
 }
 
 async function copiar(valor: string): Promise<void> {
-  if (await copiarTexto(valor)) aviso('Copiado.');
+  // Through the platform: the Android build copies with the native clipboard.
+  if (await plataforma().copiar(valor).catch(() => false)) aviso('Copiado.');
 }
 
 function ValorCopiavel({
