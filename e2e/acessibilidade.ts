@@ -20,6 +20,15 @@ const PARES_DA_PALETA = new Set([
 
 /** The serious and critical axe violations on the page, one line each. */
 export async function violacoesGraves(page: Page): Promise<string[]> {
+  // Colours caught halfway through a page's fade-in would be measured wrongly: let the finite animations end.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -620,8 +620,10 @@ for (const esquema of ['light', 'dark'] as const) {
       await expect(carrinho.getByText('Seu carrinho está vazio')).toBeVisible();
       await pausa();
       await f('carrinho-vazio');
+    });
 
-      // The store's pieces in the component gallery.
+    // In a page of its own: the app's history entries of the tour above stay out of it.
+    test("the store's pieces in the component gallery", async ({ page }) => {
       await page.goto(`/galeria?tema=${esquema === 'dark' ? 'escuro' : 'claro'}`);
       const secao = page.getByTestId('galeria_loja');
       await page.getByTestId('galeria_carrinho_por').click();
