@@ -1,5 +1,4 @@
 import Campaign from '@material-symbols/svg-400/outlined/campaign.svg?react';
-import Check from '@material-symbols/svg-400/outlined/check.svg?react';
 import ChevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?react';
 import Cloud from '@material-symbols/svg-400/outlined/cloud.svg?react';
 import Forum from '@material-symbols/svg-400/outlined/forum.svg?react';
@@ -20,6 +19,7 @@ import { BotaoCarrinho } from './carrinho.tsx';
 import { DominioBuscaTela } from './dominio.tsx';
 import { escolherGrupo, type IconeGrupo, iconeGrupo, pillPlano, precoVitrine } from './loja.ts';
 import { ProdutoTela } from './produto.tsx';
+import { ListaRecursos } from './recursos.tsx';
 import './loja.css';
 
 /** The drawn icon of each group icon name. */
@@ -193,17 +193,7 @@ export function CartaoProduto({ plano, grupoNome }: PropsCartaoProduto): ReactNo
         </div>
         {pill ? <Pill texto={pill.texto} tom={pill.tom} /> : null}
       </div>
-      {recursos.length > 0 ? (
-        <ul className="vn-recursos">
-          {recursos.map((r, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: feature lines may repeat and never move
-            <li key={i}>
-              <Check className="vn-recurso-check" width={18} height={18} aria-hidden />
-              <span>{r}</span>
-            </li>
-          ))}
-        </ul>
-      ) : null}
+      {recursos.length > 0 ? <ListaRecursos recursos={recursos} /> : null}
       <span className="vn-produto-cartao-acao">
         {acao}
         <ChevronRight width={20} height={20} aria-hidden />

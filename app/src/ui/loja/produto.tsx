@@ -1,5 +1,4 @@
 import '../ionic.ts';
-import Check from '@material-symbols/svg-400/outlined/check.svg?react';
 import Key from '@material-symbols/svg-400/outlined/key.svg?react';
 import Language from '@material-symbols/svg-400/outlined/language.svg?react';
 import RadioChecked from '@material-symbols/svg-400/outlined/radio_button_checked.svg?react';
@@ -27,6 +26,7 @@ import {
   montarItemProduto,
 } from './produto_regras.ts';
 import '../conta/login.css';
+import { ListaRecursos } from './recursos.tsx';
 import './loja.css';
 import './dominio.css';
 import './produto.css';
@@ -174,15 +174,7 @@ function Configuracao({ plano }: { plano: Json }): ReactNode {
           {recursos.length > 0 ? (
             <Secao titulo="O que vem no plano">
               <Cartao>
-                <ul className="vn-recursos vn-recursos-todos">
-                  {recursos.map((r, i) => (
-                    // biome-ignore lint/suspicious/noArrayIndexKey: feature lines may repeat and never move
-                    <li key={i}>
-                      <Check className="vn-recurso-check" width={18} height={18} aria-hidden />
-                      <span>{r}</span>
-                    </li>
-                  ))}
-                </ul>
+                <ListaRecursos recursos={recursos} todos />
               </Cartao>
             </Secao>
           ) : null}
