@@ -6,6 +6,7 @@ import { ApiCliente, type Json, type RespostaHttp } from './api.ts';
 import { PushServico } from './push.ts';
 import { SessaoServico } from './sessao.ts';
 import { UpdateServico } from './update_service.ts';
+import { json, ok } from './respostas_teste.ts';
 
 // ---- Fixtures: a server scripted per path ----
 
@@ -16,11 +17,6 @@ interface Pedido {
   corpo: Json | undefined;
 }
 
-const json = (status: number, corpo: unknown): RespostaHttp => {
-  const bytes = new TextEncoder().encode(JSON.stringify(corpo));
-  return { status, arrayBuffer: async () => bytes.slice().buffer };
-};
-const ok = (payload: Json = {}) => json(200, { ok: true, ...payload });
 const NOVO = { aparelho: 'ApNovo0123456789', segredo: 'segredo-novo', prefs: { faturas: true } };
 const ANA = { papeis: ['cliente'], cliente: { id: 12, nome: 'Ana Souza' } };
 

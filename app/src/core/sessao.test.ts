@@ -4,6 +4,7 @@ import { PlataformaFake } from '../plataforma/fake.ts';
 import { definirPlataforma } from '../plataforma/index.ts';
 import { ApiCliente, ApiException, type Json, type RespostaHttp } from './api.ts';
 import { SessaoServico } from './sessao.ts';
+import { json, ok } from './respostas_teste.ts';
 
 // ---- Fixtures ----
 
@@ -16,11 +17,6 @@ interface Pedido {
   corpo: string | undefined;
 }
 
-const json = (status: number, corpo: unknown): RespostaHttp => {
-  const bytes = new TextEncoder().encode(JSON.stringify(corpo));
-  return { status, arrayBuffer: async () => bytes.slice().buffer };
-};
-const ok = (payload: Json = {}) => json(200, { ok: true, ...payload });
 const semRede = () => new TypeError('fetch failed');
 
 const CLIENTE = {

@@ -5,14 +5,10 @@ import { definirPlataforma } from '../plataforma/index.ts';
 import { ApiCliente, type Json, type RespostaHttp } from './api.ts';
 import { SessaoServico } from './sessao.ts';
 import { ATRASO_VOLTA_MS, LIMITE_ESPERA_MS, SocialLoginServico } from './social.ts';
+import { json, ok } from './respostas_teste.ts';
 
 // ---- Fixtures ----
 
-const json = (status: number, corpo: unknown): RespostaHttp => {
-  const bytes = new TextEncoder().encode(JSON.stringify(corpo));
-  return { status, arrayBuffer: async () => bytes.slice().buffer };
-};
-const ok = (payload: Json = {}) => json(200, { ok: true, ...payload });
 const falha = (status: number, erro: string) => json(status, { ok: false, erro });
 
 const EU = { papeis: ['cliente'], cliente: { id: 7, nome: 'Ana Souza' } };

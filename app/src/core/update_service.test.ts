@@ -4,14 +4,11 @@ import { PlataformaFake } from '../plataforma/fake.ts';
 import { definirPlataforma } from '../plataforma/index.ts';
 import { ApiCliente, type RespostaHttp } from './api.ts';
 import { MSG_SEM_PUBLICACAO, UpdateServico } from './update_service.ts';
+import { json } from './respostas_teste.ts';
 
 const MANIFESTO = `${SITE_PUBLICO}/app/update.json?t=`;
 const MIN = 60_000;
 
-const json = (status: number, corpo: unknown): RespostaHttp => {
-  const bytes = new TextEncoder().encode(JSON.stringify(corpo));
-  return { status, arrayBuffer: async () => bytes.slice().buffer };
-};
 const manifesto = (build: number, min_build: number, extra: object = {}) =>
   json(200, { version: '2.4.0', build, min_build, notes: ['Pix mais rápido', '', 'Correções'], ...extra });
 

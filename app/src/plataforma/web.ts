@@ -30,12 +30,11 @@ const ESQUEMA = /^([a-z][a-z0-9+.-]*):/i;
  */
 const temporarios = new Map<string, { bytes: Uint8Array<ArrayBuffer>; url: string | undefined }>();
 
-/** The browser shows the file in its viewer or keeps it in its downloads, as it is set up to. */
-function baixar(nome: string, blob: Blob): string {
-  const url = URL.createObjectURL(blob);
+/** Clicks a hidden link: the way to hand an address to the browser without leaving the page. */
+function clicarLink(url: string, download?: string): void {
   const a = document.createElement('a');
   a.href = url;
-  a.download = nome;
+  if (download !== undefined) a.download = download;
   a.rel = 'noopener';
   a.style.display = 'none';
   document.body.appendChild(a);
@@ -44,6 +43,12 @@ function baixar(nome: string, blob: Blob): string {
   } finally {
     a.remove();
   }
+}
+
+/** The browser shows the file in its viewer or keeps it in its downloads, as it is set up to. */
+function baixar(nome: string, blob: Blob): string {
+  const url = URL.createObjectURL(blob);
+  clicarLink(url, nome);
   return url;
 }
 
@@ -75,16 +80,7 @@ async function copiarNoNavegador(texto: string): Promise<boolean> {
 
 /** mailto:, tel: and other app schemes go through a link click, which leaves the page where it is. */
 function abrirEsquema(url: string): boolean {
-  const a = document.createElement('a');
-  a.href = url;
-  a.rel = 'noopener';
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  try {
-    a.click();
-  } finally {
-    a.remove();
-  }
+  clicarLink(url);
   return true;
 }
 

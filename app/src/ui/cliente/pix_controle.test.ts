@@ -4,11 +4,8 @@ import { ApiCliente, type RespostaHttp } from '../../core/api.ts';
 import { PlataformaFake } from '../../plataforma/fake.ts';
 import { definirPlataforma } from '../../plataforma/index.ts';
 import { INTERVALO_CONSULTA_MS, LIMITE_CONSULTAS, PixControle, textoRestante } from './pix_controle.ts';
+import { json } from '../../core/respostas_teste.ts';
 
-const json = (status: number, corpo: unknown): RespostaHttp => {
-  const bytes = new TextEncoder().encode(JSON.stringify(corpo));
-  return { status, arrayBuffer: async () => bytes.slice().buffer };
-};
 
 const AGORA = Date.parse('2024-03-05T18:00:00Z');
 const emSegundos = (s: number) => new Date(AGORA + s * 1000).toISOString();

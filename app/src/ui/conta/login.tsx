@@ -440,7 +440,7 @@ export function Campo({ rotulo, icone: IconeCampo, fim, testid, campoRef, classN
 export function BotaoOlho({ mostrar, aoTrocar }: { mostrar: boolean; aoTrocar: () => void }): ReactNode {
   const dica = mostrar ? 'Esconder senha' : 'Mostrar senha';
   return (
-    <button type="button" className="vn-campo-olho" aria-label={dica} title={dica} onClick={aoTrocar}>
+    <button type="button" className="vn-barra-app-botao vn-campo-olho" aria-label={dica} title={dica} onClick={aoTrocar}>
       {mostrar ? <VisibilityOff width={22} height={22} aria-hidden /> : <Visibility width={22} height={22} aria-hidden />}
     </button>
   );

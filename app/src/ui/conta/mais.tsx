@@ -1,21 +1,13 @@
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Sessao } from '../../core/sessao.ts';
 import type { PropsAba } from '../abas.tsx';
+import { BotaoAcao } from '../componentes/padroes/BotaoAcao.tsx';
 import { Provisoria } from '../provisoria.tsx';
-import { useAindaVisivel, useOuvir } from '../usar.ts';
+import { useOuvir } from '../usar.ts';
 
 /** The account tab until the account menu is built: who is signed in, the mode switch and "Sair". */
 export default function MaisTela({ rotulo }: PropsAba): ReactNode {
   useOuvir(Sessao);
-  const [saindo, setSaindo] = useState(false);
-  const visivel = useAindaVisivel();
-
-  async function sair() {
-    setSaindo(true);
-    await Sessao.sair();
-    if (visivel()) setSaindo(false);
-  }
-
   return (
     <Provisoria rotulo={rotulo}>
       <div className="vn-prov-form">
@@ -23,13 +15,14 @@ export default function MaisTela({ rotulo }: PropsAba): ReactNode {
           <strong>{Sessao.nome}</strong>
         </p>
         {Sessao.ehAdmin && Sessao.ehCliente ? (
-          <button type="button" className="vn-prov-botao vn-prov-contorno" data-testid="mais_modo" onClick={() => Sessao.alternarModo()}>
-            {Sessao.modoAdmin ? 'Modo cliente' : 'Modo equipe'}
-          </button>
+          <BotaoAcao
+            rotulo={Sessao.modoAdmin ? 'Modo cliente' : 'Modo equipe'}
+            estilo="contorno"
+            testid="mais_modo"
+            acao={() => Sessao.alternarModo()}
+          />
         ) : null}
-        <button type="button" className="vn-prov-botao vn-prov-contorno" data-testid="mais_sair" disabled={saindo} onClick={sair}>
-          Sair
-        </button>
+        <BotaoAcao rotulo="Sair" estilo="contorno" testid="mais_sair" acao={() => Sessao.sair()} />
       </div>
     </Provisoria>
   );

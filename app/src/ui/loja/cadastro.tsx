@@ -163,6 +163,7 @@ export default function CadastroTela(): ReactNode {
               checked={aceite}
               labelPlacement="end"
               justify="start"
+              className="vn-aceite"
               data-testid="cadastro_termos"
               onIonChange={(ev) => setAceite(ev.detail.checked)}
             >

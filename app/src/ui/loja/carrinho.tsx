@@ -332,6 +332,7 @@ export default function CarrinhoTela(): ReactNode {
                         checked={termos}
                         labelPlacement="end"
                         justify="start"
+                        className="vn-aceite"
                         data-testid="carrinho_termos"
                         onIonChange={(ev) => setTermos(ev.detail.checked)}
                       >
