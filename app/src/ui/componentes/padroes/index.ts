@@ -6,3 +6,4 @@ export { Bloco, EsqueletoDetalhe, EsqueletoItens, EsqueletoLista, EsqueletoPaine
 export { Ilustracao } from './Ilustracao.tsx';
 export { Largura, Pagina } from './Layout.tsx';
 export { ErroCartao, Vazio } from './Vazio.tsx';
+export { type Acao, ERRO_ACAO, type OpcoesAcao, useAcao } from './acao.ts';

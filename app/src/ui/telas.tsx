@@ -1,0 +1,72 @@
+import { type ComponentType, createElement, type LazyExoticComponent, lazy, type ReactNode } from 'react';
+import { Pilha } from './paginas.tsx';
+
+/**
+ * Every screen that opens on top of the shell, by name, with the parameter it
+ * takes. Screens open other screens only through this table (`abrirTela`),
+ * never by importing them, so each screen's code downloads when it first opens
+ * and no screen module depends on another.
+ */
+export interface ParametrosTelas {
+  fatura: { id: number; aposCompra?: boolean };
+  pix: { id: number; numero: string };
+  login: { rotulo?: string };
+  cadastro: Record<string, never>;
+  notificacoes: Record<string, never>;
+  carrinho: Record<string, never>;
+  loja: { grupo?: number };
+  produto: { id: number };
+  dominioBusca: Record<string, never>;
+}
+
+export type NomeTela = keyof ParametrosTelas;
+
+type Modulo<N extends NomeTela> = Promise<{ default: ComponentType<ParametrosTelas[N]> }>;
+
+// The lazy imports: one chunk per screen (or per area, where Vite joins them).
+const modulos: { [N in NomeTela]: () => Modulo<N> } = {
+  fatura: () => import('./cliente/fatura.tsx'),
+  pix: () => import('./cliente/pix.tsx'),
+  login: () => import('./conta/login.tsx'),
+  cadastro: () => import('./loja/cadastro.tsx'),
+  notificacoes: () => import('./conta/notificacoes.tsx').then((m) => ({ default: m.NotificacoesTela })),
+  carrinho: () => import('./loja/carrinho.tsx'),
+  loja: () => import('./loja/loja.tsx'),
+  produto: () => import('./loja/produto.tsx'),
+  dominioBusca: () => import('./loja/dominio.tsx'),
+};
+
+type Preguicoso<N extends NomeTela> = LazyExoticComponent<ComponentType<ParametrosTelas[N]>>;
+const componentes: { [N in NomeTela]?: Preguicoso<N> } = {};
+
+function componente<N extends NomeTela>(nome: N): Preguicoso<N> {
+  // One lazy component per screen, so React keeps its loaded module across openings.
+  const pronto = componentes[nome] as Preguicoso<N> | undefined;
+  if (pronto) return pronto;
+  const novo = lazy(modulos[nome]) as Preguicoso<N>;
+  componentes[nome] = novo as (typeof componentes)[N];
+  return novo;
+}
+
+/** The element of a screen, for `ControlePagina.substituir` and the tabs. */
+export function elementoTela<N extends NomeTela>(nome: N, parametros: ParametrosTelas[N]): ReactNode {
+  return createElement(componente(nome) as ComponentType<ParametrosTelas[N]>, parametros);
+}
+
+/**
+ * Opens a screen by name on top of the current one. Completes with the value
+ * the screen closes with, or undefined when it was closed by back.
+ */
+export function abrirTela<T = unknown, N extends NomeTela = NomeTela>(nome: N, parametros: ParametrosTelas[N]): Promise<T | undefined> {
+  return Pilha.abrir<T>(elementoTela(nome, parametros));
+}
+
+/** Starts downloading a screen's code before it is opened (a tap is likely). */
+export function prepararTela(nome: NomeTela): void {
+  void modulos[nome]().catch(() => {});
+}
+
+/** True when `nome` names a screen of this build (deep links and notifications carry names as text). */
+export function telaExiste(nome: string): nome is NomeTela {
+  return Object.hasOwn(modulos, nome);
+}
