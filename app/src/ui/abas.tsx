@@ -1,4 +1,4 @@
-import type { ComponentType, LazyExoticComponent } from 'react';
+import type { LazyExoticComponent, ReactNode } from 'react';
 import { lazy } from 'react';
 import AccountCircle from '@material-symbols/svg-400/outlined/account_circle.svg?react';
 import AccountCircleFill from '@material-symbols/svg-400/outlined/account_circle-fill.svg?react';
@@ -24,9 +24,9 @@ import SupportAgent from '@material-symbols/svg-400/outlined/support_agent.svg?r
 import SupportAgentFill from '@material-symbols/svg-400/outlined/support_agent-fill.svg?react';
 import TravelExplore from '@material-symbols/svg-400/outlined/travel_explore.svg?react';
 import TravelExploreFill from '@material-symbols/svg-400/outlined/travel_explore-fill.svg?react';
+import type { Icone } from './componentes/padroes/avisos.ts';
 import type { VnAba } from './nav.ts';
-
-type Icone = ComponentType<{ width?: number; height?: number; 'aria-hidden'?: boolean }>;
+import { componenteTela } from './telas.tsx';
 
 /** What a tab's screen receives from the shell. */
 export interface PropsAba {
@@ -41,18 +41,19 @@ export interface DefAba {
   icone: Icone;
   iconeAtivo: Icone;
   rotulo: string;
-  tela: LazyExoticComponent<ComponentType<PropsAba>>;
+  tela: LazyExoticComponent<(props: PropsAba) => ReactNode>;
 }
 
 // Each area loads on first visit; tabs whose screens are not built yet share one plain page.
+// A tab whose root is also a pushed screen takes it from the screen table, so both share one module.
 const Provisoria = lazy(() => import('./provisoria.tsx'));
-const Login = lazy(() => import('./conta/login.tsx'));
+const Login = componenteTela('login');
 const Faturas = lazy(() => import('./cliente/faturas.tsx'));
 const Mais = lazy(() => import('./conta/mais.tsx'));
-const Loja = lazy(() => import('./loja/loja.tsx'));
-const DominioBusca = lazy(() => import('./loja/dominio.tsx'));
+const Loja = componenteTela('loja');
+const DominioBusca = componenteTela('dominioBusca');
 
-function def(aba: VnAba, icone: Icone, iconeAtivo: Icone, rotulo: string, tela = Provisoria): DefAba {
+function def(aba: VnAba, icone: Icone, iconeAtivo: Icone, rotulo: string, tela: DefAba['tela'] = Provisoria): DefAba {
   return { aba, icone, iconeAtivo, rotulo, tela };
 }
 

@@ -10,33 +10,39 @@ import { Pilha } from './paginas.tsx';
 export interface ParametrosTelas {
   fatura: { id: number; aposCompra?: boolean };
   pix: { id: number; numero: string };
-  login: { rotulo?: string };
+  /** Also the visitor's "Entrar" tab (`naAba`); `aoEntrar` runs after a sign-in. */
+  login: { naAba?: boolean; rotulo?: string; aoEntrar?: (() => void) | undefined };
   cadastro: Record<string, never>;
   notificacoes: Record<string, never>;
   carrinho: Record<string, never>;
-  loja: { grupo?: number };
+  /** Also the visitor's "Planos" tab; `grupo` is the product group shown first. */
+  loja: { naAba?: boolean; rotulo?: string; grupo?: number | undefined };
   produto: { id: number };
-  dominioBusca: Record<string, never>;
+  /** Also the visitor's "Domínios" tab. */
+  dominioBusca: { naAba?: boolean; rotulo?: string };
 }
 
 export type NomeTela = keyof ParametrosTelas;
 
-type Modulo<N extends NomeTela> = Promise<{ default: ComponentType<ParametrosTelas[N]> }>;
+/** A screen is a function component of its parameters. */
+type Tela<P> = (props: P) => ReactNode;
+type Modulo<N extends NomeTela> = Promise<{ default: Tela<ParametrosTelas[N]> }>;
 
 // The lazy imports: one chunk per screen (or per area, where Vite joins them).
+// The structure check (scripts/estrutura.mjs) reads this table to know the screen modules.
 const modulos: { [N in NomeTela]: () => Modulo<N> } = {
   fatura: () => import('./cliente/fatura.tsx'),
   pix: () => import('./cliente/pix.tsx'),
   login: () => import('./conta/login.tsx'),
-  cadastro: () => import('./loja/cadastro.tsx'),
-  notificacoes: () => import('./conta/notificacoes.tsx').then((m) => ({ default: m.NotificacoesTela })),
+  cadastro: () => import('./conta/cadastro.tsx'),
+  notificacoes: () => import('./conta/notificacoes.tsx'),
   carrinho: () => import('./loja/carrinho.tsx'),
   loja: () => import('./loja/loja.tsx'),
   produto: () => import('./loja/produto.tsx'),
   dominioBusca: () => import('./loja/dominio.tsx'),
 };
 
-type Preguicoso<N extends NomeTela> = LazyExoticComponent<ComponentType<ParametrosTelas[N]>>;
+type Preguicoso<N extends NomeTela> = LazyExoticComponent<Tela<ParametrosTelas[N]>>;
 const componentes: { [N in NomeTela]?: Preguicoso<N> } = {};
 
 function componente<N extends NomeTela>(nome: N): Preguicoso<N> {
@@ -46,6 +52,11 @@ function componente<N extends NomeTela>(nome: N): Preguicoso<N> {
   const novo = lazy(modulos[nome]) as Preguicoso<N>;
   componentes[nome] = novo as (typeof componentes)[N];
   return novo;
+}
+
+/** The lazy component of a screen, for the tabs whose root is also a screen. */
+export function componenteTela<N extends NomeTela>(nome: N): Preguicoso<N> {
+  return componente(nome);
 }
 
 /** The element of a screen, for `ControlePagina.substituir` and the tabs. */

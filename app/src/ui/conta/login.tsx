@@ -6,37 +6,21 @@ import Mail from '@material-symbols/svg-400/outlined/mail.svg?react';
 import MarkEmailRead from '@material-symbols/svg-400/outlined/mark_email_read.svg?react';
 import PersonAdd from '@material-symbols/svg-400/outlined/person_add.svg?react';
 import Send from '@material-symbols/svg-400/outlined/send.svg?react';
-import Visibility from '@material-symbols/svg-400/outlined/visibility.svg?react';
-import VisibilityOff from '@material-symbols/svg-400/outlined/visibility_off.svg?react';
 import { IonAlert, IonModal } from '@ionic/react';
-import {
-  type ComponentType,
-  type FormEvent,
-  type InputHTMLAttributes,
-  type KeyboardEvent,
-  lazy,
-  type ReactNode,
-  type Ref,
-  type SVGProps,
-  type UIEvent,
-  useId,
-  useRef,
-  useState,
-} from 'react';
+import { type FormEvent, type KeyboardEvent, type ReactNode, type UIEvent, useRef, useState } from 'react';
 import { PAINEL_WEB, SITE_PUBLICO } from '../../config.ts';
 import { ApiException, asBool, asStr, asStringList, type Json } from '../../core/api.ts';
 import { Sessao } from '../../core/sessao.ts';
 import { type Provedor, SocialLogin } from '../../core/social.ts';
-import { abrir, abrirLink, aviso } from '../comum.ts';
+import { abrirLink, aviso } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
+import { BotaoOlho, Campo } from '../componentes/campos.tsx';
 import { Marca } from '../componentes/exibicao/index.ts';
 import { BotaoAcao, Largura } from '../componentes/padroes/index.ts';
 import { usePagina } from '../paginas.tsx';
+import { abrirTela } from '../telas.tsx';
 import { useAindaVisivel } from '../usar.ts';
 import './login.css';
-
-// Registration is a page of its own, fetched when first opened.
-const CadastroTela = lazy(() => import('../loja/cadastro.tsx'));
 
 export interface PropsLogin {
   /** The body of the visitor's "Entrar" tab rather than a page on top. */
@@ -127,7 +111,7 @@ export default function LoginTela({ naAba = false, aoEntrar }: PropsLogin): Reac
   }
 
   async function criarConta() {
-    const criada = await abrir<boolean>(<CadastroTela />);
+    const criada = await abrirTela<boolean>('cadastro', {});
     if (criada === true && visivel()) concluir();
   }
 
@@ -402,49 +386,6 @@ function EsqueciSenha({ emailInicial }: { emailInicial: string }): ReactNode {
 
 // Known outside by its private name: it belongs to the sign-in screen.
 export { EsqueciSenha as _EsqueciSenha };
-
-type Icone = ComponentType<SVGProps<SVGSVGElement>>;
-
-export interface CampoProps extends InputHTMLAttributes<HTMLInputElement> {
-  rotulo: string;
-  /** Drawn at the start of the field, in the muted colour. */
-  icone?: Icone | undefined;
-  /** A button at the end of the field (the eye of a password). */
-  fim?: ReactNode;
-  testid?: string | undefined;
-  campoRef?: Ref<HTMLInputElement> | undefined;
-}
-
-/** A text field in the theme's look: the label above, an optional icon and end button. */
-export function Campo({ rotulo, icone: IconeCampo, fim, testid, campoRef, className, ...input }: CampoProps): ReactNode {
-  const id = useId();
-  const classes = ['vn-campo'];
-  if (IconeCampo) classes.push('vn-campo-com-icone');
-  if (fim) classes.push('vn-campo-com-fim');
-  if (className) classes.push(className);
-  return (
-    <div className="vn-campo-grupo">
-      <label className="vn-campo-rotulo" htmlFor={id}>
-        {rotulo}
-      </label>
-      <div className="vn-campo-caixa">
-        {IconeCampo ? <IconeCampo className="vn-campo-icone vn-campo-prefixo" width={22} height={22} aria-hidden /> : null}
-        <input id={id} ref={campoRef} className={classes.join(' ')} data-testid={testid} {...input} />
-        {fim ? <span className="vn-campo-fim">{fim}</span> : null}
-      </div>
-    </div>
-  );
-}
-
-/** The eye at the end of a password field. */
-export function BotaoOlho({ mostrar, aoTrocar }: { mostrar: boolean; aoTrocar: () => void }): ReactNode {
-  const dica = mostrar ? 'Esconder senha' : 'Mostrar senha';
-  return (
-    <button type="button" className="vn-barra-app-botao vn-campo-olho" aria-label={dica} title={dica} onClick={aoTrocar}>
-      {mostrar ? <VisibilityOff width={22} height={22} aria-hidden /> : <Visibility width={22} height={22} aria-hidden />}
-    </button>
-  );
-}
 
 function Divisor({ texto }: { texto: string }): ReactNode {
   return (

@@ -10,53 +10,23 @@ import RadioUnchecked from '@material-symbols/svg-400/outlined/radio_button_unch
 import Sell from '@material-symbols/svg-400/outlined/sell.svg?react';
 import ShoppingBag from '@material-symbols/svg-400/outlined/shopping_bag.svg?react';
 import { IonCheckbox, IonContent, IonModal, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { lazy, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { SITE_PUBLICO } from '../../config.ts';
 import { Api, ApiException, asBool, asInt, asList, asMap, asStr, type Json } from '../../core/api.ts';
 import { Carrinho } from '../../core/carrinho.ts';
 import { Sessao } from '../../core/sessao.ts';
-import { abrir, abrirLink, aviso, confirmar } from '../comum.ts';
+import { abrirLink, aviso, confirmar } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
+import { CampoIcone } from '../componentes/campos.tsx';
 import { BarraAcao, Cartao, LinhaInfo, Passos, SecaoTitulo } from '../componentes/exibicao/index.ts';
 import { BotaoAcao, Pagina, Vazio } from '../componentes/padroes/index.ts';
 import { usePagina } from '../paginas.tsx';
+import { abrirTela, elementoTela } from '../telas.tsx';
 import { coresTom } from '../tema.ts';
 import { useAindaVisivel, useOuvir } from '../usar.ts';
 import { linhaAdicionais, linhaCupom, metodoDepois, rotuloContagem, rotuloExtra } from './carrinho_regras.ts';
-import { CampoIcone, DominioBuscaTela } from './dominio.tsx';
-import { LojaTela } from './loja.tsx';
-import '../conta/login.css';
-import './loja.css';
-import './dominio.css';
+import '../componentes/loja/loja.css';
 import './carrinho.css';
-
-// Other areas, fetched when the checkout first needs them.
-const LoginTela = lazy(() => import('../conta/login.tsx'));
-const CadastroTela = lazy(() => import('./cadastro.tsx'));
-const FaturaTela = lazy(() => import('../cliente/fatura.tsx'));
-
-/** The cart icon of the store's app bars, with the number of items. */
-export function BotaoCarrinho(): ReactNode {
-  useOuvir(Carrinho);
-  const quantidade = Carrinho.itens.length;
-  return (
-    <button
-      type="button"
-      className="vn-barra-app-botao vn-carrinho-botao"
-      title="Carrinho"
-      aria-label={quantidade > 0 ? `Carrinho, ${quantidade} ${quantidade === 1 ? 'item' : 'itens'}` : 'Carrinho'}
-      data-testid="carrinho_botao"
-      onClick={() => void abrir(<CarrinhoTela />)}
-    >
-      <ShoppingBag width={24} height={24} aria-hidden />
-      {quantidade > 0 ? (
-        <span className="vn-carrinho-selo" data-testid="carrinho_selo" aria-hidden>
-          {quantidade}
-        </span>
-      ) : null}
-    </button>
-  );
-}
 
 type EscolhaEntrada = 'criar' | 'entrar';
 
@@ -136,7 +106,7 @@ export default function CarrinhoTela(): ReactNode {
       const escolha = await pedirEntrada();
       if (escolha === undefined || !visivel()) return;
       const entrou =
-        escolha === 'criar' ? await abrir<boolean>(<CadastroTela />) : await abrir<boolean>(<LoginTela naAba={false} rotulo="Entrar" />);
+        escolha === 'criar' ? await abrirTela<boolean>('cadastro', {}) : await abrirTela<boolean>('login', { rotulo: 'Entrar' });
       if (entrou !== true || !visivel()) return;
       // Signed in without the customer role: nothing to order with, and nothing to say.
       if (!Sessao.papeis.includes('cliente')) return;
@@ -165,8 +135,8 @@ export default function CarrinhoTela(): ReactNode {
       aviso(`Pedido #${asStr(pedido.numero)} registrado!`);
       const fatura = asInt(pedido.fatura);
       if (fatura < 1) pagina?.fechar();
-      else if (pagina) pagina.substituir(<FaturaTela id={fatura} aposCompra />);
-      else void abrir(<FaturaTela id={fatura} aposCompra />);
+      else if (pagina) pagina.substituir(elementoTela('fatura', { id: fatura, aposCompra: true }));
+      else void abrirTela('fatura', { id: fatura, aposCompra: true });
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (visivel()) aviso(e.erro, { erro: true });
@@ -228,7 +198,7 @@ export default function CarrinhoTela(): ReactNode {
                     type="button"
                     className="vn-botao vn-botao-cheio"
                     data-testid="carrinho_ver_planos"
-                    onClick={() => (pagina ? pagina.substituir(<LojaTela />) : void abrir(<LojaTela />))}
+                    onClick={() => (pagina ? pagina.substituir(elementoTela('loja', {})) : void abrirTela('loja', {}))}
                   >
                     <span className="vn-botao-rotulo">Ver planos</span>
                   </button>
@@ -236,7 +206,7 @@ export default function CarrinhoTela(): ReactNode {
                     type="button"
                     className="vn-botao vn-botao-contorno"
                     data-testid="carrinho_buscar_dominio"
-                    onClick={() => (pagina ? pagina.substituir(<DominioBuscaTela />) : void abrir(<DominioBuscaTela />))}
+                    onClick={() => (pagina ? pagina.substituir(elementoTela('dominioBusca', {})) : void abrirTela('dominioBusca', {}))}
                   >
                     <span className="vn-botao-rotulo">Buscar domínio</span>
                   </button>
@@ -411,8 +381,6 @@ export default function CarrinhoTela(): ReactNode {
     </div>
   );
 }
-
-export { CarrinhoTela };
 
 function CartaoItem({ item, indice, aoRemover }: { item: Json; indice: number; aoRemover: () => void }): ReactNode {
   const dominio = asStr(item.tipo) === 'dominio';

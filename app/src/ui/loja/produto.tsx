@@ -8,15 +8,17 @@ import { type ReactNode, useEffect, useId, useState } from 'react';
 import { DOMINIO_EXEMPLO, NAMESERVERS } from '../../config.ts';
 import { Api, ApiException, asBool, asInt, asList, asMap, asStr, asStringList, type Json } from '../../core/api.ts';
 import { Carrinho } from '../../core/carrinho.ts';
-import { abrir, aviso } from '../comum.ts';
+import { aviso } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
+import { Campo, CampoIcone } from '../componentes/campos.tsx';
 import { BarraAcao, Cartao, Edicao } from '../componentes/exibicao/index.ts';
+import { BotaoCarrinho } from '../componentes/loja/botao_carrinho.tsx';
+import { ListaRecursos } from '../componentes/loja/recursos.tsx';
+import { ResultadoDominio } from '../componentes/loja/resultado_dominio.tsx';
 import { ErroCartao, EsqueletoDetalhe, Pagina } from '../componentes/padroes/index.ts';
-import { Campo } from '../conta/login.tsx';
 import { usePagina } from '../paginas.tsx';
+import { abrirTela, elementoTela } from '../telas.tsx';
 import { useAindaVisivel } from '../usar.ts';
-import { BotaoCarrinho, CarrinhoTela } from './carrinho.tsx';
-import { CampoIcone, ResultadoDominio } from './dominio.tsx';
 import { precoVitrine } from './loja.ts';
 import {
   type AcaoDominioPlano,
@@ -25,13 +27,8 @@ import {
   type EscolhaProduto,
   montarItemProduto,
 } from './produto_regras.ts';
-import '../conta/login.css';
-import { ListaRecursos } from './recursos.tsx';
-import './loja.css';
-import './dominio.css';
+import '../componentes/loja/loja.css';
 import './produto.css';
-
-export { _estimativa, _formatar } from './produto_regras.ts';
 
 export interface PropsProduto {
   /** The plan's id in the catalog. */
@@ -79,8 +76,6 @@ export default function ProdutoTela({ id }: PropsProduto): ReactNode {
   }
   return <Configuracao plano={carga.plano} />;
 }
-
-export { ProdutoTela };
 
 function Configuracao({ plano }: { plano: Json }): ReactNode {
   const ciclos = asList(plano.lista_ciclos);
@@ -141,8 +136,8 @@ function Configuracao({ plano }: { plano: Json }): ReactNode {
     await Carrinho.adicionar(montado.item);
     if (!visivel()) return;
     // Back from the cart returns to whoever opened the plan, not to the plan.
-    if (pagina) pagina.substituir(<CarrinhoTela />);
-    else void abrir(<CarrinhoTela />);
+    if (pagina) pagina.substituir(elementoTela('carrinho', {}));
+    else void abrirTela('carrinho', {});
   }
 
   function alternarAdicional(idAdicional: number, marcar: boolean) {

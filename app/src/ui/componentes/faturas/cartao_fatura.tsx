@@ -1,14 +1,11 @@
 import CheckCircle from '@material-symbols/svg-400/outlined/check_circle.svg?react';
 import Receipt from '@material-symbols/svg-400/outlined/receipt.svg?react';
-import { lazy, type ReactNode, useRef } from 'react';
-import { asInt, asStr, type Json } from '../../core/api.ts';
-import { abrir } from '../comum.ts';
-import { ItemCartao, Pill } from '../componentes/exibicao/index.ts';
-import { subtituloCartao, tituloCartao, tomFatura, valorPrincipal } from './fatura_regras.ts';
+import { type ReactNode, useRef } from 'react';
+import { asInt, asStr, type Json } from '../../../core/api.ts';
+import { subtituloCartao, tituloCartao, tomFatura, valorPrincipal } from '../../cliente/fatura_regras.ts';
+import { abrirTela } from '../../telas.tsx';
+import { ItemCartao, Pill } from '../exibicao/index.ts';
 import './faturas.css';
-
-// The invoice screen loads when the first card is tapped, not with every list.
-const FaturaTela = lazy(() => import('./fatura.tsx'));
 
 export interface PropsCartaoFatura {
   fatura: Json;
@@ -30,7 +27,7 @@ export function CartaoFatura({ fatura: f, aoFechar, mostrarCliente = false, aoTo
     if (aberta.current) return;
     aberta.current = true;
     try {
-      await abrir(<FaturaTela id={id} aposCompra={false} />);
+      await abrirTela('fatura', { id, aposCompra: false });
     } finally {
       aberta.current = false;
     }
