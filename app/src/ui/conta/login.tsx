@@ -9,14 +9,14 @@ import Send from '@material-symbols/svg-400/outlined/send.svg?react';
 import { IonAlert, IonModal } from '@ionic/react';
 import { type FormEvent, type KeyboardEvent, type ReactNode, type UIEvent, useRef, useState } from 'react';
 import { PAINEL_WEB, SITE_PUBLICO } from '../../config.ts';
-import { ApiException, asBool, asStr, asStringList, type Json } from '../../core/api.ts';
+import { type ApiException, asBool, asStr, asStringList, type Json } from '../../core/api.ts';
 import { Sessao } from '../../core/sessao.ts';
 import { type Provedor, SocialLogin } from '../../core/social.ts';
 import { abrirLink, aviso } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
 import { BotaoOlho, Campo } from '../componentes/campos.tsx';
 import { Marca } from '../componentes/exibicao/index.ts';
-import { BotaoAcao, Largura } from '../componentes/padroes/index.ts';
+import { BotaoAcao, Largura, useAcao } from '../componentes/padroes/index.ts';
 import { usePagina } from '../paginas.tsx';
 import { abrirTela } from '../telas.tsx';
 import { useAindaVisivel } from '../usar.ts';
@@ -41,7 +41,6 @@ export default function LoginTela({ naAba = false, aoEntrar }: PropsLogin): Reac
   const [codigo, setCodigo] = useState('');
   const [mostrarSenha, setMostrarSenha] = useState(false);
   const [etapaCodigo, setEtapaCodigo] = useState(false);
-  const [ocupado, setOcupado] = useState(false);
   const [erroTexto, setErroTexto] = useState<string>();
   /** The e-mail the forgotten-password sheet opens with; undefined while it is closed. */
   const [esqueci, setEsqueci] = useState<string>();
@@ -51,6 +50,17 @@ export default function LoginTela({ naAba = false, aoEntrar }: PropsLogin): Reac
   const senhaRef = useRef<HTMLInputElement>(null);
   const visivel = useAindaVisivel();
   const pagina = usePagina();
+  // One runner per way in, and every button waits while any runs. A provider's flow started
+  // elsewhere in the app still cancels the one waiting here, which then reports "Cancelado.".
+  const porEmail = useAcao();
+  const porGoogle = useAcao();
+  const porFacebook = useAcao();
+  const ocupado = porEmail.ocupado || porGoogle.ocupado || porFacebook.ocupado;
+  // The panel's refusal is told under the form rather than on a notice.
+  const aoRecusar = (e: ApiException) => {
+    setErroTexto(e.erro);
+    return true;
+  };
 
   function concluir() {
     aoEntrar?.();
@@ -63,27 +73,22 @@ export default function LoginTela({ naAba = false, aoEntrar }: PropsLogin): Reac
       setErroTexto('Informe seu e-mail e a senha.');
       return;
     }
-    setOcupado(true);
     setErroTexto(undefined);
-    try {
+    await porEmail.rodar(async () => {
       const resposta = await Sessao.entrar(email, senha, etapaCodigo ? codigo.trim() : '');
       if (asBool(resposta.precisa_2fa)) {
         if (visivel()) setEtapaCodigo(true);
         return;
       }
       // In a tab the sign-in itself has already replaced this screen with the new tabs; what
-      // follows still belongs to it. A page is gone only when the user left it.
+      // follows still belongs to it, so it runs here and not as the runner's follow-up.
+      // A page is gone only when the user left it.
       if (!naAba && !visivel()) return;
       // Each notice replaces the one before, so the last stays.
       for (const texto of asStringList(resposta.avisos)) aviso(texto);
       // The form leaving the page with the sign-in done is what lets the browser offer to save it.
       concluir();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (visivel()) setErroTexto(e.erro);
-    } finally {
-      if (visivel()) setOcupado(false);
-    }
+    }, { aoRecusar });
   }
 
   function pedirCodigo(): Promise<string | undefined> {
@@ -91,23 +96,20 @@ export default function LoginTela({ naAba = false, aoEntrar }: PropsLogin): Reac
   }
 
   async function entrarCom(provedor: Provedor) {
-    setOcupado(true);
     setErroTexto(undefined);
-    try {
-      let resposta: Json = await SocialLogin.comecar(provedor);
-      if (asBool(resposta.precisa_2fa) && visivel()) {
-        const codigoSocial = await pedirCodigo();
-        if (!codigoSocial) return;
-        resposta = await SocialLogin.enviarCodigo(codigoSocial);
-      }
-      if (!visivel() || Sessao.eu === undefined) return;
-      concluir();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (visivel()) setErroTexto(e.erro);
-    } finally {
-      if (visivel()) setOcupado(false);
-    }
+    const acao = provedor === 'google' ? porGoogle : porFacebook;
+    await acao.rodar(
+      async () => {
+        const resposta: Json = await SocialLogin.comecar(provedor);
+        if (asBool(resposta.precisa_2fa) && visivel()) {
+          const codigoSocial = await pedirCodigo();
+          if (!codigoSocial) return false;
+          await SocialLogin.enviarCodigo(codigoSocial);
+        }
+        return Sessao.eu !== undefined;
+      },
+      { aoRecusar, depois: (entrou) => entrou && concluir() },
+    );
   }
 
   async function criarConta() {

@@ -5,7 +5,7 @@ import Language from '@material-symbols/svg-400/outlined/language.svg?react';
 import Search from '@material-symbols/svg-400/outlined/search.svg?react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { DOMINIO_EXEMPLO } from '../../config.ts';
-import { Api, ApiException, asBool, asList, asMap, asStr, type Json } from '../../core/api.ts';
+import { Api, asBool, asList, asMap, asStr, type Json } from '../../core/api.ts';
 import { Carrinho } from '../../core/carrinho.ts';
 import { aviso } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
@@ -13,7 +13,7 @@ import { Campo, CampoIcone } from '../componentes/campos.tsx';
 import { Cartao, Edicao, ItemCartao, SecaoTitulo } from '../componentes/exibicao/index.ts';
 import { BotaoCarrinho } from '../componentes/loja/botao_carrinho.tsx';
 import { ResultadoDominio } from '../componentes/loja/resultado_dominio.tsx';
-import { BotaoAcao, Pagina } from '../componentes/padroes/index.ts';
+import { BotaoAcao, Pagina, useAcao } from '../componentes/padroes/index.ts';
 import { abrirTela } from '../telas.tsx';
 import { useAindaVisivel } from '../usar.ts';
 import { type AcaoDominio, botaoAdicionar, buscaComExtensao, itemDominio } from './dominio_regras.ts';
@@ -38,12 +38,13 @@ function esconderTeclado(): void {
 export default function DominioBuscaTela({ naAba = false }: PropsDominioBusca): ReactNode {
   const [busca, setBusca] = useState('');
   const [epp, setEpp] = useState('');
-  const [buscando, setBuscando] = useState(false);
   const [resposta, setResposta] = useState<Json>();
   const [anos, setAnos] = useState(1);
   const [acao, setAcao] = useState<AcaoDominio>('registrar');
   const [tlds, setTlds] = useState<Json[]>([]);
   const visivel = useAindaVisivel();
+  const buscador = useAcao();
+  const sugestao = useAcao();
 
   // The price list is asked for once; without it the page simply goes without the table.
   useEffect(() => {
@@ -57,23 +58,17 @@ export default function DominioBuscaTela({ naAba = false }: PropsDominioBusca): 
 
   async function _buscar(texto?: string) {
     const dominio = (texto ?? busca).trim();
-    if (dominio === '') return;
+    if (dominio === '' || buscador.ocupado) return;
     esconderTeclado();
-    setBuscando(true);
     setResposta(undefined);
-    try {
-      const r = await Api.get('/loja/dominio', { dominio });
-      if (!visivel()) return;
-      setResposta(r);
-      setBusca(asStr(r.dominio));
-      setAnos(1);
-      setAcao(asBool(r.disponivel) ? 'registrar' : 'transferir');
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (visivel()) aviso(e.erro, { erro: true });
-    } finally {
-      if (visivel()) setBuscando(false);
-    }
+    await buscador.rodar(() => Api.get('/loja/dominio', { dominio }), {
+      depois: (r) => {
+        setResposta(r);
+        setBusca(asStr(r.dominio));
+        setAnos(1);
+        setAcao(asBool(r.disponivel) ? 'registrar' : 'transferir');
+      },
+    });
   }
 
   async function _adicionar(dominio: string, acaoItem: AcaoDominio, anosItem: number, preco: string) {
@@ -124,9 +119,9 @@ export default function DominioBuscaTela({ naAba = false }: PropsDominioBusca): 
               value={busca}
               onChange={(e) => setBusca(e.target.value)}
             />
-            <button type="submit" className="vn-botao vn-botao-cheio vn-dominio-buscar" data-testid="dominio_buscar" disabled={buscando} aria-busy={buscando || undefined}>
-              {buscando ? <span className="vn-girando vn-girando-branco vn-dominio-girando" aria-hidden /> : null}
-              <span className={buscando ? 'vn-so-leitor' : 'vn-botao-rotulo'}>Buscar</span>
+            <button type="submit" className="vn-botao vn-botao-cheio vn-dominio-buscar" data-testid="dominio_buscar" disabled={buscador.ocupado} aria-busy={buscador.ocupado || undefined}>
+              {buscador.ocupado ? <span className="vn-girando vn-girando-branco vn-dominio-girando" aria-hidden /> : null}
+              <span className={buscador.ocupado ? 'vn-so-leitor' : 'vn-botao-rotulo'}>Buscar</span>
             </button>
           </form>
 
@@ -190,7 +185,7 @@ export default function DominioBuscaTela({ naAba = false }: PropsDominioBusca): 
                             aria-label={`Adicionar ${dominio}`}
                             title="Adicionar"
                             data-testid={`dominio_sugestao_adicionar_${dominio}`}
-                            onClick={() => void _adicionar(dominio, 'registrar', 1, preco)}
+                            onClick={() => void sugestao.rodar(() => _adicionar(dominio, 'registrar', 1, preco))}
                           >
                             <AddShoppingCart width={24} height={24} aria-hidden />
                           </button>

@@ -1,10 +1,11 @@
 import CheckCircle from '@material-symbols/svg-400/outlined/check_circle.svg?react';
 import Receipt from '@material-symbols/svg-400/outlined/receipt.svg?react';
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { asInt, asStr, type Json } from '../../../core/api.ts';
 import { subtituloCartao, tituloCartao, tomFatura, valorPrincipal } from '../../cliente/fatura_regras.ts';
 import { abrirTela } from '../../telas.tsx';
 import { ItemCartao, Pill } from '../exibicao/index.ts';
+import { useAcao } from '../padroes/acao.ts';
 import './faturas.css';
 
 export interface PropsCartaoFatura {
@@ -22,17 +23,8 @@ export function CartaoFatura({ fatura: f, aoFechar, mostrarCliente = false, aoTo
   const tom = tomFatura(f);
   const id = asInt(f.id);
   // A second tap before the invoice screen covers the list must not open another.
-  const aberta = useRef(false);
-  const abrirFatura = async () => {
-    if (aberta.current) return;
-    aberta.current = true;
-    try {
-      await abrirTela('fatura', { id, aposCompra: false });
-    } finally {
-      aberta.current = false;
-    }
-    await aoFechar?.();
-  };
+  const { rodar } = useAcao();
+  const abrirFatura = () => rodar(() => abrirTela('fatura', { id, aposCompra: false }), { depois: () => aoFechar?.() });
   return (
     <ItemCartao
       testid={`fatura_${id}`}
