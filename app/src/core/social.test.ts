@@ -4,8 +4,12 @@ import { PlataformaFake } from '../plataforma/fake.ts';
 import { definirPlataforma } from '../plataforma/index.ts';
 import { ApiCliente, type Json, type RespostaHttp } from './api.ts';
 import { SessaoServico } from './sessao.ts';
-import { ATRASO_VOLTA_MS, LIMITE_ESPERA_MS, SocialLoginServico } from './social.ts';
+import { SocialLoginServico } from './social.ts';
 import { json, ok } from './respostas_teste.ts';
+
+// The product's figures, written out: the result is asked 0.7 s after the app comes back; a flow waits 10 minutes at most.
+const VOLTA_MS = 700;
+const ESPERA_MAX_MS = 10 * 60 * 1000;
 
 // ---- Fixtures ----
 
@@ -98,7 +102,7 @@ describe('comecar', () => {
     // Back in the app before finishing in the browser.
     responder(ok(PENDENTE));
     plat.voltarAoApp();
-    await vi.advanceTimersByTimeAsync(ATRASO_VOLTA_MS - 1);
+    await vi.advanceTimersByTimeAsync(VOLTA_MS - 1);
     expect(resultados()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(resultados()).toEqual([{ path: '/auth/social/resultado', corpo: { pedido: 'p1', segredo: 's1', aparelho: 'android' } }]);
@@ -106,7 +110,7 @@ describe('comecar', () => {
 
     responder(ok(ENTROU));
     plat.voltarAoApp();
-    await vi.advanceTimersByTimeAsync(ATRASO_VOLTA_MS);
+    await vi.advanceTimersByTimeAsync(VOLTA_MS);
     expect(r).toMatchObject({ estado: 'ok', valor: { ok: true, ...ENTROU } });
     expect(sessao.eu).toEqual(EU);
     expect(api.token).toBe('tk-social');
@@ -127,7 +131,7 @@ describe('comecar', () => {
   it.each(['voraniapp://outro', 'voraniapp:auth', 'https://auth/', 'voraniappx://auth', 'lixo'])('the link %s starts no check', async (link) => {
     const r = await comecado();
     plat.abrirLink(link);
-    await vi.advanceTimersByTimeAsync(ATRASO_VOLTA_MS);
+    await vi.advanceTimersByTimeAsync(VOLTA_MS);
     expect(resultados()).toHaveLength(0);
     expect(r.estado).toBe('esperando');
   });
@@ -136,7 +140,7 @@ describe('comecar', () => {
     social.iniciar();
     plat.voltarAoApp();
     plat.abrirLink('voraniapp://auth');
-    await vi.advanceTimersByTimeAsync(ATRASO_VOLTA_MS);
+    await vi.advanceTimersByTimeAsync(VOLTA_MS);
     expect(pedidos).toEqual([]);
   });
 
@@ -189,13 +193,13 @@ describe('comecar', () => {
     expect(r.erro).toMatchObject({ erro: 'Não consegui abrir o navegador.' });
     expect(social.espera).toBeUndefined();
     plat.abrirLink('voraniapp://auth');
-    await vi.advanceTimersByTimeAsync(ATRASO_VOLTA_MS);
+    await vi.advanceTimersByTimeAsync(VOLTA_MS);
     expect(resultados()).toHaveLength(0);
   });
 
   it('gives up after 10 minutes with "O login demorou demais. Tente de novo."; a late return is ignored', async () => {
     const r = await comecado();
-    await vi.advanceTimersByTimeAsync(LIMITE_ESPERA_MS - 1);
+    await vi.advanceTimersByTimeAsync(ESPERA_MAX_MS - 1);
     expect(r.estado).toBe('esperando');
     await vi.advanceTimersByTimeAsync(1);
     expect(r.erro).toMatchObject({ erro: 'O login demorou demais. Tente de novo.', status: 0 });
@@ -215,7 +219,7 @@ describe('comecar', () => {
     responder(a.resposta, b.resposta);
     plat.abrirLink('voraniapp://auth');
     plat.voltarAoApp();
-    await vi.advanceTimersByTimeAsync(ATRASO_VOLTA_MS);
+    await vi.advanceTimersByTimeAsync(VOLTA_MS);
     expect(resultados()).toHaveLength(2);
 
     a.soltar(ok(ENTROU));
