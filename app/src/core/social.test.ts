@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API_BASE } from '../config.ts';
 import { PlataformaFake } from '../plataforma/fake.ts';
 import { definirPlataforma } from '../plataforma/index.ts';
 import { ApiCliente, type Json, type RespostaHttp } from './api.ts';
 import { SessaoServico } from './sessao.ts';
 import { SocialLoginServico } from './social.ts';
 import { json, ok } from './respostas_teste.ts';
+import { type Passo, TransporteTeste } from './transporte_teste.ts';
 
 // The product's figures, written out: the result is asked 0.7 s after the app comes back; a flow waits 10 minutes at most.
 const VOLTA_MS = 700;
@@ -31,7 +31,7 @@ let sessao: SessaoServico;
 let social: SocialLoginServico;
 let pedidos: Pedido[];
 /** One answer per request, in order; a promise holds the answer back until the test settles it. */
-let roteiro: (RespostaHttp | Promise<RespostaHttp>)[];
+let roteiro: Passo[];
 let logins: number;
 
 beforeEach(() => {
@@ -39,14 +39,9 @@ beforeEach(() => {
   plat = new PlataformaFake();
   definirPlataforma(plat);
   api = new ApiCliente();
-  pedidos = [];
-  roteiro = [];
-  api.transporte = async (url, init) => {
-    pedidos.push({ path: url.slice(API_BASE.length), corpo: JSON.parse(String(init.body)) as Json });
-    const passo = roteiro.shift();
-    if (passo === undefined) throw new Error('roteiro acabou');
-    return passo;
-  };
+  const rede = new TransporteTeste((p): Pedido => ({ path: p.caminho, corpo: p.json ?? {} })).ligar(api);
+  pedidos = rede.pedidos;
+  roteiro = rede.roteiro;
   sessao = new SessaoServico(api);
   logins = 0;
   sessao.aoMudarLogin = () => logins++;

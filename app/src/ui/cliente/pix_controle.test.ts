@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API_BASE } from '../../config.ts';
 import { ApiCliente, type RespostaHttp } from '../../core/api.ts';
 import { PlataformaFake } from '../../plataforma/fake.ts';
 import { definirPlataforma } from '../../plataforma/index.ts';
 import { PixControle, textoRestante } from './pix_controle.ts';
 import { json } from '../../core/respostas_teste.ts';
+import { TransporteTeste } from '../../core/transporte_teste.ts';
 
 // The product's figures, written out: the invoice is asked about every 7 seconds, 170 times at most.
 const CONSULTA_MS = 7_000;
@@ -45,21 +45,17 @@ describe('PixControle', () => {
     vi.useFakeTimers({ now: AGORA });
     plataforma = new PlataformaFake();
     definirPlataforma(plataforma);
-    pedidos = [];
     avisos = [];
     status = async () => json(200, { ok: true, paga: false });
     expiraEm = emSegundos(1800);
     const api = new ApiCliente();
-    api.transporte = async (url, init) => {
-      const metodo = init.method ?? 'GET';
-      const caminho = url.slice(API_BASE.length);
-      pedidos.push(`${metodo} ${caminho}`);
-      if (metodo === 'POST' && caminho.endsWith('/pix')) {
-        return json(200, { ok: true, pix: { copia_cola: '00020101021226…6304ABCD', valor: { valor: 49.9, texto: 'R$ 49,90' }, expira_em: expiraEm } });
-      }
-      if (caminho.endsWith('/status')) return status();
-      throw new Error(`pedido inesperado: ${metodo} ${caminho}`);
+    const rede = new TransporteTeste((p) => p.rota).ligar(api);
+    rede.rotas = {
+      'POST /cliente/faturas/7/pix': () =>
+        json(200, { ok: true, pix: { copia_cola: '00020101021226…6304ABCD', valor: { valor: 49.9, texto: 'R$ 49,90' }, expira_em: expiraEm } }),
+      'GET /cliente/faturas/7/status': () => status(),
     };
+    pedidos = rede.pedidos;
     controle = new PixControle(7, { api, avisar: (texto, o) => avisos.push({ texto, erro: o?.erro ?? false }) });
   });
 
@@ -174,10 +170,9 @@ describe('PixControle', () => {
 
   it('a refused generation shows the server’s message and starts no poll', async () => {
     const api = new ApiCliente();
-    api.transporte = async (url, init) => {
-      pedidos.push(`${init.method} ${url.slice(API_BASE.length)}`);
-      return json(409, { ok: false, erro: 'Esta fatura já está paga.' });
-    };
+    const rede = new TransporteTeste((p) => p.rota).ligar(api);
+    rede.padrao = () => json(409, { ok: false, erro: 'Esta fatura já está paga.' });
+    pedidos = rede.pedidos;
     controle = new PixControle(7, { api });
     controle.abrir();
     await vi.advanceTimersByTimeAsync(CONSULTA_MS * 3);
