@@ -75,12 +75,19 @@ export interface RespostaPlano {
 /** Prices by number of years ("1", "2", ...). */
 export type PrecosPorAnos = Record<string, Dinheiro>;
 
-/** An extension's price tables; empty for one we do not sell. */
-export type TabelaTld = { registrar: PrecosPorAnos; transferir: PrecosPorAnos; renovar: PrecosPorAnos } | Record<string, never>;
+/** The price tables of an extension we sell. */
+export interface PrecosTld {
+  registrar: PrecosPorAnos;
+  transferir: PrecosPorAnos;
+  renovar: PrecosPorAnos;
+}
 
-/** GET /loja/tlds. */
+/** An extension's price tables; empty for one we do not sell. */
+export type TabelaTld = PrecosTld | Record<string, never>;
+
+/** GET /loja/tlds: the extensions we sell. */
 export interface ListaTlds {
-  tlds: ({ tld: string } & TabelaTld)[];
+  tlds: ({ tld: string } & PrecosTld)[];
 }
 
 export interface SugestaoDominio {
