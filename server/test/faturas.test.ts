@@ -5,6 +5,7 @@ import { adicionarMembro } from '../src/db/contas.ts';
 import { ErroPagamento, registrarPagamento } from '../src/operacoes/pagamentos.ts';
 import { hojeBrasilia, somarDias } from '../src/regras/datas.ts';
 import { type Cenario, criarCenario, SESSAO } from './ambiente.ts';
+import { criarBase, tokenDe, umaFatura, umCliente } from './construtores.ts';
 
 interface Registro {
   id: number;
@@ -119,9 +120,13 @@ describe('quem vê as faturas', () => {
   });
 
   it('a fatura de outra conta é 404 em toda rota', async () => {
-    const c = await criarCenario();
-    const token = c.tokenDe(ANA);
-    const daPadaria = c.db.prepare('SELECT id FROM faturas WHERE conta_id = ? LIMIT 1').get(c.ids.contas.padaria) as { id: number };
+    const c = await criarBase();
+    const eu = umCliente(c.db);
+    const outro = umCliente(c.db);
+    const token = tokenDe(c, eu.pessoaId);
+    const minha = umaFatura(c.db, { contaId: eu.contaId, hoje: c.relogio.agora() });
+    const daOutra = umaFatura(c.db, { contaId: outro.contaId, hoje: c.relogio.agora() });
+    expect((await c.get(`/cliente/faturas/${minha}`, token)).statusCode).toBe(200);
     for (const [metodo, sufixo] of [
       ['GET', ''],
       ['GET', '/status'],
@@ -130,7 +135,7 @@ describe('quem vê as faturas', () => {
       ['GET', '/navegador'],
       ['POST', '/pix'],
     ] as const) {
-      for (const id of [daPadaria.id, 999_999]) {
+      for (const id of [daOutra, 999_999]) {
         const caminho = `/cliente/faturas/${id}${sufixo}`;
         const r = metodo === 'GET' ? await c.get(caminho, token) : await c.post(caminho, {}, token);
         expect([caminho, r.statusCode, r.json()]).toEqual([caminho, 404, { ok: false, erro: ERRO_FATURA, codigo: 'nao_encontrado' }]);
