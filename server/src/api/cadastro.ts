@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Resposta, SessaoAberta } from '../contrato/index.ts';
 import { transacao } from '../db/banco.ts';
-import { EmailEmUso, registrarCliente } from '../db/cadastros.ts';
 import { pessoaPorEmail } from '../db/pessoas.ts';
+import { EmailEmUso, registrarCliente } from '../operacoes/cadastro.ts';
 import { validarCadastro } from '../regras/cadastro.ts';
 import { Limitador } from '../regras/limitador.ts';
 import { hashSenha } from '../regras/senhas.ts';
