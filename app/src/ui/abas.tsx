@@ -26,7 +26,6 @@ import TravelExplore from '@material-symbols/svg-400/outlined/travel_explore.svg
 import TravelExploreFill from '@material-symbols/svg-400/outlined/travel_explore-fill.svg?react';
 import type { Icone } from './componentes/padroes/avisos.ts';
 import type { VnAba } from './nav.ts';
-import { componenteTela } from './telas.tsx';
 
 /** What a tab's screen receives from the shell. */
 export interface PropsAba {
@@ -45,13 +44,15 @@ export interface DefAba {
 }
 
 // Each area loads on first visit; tabs whose screens are not built yet share one plain page.
-// A tab whose root is also a pushed screen takes it from the screen table, so both share one module.
+// A tab whose root is also a pushed screen takes it from the screen table, so both share one
+// module; the table itself loads with the first of them, off the start-up path.
+const daTabela = (nome: 'login' | 'loja' | 'dominioBusca') => lazy(() => import('./telas.tsx').then((t) => t.moduloTela(nome)));
 const Provisoria = lazy(() => import('./provisoria.tsx'));
-const Login = componenteTela('login');
+const Login = daTabela('login');
 const Faturas = lazy(() => import('./cliente/faturas.tsx'));
 const Mais = lazy(() => import('./conta/mais.tsx'));
-const Loja = componenteTela('loja');
-const DominioBusca = componenteTela('dominioBusca');
+const Loja = daTabela('loja');
+const DominioBusca = daTabela('dominioBusca');
 
 function def(aba: VnAba, icone: Icone, iconeAtivo: Icone, rotulo: string, tela: DefAba['tela'] = Provisoria): DefAba {
   return { aba, icone, iconeAtivo, rotulo, tela };

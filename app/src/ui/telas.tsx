@@ -5,7 +5,10 @@ import { Pilha } from './paginas.tsx';
  * Every screen that opens on top of the shell, by name, with the parameter it
  * takes. Screens open other screens only through this table (`abrirTela`),
  * never by importing them, so each screen's code downloads when it first opens
- * and no screen module depends on another.
+ * and no screen module depends on another. Code that loads with the app (the
+ * shell, the shared components) reaches this table only through `import()`
+ * (`abrirTelaPorNome` in abrir_tela.ts), so its list of every screen's code
+ * stays off the start-up path.
  */
 export interface ParametrosTelas {
   fatura: { id: number; aposCompra?: boolean };
@@ -54,9 +57,9 @@ function componente<N extends NomeTela>(nome: N): Preguicoso<N> {
   return novo;
 }
 
-/** The lazy component of a screen, for the tabs whose root is also a screen. */
-export function componenteTela<N extends NomeTela>(nome: N): Preguicoso<N> {
-  return componente(nome);
+/** The module of a screen, for the tabs whose root is also a screen. */
+export function moduloTela<N extends NomeTela>(nome: N): Modulo<N> {
+  return modulos[nome]();
 }
 
 /** The element of a screen, for `ControlePagina.substituir` and the tabs. */

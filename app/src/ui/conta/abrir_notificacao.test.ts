@@ -35,9 +35,9 @@ describe('opening a notification', () => {
     ['a kind whose screen this build lacks opens the centre', 'ticket', '5', ['cliente'], ['notificacoes', {}]],
     ['an invoice for staff only opens the centre', 'fatura', '17', ['admin'], ['notificacoes', {}]],
     ['a test push opens the centre', 'teste', '1', ['cliente'], ['notificacoes', {}]],
-  ])('%s', (_, tipo, ref, papeis, esperado) => {
+  ])('%s', async (_, tipo, ref, papeis, esperado) => {
     vi.spyOn(Sessao, 'papeis', 'get').mockReturnValue(papeis);
-    abrirItemNotificacao(tipo, ref);
+    await abrirItemNotificacao(tipo, ref);
     expect(vi.mocked(abrirTela).mock.calls).toEqual([esperado]);
   });
 });

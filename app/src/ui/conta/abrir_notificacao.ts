@@ -1,6 +1,6 @@
 import { asInt } from '../../core/api.ts';
 import { Sessao } from '../../core/sessao.ts';
-import { abrirTela, type NomeTela, type ParametrosTelas, telaExiste } from '../telas.tsx';
+import type { NomeTela, ParametrosTelas } from '../telas.tsx';
 
 /** The screens that open with nothing but a record's id. */
 type TelaPorId = { [N in NomeTela]: { id: number } extends ParametrosTelas[N] ? N : never }[NomeTela];
@@ -26,8 +26,10 @@ export function destinoNotificacao(tipo: string, ref: string, papeis: readonly s
  * when this build has it, the notification centre otherwise (a kind without a
  * screen, an unknown kind, or a role that does not match).
  */
-export function abrirItemNotificacao(tipo: string, ref: string): void {
+export async function abrirItemNotificacao(tipo: string, ref: string): Promise<void> {
   const destino = destinoNotificacao(tipo, ref, Sessao.papeis);
+  // The screen table loads with the first screen opened, not with the shell.
+  const { abrirTela, telaExiste } = await import('../telas.tsx');
   // Each screen that `destinoNotificacao` names opens on the record's id alone.
   if (destino && telaExiste(destino.tela)) void abrirTela(destino.tela as TelaPorId, { id: destino.id });
   else void abrirTela('notificacoes', {});

@@ -3,7 +3,7 @@ import Receipt from '@material-symbols/svg-400/outlined/receipt.svg?react';
 import type { ReactNode } from 'react';
 import { asInt, asStr, type Json } from '../../../core/api.ts';
 import { subtituloCartao, tituloCartao, tomFatura, valorPrincipal } from '../../cliente/fatura_regras.ts';
-import { abrirTela } from '../../telas.tsx';
+import { abrirTelaPorNome } from '../../abrir_tela.ts';
 import { ItemCartao, Pill } from '../exibicao/index.ts';
 import { useAcao } from '../padroes/acao.ts';
 import './faturas.css';
@@ -24,7 +24,7 @@ export function CartaoFatura({ fatura: f, aoFechar, mostrarCliente = false, aoTo
   const id = asInt(f.id);
   // A second tap before the invoice screen covers the list must not open another.
   const { rodar } = useAcao();
-  const abrirFatura = () => rodar(() => abrirTela('fatura', { id, aposCompra: false }), { depois: () => aoFechar?.() });
+  const abrirFatura = () => rodar(() => abrirTelaPorNome('fatura', { id, aposCompra: false }), { depois: () => aoFechar?.() });
   return (
     <ItemCartao
       testid={`fatura_${id}`}

@@ -9,7 +9,7 @@ import Web from '@material-symbols/svg-400/rounded/web.svg?react';
 import type { ReactNode } from 'react';
 import { asBool, asInt, asMap, asStr, asStringList, type Json } from '../../../core/api.ts';
 import { type IconeGrupo, iconeGrupo, pillPlano, precoVitrine } from '../../loja/loja.ts';
-import { abrirTela } from '../../telas.tsx';
+import { abrirTelaPorNome } from '../../abrir_tela.ts';
 import { coresTom } from '../../tema.ts';
 import { Cartao, Edicao, Pill } from '../exibicao/index.ts';
 import type { Icone } from '../padroes/avisos.ts';
@@ -58,7 +58,7 @@ export function CartaoProduto({ plano, grupoNome }: PropsCartaoProduto): ReactNo
       padding={16}
       margem="0 0 12px 0"
       testid={`loja_plano_${id}`}
-      aoTocar={() => void abrirTela('produto', { id })}
+      aoTocar={() => void abrirTelaPorNome('produto', { id })}
     >
       <div className="vn-produto-cartao-topo">
         <span className="vn-produto-cartao-icone" style={{ background: tom.fundo, color: tom.frente }} aria-hidden>
