@@ -1,4 +1,3 @@
-
 /** An icon component (Material Symbols imported with `?react`); drawn in currentColor. One type for the whole app. */
 export type { Icone } from '../padroes/avisos.ts';
 
