@@ -161,10 +161,10 @@ test.describe('responder', () => {
     await page.getByTestId('ticket_resposta').fill('Arquivo no limite.');
     await page.getByTestId('ticket_enviar').click();
     await expect(chips).toHaveCount(0, { timeout: 20_000 });
-    const ultima = ((await api(servidor, token, `/cliente/tickets/${id}`)).ticket as Json).mensagens as Json[];
-    const anexos = (ultima.at(-1)?.anexos as Json[]).map((a) => a.nome);
-    expect(anexos).toEqual(['exato.txt', 'b.txt', 'c.txt', 'd.txt']);
-    const exato = await fetch(`${servidor.api}/cliente/tickets/${id}/anexo?r=${String(ultima.at(-1)?.id)}&i=0`, { headers: { Authorization: `Bearer ${token}` } });
+    const mensagens = ((await api(servidor, token, `/cliente/tickets/${id}`)).ticket as Json).mensagens as Json[];
+    const ultima = mensagens.at(-1) as Json;
+    expect((ultima.anexos as Json[]).map((a) => a.nome)).toEqual(['exato.txt', 'b.txt', 'c.txt', 'd.txt']);
+    const exato = await fetch(`${servidor.api}/cliente/tickets/${id}/anexo?r=${String(ultima.id)}&i=0`, { headers: { Authorization: `Bearer ${token}` } });
     expect((await exato.arrayBuffer()).byteLength).toBe(MIB8);
   });
 
@@ -267,4 +267,28 @@ test('capturas das telas de suporte, claro e escuro', async ({ page, servidor })
       await page.getByRole('button', { name: 'Voltar' }).click();
     }
   }
+});
+
+test('na galeria: bolhas dos dois lados, avaliar e a caixa de resposta que falha e depois envia', async ({ page }) => {
+  await page.goto('/galeria?tema=claro');
+  const secao = page.getByTestId('galeria_tickets');
+  await secao.scrollIntoViewIfNeeded();
+  const cliente = secao.locator('.vn-conversa').first();
+  await expect(cliente.locator('.vn-bolha-outra')).toHaveCount(3);
+  // Only the staff's messages with an id carry the rating row.
+  await expect(cliente.getByTestId('ticket_nota')).toHaveCount(2);
+  await expect(secao.locator('.vn-conversa').nth(1).getByTestId('ticket_nota')).toHaveCount(0);
+  await cliente.getByTestId('ticket_estrela_5').click();
+  await expect(cliente.getByTestId('ticket_nota').first()).toContainText('Sua nota');
+
+  const caixa = page.getByTestId('galeria_caixa_resposta');
+  await caixa.getByTestId('ticket_resposta').fill('vai dar falha');
+  await caixa.getByTestId('ticket_enviar').click();
+  await expect(caixa.getByTestId('ticket_enviar')).toBeDisabled();
+  await expect(page.getByText('Não foi possível enviar agora.')).toBeVisible();
+  await expect(caixa.getByTestId('ticket_resposta')).toHaveValue('vai dar falha');
+  await caixa.getByTestId('ticket_resposta').fill('agora vai');
+  await caixa.getByTestId('ticket_enviar').click();
+  await expect(page.getByText('Enviado: agora vai')).toBeVisible();
+  await expect(caixa.getByTestId('ticket_resposta')).toHaveValue('');
 });
