@@ -131,12 +131,15 @@ test.describe('responder', () => {
     await expect(chips).toHaveCount(2);
     await page.unroute('**/responder');
 
-    await page.getByTestId('ticket_enviar').click();
+    // Two quick presses send one reply.
+    const antes = respostas;
+    await page.getByTestId('ticket_enviar').dblclick();
     await expect(page.getByTestId('ticket_bolha').last()).toContainText('Segue o log e o print.');
     await expect(page.getByTestId('ticket_bolha').last().getByTestId('ticket_anexo')).toHaveText(['log.txt', 'print.png']);
     await expect(chips).toHaveCount(0);
     await expect(campo).toHaveValue('');
     await expect(page.getByTestId('ticket_status')).toHaveText('Aguardando a equipe');
+    expect(respostas - antes).toBe(1);
   });
 
   test('8 MiB exatos entram, um byte a mais fica de fora com aviso; com 4 anexos, escolher 3 adiciona um', async ({ page, servidor }) => {

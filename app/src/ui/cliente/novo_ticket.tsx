@@ -2,6 +2,7 @@ import AttachFile from '@material-symbols/svg-400/outlined/attach_file.svg?react
 import Send from '@material-symbols/svg-400/outlined/send.svg?react';
 import { type ReactNode, useEffect, useId, useState } from 'react';
 import { Api, ApiException, asInt, asList, asStr, type Json } from '../../core/api.ts';
+import type { DepartamentoTicket, Lido, ListaTickets, TicketCriado } from '../../core/contrato.ts';
 import { aviso } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
 import { BotaoAcao, ErroCartao, EsqueletoDetalhe, Pagina } from '../componentes/padroes/index.ts';
@@ -19,7 +20,7 @@ export interface PropsNovoTicket {
 }
 
 interface DadosForm {
-  departamentos: Json[];
+  departamentos: Lido<DepartamentoTicket>[];
   servicos: Json[];
 }
 
@@ -27,7 +28,7 @@ type Carga = { fase: 'carregando' } | { fase: 'erro'; mensagem: string } | { fas
 
 /** The departments (a failure fails the form) and the services to relate (a failure just leaves the choice out). */
 async function carregarDados(): Promise<DadosForm> {
-  const lista = await Api.get('/cliente/tickets', { filtro: 'abertos' });
+  const lista: Lido<ListaTickets> = await Api.get('/cliente/tickets', { filtro: 'abertos' });
   let servicos: Json[] = [];
   try {
     servicos = asList((await Api.get('/cliente/servicos')).servicos);
@@ -79,7 +80,7 @@ export default function NovoTicketTela({ departamento, assunto: assuntoInicial, 
       aviso(recusa, { erro: true });
       return;
     }
-    const r = await Api.post('/cliente/tickets', corpoNovoTicket({ departamento: departamentoSel, assunto, mensagem, prioridade, servico, anexos }));
+    const r: Lido<TicketCriado> = await Api.post('/cliente/tickets', corpoNovoTicket({ departamento: departamentoSel, assunto, mensagem, prioridade, servico, anexos }));
     if (!visivel()) return;
     aviso(avisoTicketAberto(asStr(r.numero)));
     pagina?.fechar(asInt(r.id));

@@ -1,7 +1,8 @@
 import Apartment from '@material-symbols/svg-400/outlined/apartment.svg?react';
 import Flag from '@material-symbols/svg-400/outlined/flag.svg?react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Api, asBool, asMap, asStr, type Json } from '../../core/api.ts';
+import { Api, asBool, asMap, asStr } from '../../core/api.ts';
+import type { Lido, TicketDetalhe } from '../../core/contrato.ts';
 import { aviso, confirmar, tomStatus } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
 import { Pill } from '../componentes/exibicao/index.ts';
@@ -16,14 +17,14 @@ import './tickets.css';
 /** One ticket: the conversation with its stars, the reply box under it and, while it is open, "Fechar ticket". */
 export default function TicketTela({ id }: { id: number }): ReactNode {
   // The loaded ticket also lives here: the bar and the reply box sit outside the loader.
-  const [ticket, setTicket] = useState<Json | undefined>(undefined);
+  const [ticket, setTicket] = useState<Lido<TicketDetalhe> | undefined>(undefined);
   const recarregar = useRef<() => Promise<void>>(async () => {});
   const visivel = useAindaVisivel();
   const acao = useAcao();
   const caminho = `/cliente/tickets/${id}`;
 
   const carregar = async () => {
-    const t = asMap((await Api.get(caminho)).ticket);
+    const t: Lido<TicketDetalhe> = asMap((await Api.get(caminho)).ticket);
     if (visivel()) setTicket(t);
     return t;
   };
@@ -73,7 +74,7 @@ export default function TicketTela({ id }: { id: number }): ReactNode {
   );
 }
 
-function ConteudoTicket({ id, ticket: t, aoAvaliar }: { id: number; ticket: Json; aoAvaliar: (resposta: number, nota: number) => Promise<void> }): ReactNode {
+function ConteudoTicket({ id, ticket: t, aoAvaliar }: { id: number; ticket: Lido<TicketDetalhe>; aoAvaliar: (resposta: number, nota: number) => Promise<void> }): ReactNode {
   const ancora = useRef<HTMLDivElement>(null);
   const status = asStr(t.status);
 

@@ -4,6 +4,7 @@ import Lock from '@material-symbols/svg-400/outlined/lock.svg?react';
 import SupportAgent from '@material-symbols/svg-400/outlined/support_agent.svg?react';
 import { type KeyboardEvent, type ReactNode, useId, useRef, useState } from 'react';
 import { Api, asBool, asInt, asList, asStr, type Json } from '../../core/api.ts';
+import type { Lido, ListaTickets, TicketResumo } from '../../core/contrato.ts';
 import { tomStatus } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
 import { ItemCartao, Pill } from '../componentes/exibicao/index.ts';
@@ -114,11 +115,11 @@ function _ListaTickets({ filtro }: { filtro: FiltroTickets }): ReactNode {
   return (
     <div className="vn-tickets-lista">
       <Carregar
-        carregar={() => Api.get('/cliente/tickets', { filtro })}
+        carregar={(): Promise<Json> => Api.get('/cliente/tickets', { filtro })}
         esqueleto={<EsqueletoItens quantidade={7} />}
-        construir={(dados: Json, recarregar) => {
+        construir={(dados: Lido<ListaTickets>, recarregar) => {
           recarregarLista.current = recarregar;
-          const tickets = asList(dados.tickets);
+          const tickets: Lido<TicketResumo>[] = asList(dados.tickets);
           return (
             <Pagina padding="16px 16px 96px">
               {tickets.length === 0 ? (
@@ -144,7 +145,7 @@ function _ListaTickets({ filtro }: { filtro: FiltroTickets }): ReactNode {
 
 // biome-ignore-end lint/correctness/useHookAtTopLevel: _ListaTickets is a component
 
-function ItemTicket({ ticket: t, aoTocar }: { ticket: Json; aoTocar: () => void }): ReactNode {
+function ItemTicket({ ticket: t, aoTocar }: { ticket: Lido<TicketResumo>; aoTocar: () => void }): ReactNode {
   const status = asStr(t.status);
   const tom = tomStatus('ticket', status);
   const naoLido = asBool(t.nao_lido);

@@ -1,4 +1,5 @@
 import { asInt, asStr, type Json } from '../../core/api.ts';
+import type { DepartamentoTicket, Lido, TicketResumo } from '../../core/contrato.ts';
 import { quando } from '../../core/formato.ts';
 import { type AnexoLocal, anexoJson } from '../componentes/tickets/tickets.ts';
 
@@ -16,12 +17,12 @@ export const PRIORIDADES: readonly { valor: Prioridade; rotulo: string }[] = [
 ];
 
 /** "#4821 · Suporte técnico · há 2 h": a list row's second line. */
-export function subtituloTicket(t: Json): string {
+export function subtituloTicket(t: Lido<TicketResumo>): string {
   return `#${asStr(t.numero)} · ${asStr(t.departamento)} · ${quando(t.ultima)}`;
 }
 
 /** The department a new ticket starts on: the one asked for, else id 3 when listed, else the first, else none. */
-export function departamentoInicial(departamentos: readonly Json[], pedido: number | undefined): number | null {
+export function departamentoInicial(departamentos: readonly Lido<DepartamentoTicket>[], pedido: number | undefined): number | null {
   if (pedido !== undefined) return pedido;
   if (departamentos.some((d) => asInt(d.id) === DEPARTAMENTO_DOMINIOS)) return DEPARTAMENTO_DOMINIOS;
   const primeiro = departamentos[0];

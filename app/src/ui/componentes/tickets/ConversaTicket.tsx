@@ -3,7 +3,8 @@ import Star from '@material-symbols/svg-400/outlined/star.svg?react';
 import StarFill from '@material-symbols/svg-400/outlined/star-fill.svg?react';
 import Verified from '@material-symbols/svg-400/outlined/verified-fill.svg?react';
 import { type ReactNode, useRef } from 'react';
-import { asBool, asInt, asList, asStr, type Json } from '../../../core/api.ts';
+import { asBool, asInt, asList, asStr } from '../../../core/api.ts';
+import type { AnexoRecebido, Lido, MensagemTicket } from '../../../core/contrato.ts';
 import { dataHoraBr } from '../../../core/formato.ts';
 import { useAindaVisivel } from '../../usar.ts';
 import { TextoComLinks } from '../exibicao/index.ts';
@@ -15,7 +16,8 @@ export type CaminhoAnexo = (reply: number, indice: number) => string;
 export type AoAvaliar = (mensagem: number, nota: number) => Promise<void>;
 
 export interface PropsConversaTicket {
-  ticket: Json;
+  /** A ticket record with its "mensagens" (the customer's or the staff's form). */
+  ticket: { readonly mensagens?: unknown };
   caminhoAnexo: CaminhoAnexo;
   /** Without it no message offers stars. */
   aoAvaliar?: AoAvaliar | undefined;
@@ -27,7 +29,7 @@ export interface PropsConversaTicket {
 export function ConversaTicket({ ticket, caminhoAnexo, aoAvaliar, visaoEquipe = false }: PropsConversaTicket): ReactNode {
   return (
     <div className="vn-conversa" data-testid="ticket_conversa">
-      {asList(ticket.mensagens).map((m, i) => (
+      {asList(ticket.mensagens).map((m: Lido<MensagemTicket>, i) => (
         <_Bolha
           // Messages without an id still need a stable place.
           key={asInt(m.id) > 0 ? `m${asInt(m.id)}` : `i${i}`}
@@ -42,7 +44,7 @@ export function ConversaTicket({ ticket, caminhoAnexo, aoAvaliar, visaoEquipe = 
 }
 
 export interface PropsBolha {
-  mensagem: Json;
+  mensagem: Lido<MensagemTicket>;
   proprio: boolean;
   caminhoAnexo: CaminhoAnexo;
   aoAvaliar?: AoAvaliar | undefined;
@@ -65,7 +67,7 @@ export function _Bolha({ mensagem: m, proprio, caminhoAnexo, aoAvaliar }: PropsB
       <TextoComLinks texto={asStr(m.texto)} />
       {asList(m.anexos).length > 0 ? (
         <ul className="vn-bolha-anexos" aria-label="Anexos">
-          {asList(m.anexos).map((a) => {
+          {asList(m.anexos).map((a: Lido<AnexoRecebido>) => {
             const nome = asStr(a.nome);
             const reply = asInt(a.reply);
             const indice = asInt(a.indice);
