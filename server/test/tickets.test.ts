@@ -154,6 +154,9 @@ describe('responder, fechar e avaliar', () => {
     expect((await ticket(c, token, 501)).pode_fechar).toBe(false);
     expect((await c.post('/cliente/tickets/501/fechar', {}, token)).statusCode).toBe(409);
 
+    const vazia = await c.post('/cliente/tickets/501/responder', { mensagem: ' \n ', anexos: [anexo('a.png', PNG)] }, token);
+    expect([vazia.statusCode, vazia.json().erro]).toEqual([400, 'Escreva a mensagem.']);
+
     const [cliente, equipe] = (await ticket(c, token, 501)).mensagens;
     const avaliar = (resposta: unknown, nota: unknown) => c.post('/cliente/tickets/501/avaliar', { resposta, nota }, token);
     expect((await avaliar(equipe?.id, 0)).statusCode).toBe(400);
