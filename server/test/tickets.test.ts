@@ -7,8 +7,9 @@ import { equipeDaPessoa } from '../src/db/equipe.ts';
 import { feed } from '../src/db/notificacoes.ts';
 import { ticketPorId } from '../src/db/tickets.ts';
 import { pdfDemo, pngDemo } from '../src/db/seed_tickets.ts';
-import { conferirAnexos, conteudoConfere, disposicao, LIMITE_CORPO_ANEXOS, MAX_BYTES_ANEXO, nomeSeguro } from '../src/regras/anexos.ts';
-import { responderEquipe } from '../src/regras/tickets.ts';
+import { LIMITE_CORPO_ANEXOS } from '../src/api/limites.ts';
+import { responderEquipe } from '../src/operacoes/tickets.ts';
+import { conferirAnexos, conteudoConfere, disposicao, MAX_BYTES_ANEXO, nomeSeguro } from '../src/regras/anexos.ts';
 import { API, type Cenario, criarCenario, SESSAO } from './ambiente.ts';
 
 const ANA = 'ana@vorani.test';
@@ -140,7 +141,7 @@ describe('responder, fechar e avaliar', () => {
     const t = ticketPorId(c.db, 500);
     const carla = equipeDaPessoa(c.db, c.ids.pessoas.carla);
     if (!t || !carla) throw new Error('semente');
-    responderEquipe({ db: c.db, dir: dirAnexos(c.app.config.dataDir), agora: c.relogio.agora() }, t, { equipe: carla, texto: 'Aumentamos a memória do PHP.', anexos: [] });
+    responderEquipe(c.app, dirAnexos(c.app.config.dataDir), t, { equipe: carla, texto: 'Aumentamos a memória do PHP.', anexos: [] });
     const token = c.tokenDe(ANA);
     expect((await lista(c, token, 'todos')).tickets.find((x) => x.id === 500)).toMatchObject({ status: 'Answered', nao_lido: true });
     const item = feed(c.db, { pessoaId: c.ids.pessoas.ana })[0];

@@ -18,7 +18,6 @@ import {
   avaliarMensagem,
   departamentoPorId,
   departamentos,
-  type FiltroTickets,
   listarTickets,
   marcarLido,
   mensagemDoTicket,
@@ -31,11 +30,12 @@ import {
   ticketDaConta,
   ticketPorId,
 } from '../db/tickets.ts';
-import { type AnexoEnviado, conferirAnexos, disposicao, ErroAnexo, LIMITE_CORPO_ANEXOS, MAX_TEXTO_MENSAGEM } from '../regras/anexos.ts';
-import { abrirTicket, responderCliente } from '../regras/tickets.ts';
+import { abrirTicket, responderCliente } from '../operacoes/tickets.ts';
+import { type AnexoEnviado, conferirAnexos, disposicao, ErroAnexo, MAX_TEXTO_MENSAGEM } from '../regras/anexos.ts';
 import { ErroApi } from './erros.ts';
-import { exigirPode } from './loja.ts';
-import { contaDe, exigirAdmin, sessaoDe } from './sessao.ts';
+import { LIMITE_CORPO_ANEXOS } from './limites.ts';
+import { contaDe, daConta, exigirAdmin, exigirPermissao, sessaoDe } from './sessao.ts';
+import { tipado } from './tipos.ts';
 
 export const ERRO_SEM_TICKETS = 'Seu usuário não pode ver os tickets desta conta.';
 export const ERRO_TICKET = 'Ticket não encontrado.';
@@ -154,7 +154,7 @@ function enviarAnexo(reply: FastifyReply, dir: string, anexo: Anexo | null) {
 }
 
 /** The conversation as a reader sees it: internal notes only for staff. */
-export function mensagensParaLer(app: FastifyInstance, ticketId: number, internas: boolean): MensagemTicket[] {
+export function mensagensParaLer(app: { db: FastifyInstance['db'] }, ticketId: number, internas: boolean): MensagemTicket[] {
   const mensagens = mensagensDoTicket(app.db, ticketId, { internas });
   const anexos = anexosDasMensagens(
     app.db,
@@ -171,26 +171,21 @@ export function mensagensParaLer(app: FastifyInstance, ticketId: number, interna
   }));
 }
 
-export async function rotasTickets(app: FastifyInstance): Promise<void> {
+export async function rotasTickets(base: FastifyInstance): Promise<void> {
+  const app = tipado(base);
   const dir = dirAnexos(app.config.dataDir);
-  const lugar = () => ({ db: app.db, dir, agora: app.agora() });
-  const pode = exigirPode('tickets', ERRO_SEM_TICKETS);
+  const pode = exigirPermissao('tickets', ERRO_SEM_TICKETS);
   const comId = { preHandler: pode, schema: { params: ID } };
 
   /** The ticket of the path, only when the acting account owns it. */
-  const daConta = (req: FastifyRequest): Ticket => {
-    const t = ticketDaConta(app.db, contaDe(req).id, (req.params as { id: number }).id);
-    if (!t) throw new ErroApi(404, ERRO_TICKET, 'nao_encontrado');
-    return t;
-  };
+  const doTicket = (req: FastifyRequest, id: number): Ticket => daConta(ticketDaConta(app.db, contaDe(req).id, id), ERRO_TICKET);
   const autor = (req: FastifyRequest): { pessoaId: number; autor: string } => {
     const pessoaId = sessaoDe(req).pessoaId;
     return { pessoaId, autor: pessoaPorId(app.db, pessoaId)?.nome ?? 'Cliente' };
   };
 
   app.get('/cliente/tickets', { preHandler: pode, schema: { querystring: ESQUEMA_LISTA } }, async (req): Promise<Resposta<ListaTickets>> => {
-    const { filtro } = req.query as { filtro: FiltroTickets };
-    const tickets = listarTickets(app.db, contaDe(req).id, sessaoDe(req).pessoaId, filtro, LIMITE_LISTA);
+    const tickets = listarTickets(app.db, contaDe(req).id, sessaoDe(req).pessoaId, req.query.filtro, LIMITE_LISTA);
     const deps: DepartamentoTicket[] = departamentos(app.db).map((d) => ({ id: d.id, nome: d.nome, descricao: d.descricao }));
     return { ok: true, tickets: tickets.map(resumo), departamentos: deps };
   });
@@ -199,14 +194,7 @@ export async function rotasTickets(app: FastifyInstance): Promise<void> {
     '/cliente/tickets',
     { preHandler: pode, bodyLimit: LIMITE_CORPO_ANEXOS, schema: { body: ESQUEMA_NOVO } },
     async (req): Promise<Resposta<TicketCriado>> => {
-      const corpo = req.body as {
-        departamento?: number | null;
-        assunto: string;
-        mensagem: string;
-        prioridade: Prioridade;
-        servico?: number | null;
-        anexos: AnexoEnviado[];
-      };
+      const corpo = req.body;
       const conta = contaDe(req);
       const assunto = corpo.assunto.trim().replace(/\s+/g, ' ');
       const texto = corpo.mensagem.trim();
@@ -221,7 +209,7 @@ export async function rotasTickets(app: FastifyInstance): Promise<void> {
         throw new ErroApi(400, 'Esse serviço não é desta conta.', 'servico');
       }
       const anexos = conferir(corpo.anexos);
-      const criado = abrirTicket(lugar(), {
+      const criado = abrirTicket(app, dir, {
         contaId: conta.id,
         contaNome: conta.nome,
         ...autor(req),
@@ -237,7 +225,7 @@ export async function rotasTickets(app: FastifyInstance): Promise<void> {
   );
 
   app.get('/cliente/tickets/:id', comId, async (req): Promise<Resposta<{ ticket: TicketDetalhe }>> => {
-    const t = daConta(req);
+    const t = doTicket(req, req.params.id);
     const mensagens = mensagensParaLer(app, t.id, false);
     marcarLido(app.db, t.id, sessaoDe(req).pessoaId);
     return {
@@ -260,17 +248,16 @@ export async function rotasTickets(app: FastifyInstance): Promise<void> {
     '/cliente/tickets/:id/responder',
     { preHandler: pode, bodyLimit: LIMITE_CORPO_ANEXOS, schema: { params: ID, body: ESQUEMA_RESPOSTA } },
     async (req): Promise<Resposta<{ mensagem: number }>> => {
-      const t = daConta(req);
-      const corpo = req.body as { mensagem: string; anexos: AnexoEnviado[] };
-      const texto = textoDaMensagem(corpo.mensagem, 'Escreva a mensagem.');
-      const anexos = conferir(corpo.anexos);
-      const id = responderCliente(lugar(), t, { ...autor(req), texto, anexos });
+      const t = doTicket(req, req.params.id);
+      const texto = textoDaMensagem(req.body.mensagem, 'Escreva a mensagem.');
+      const anexos = conferir(req.body.anexos);
+      const id = responderCliente(app, dir, t, { ...autor(req), texto, anexos });
       return { ok: true, mensagem: id };
     },
   );
 
   app.post('/cliente/tickets/:id/fechar', comId, async (req): Promise<Resposta<{ status: string }>> => {
-    const t = daConta(req);
+    const t = doTicket(req, req.params.id);
     if (t.status === 'Closed') throw new ErroApi(409, 'Este ticket já está fechado.', 'fechado');
     mudarStatus(app.db, t.id, 'Closed');
     return { ok: true, status: 'Closed' };
@@ -280,8 +267,8 @@ export async function rotasTickets(app: FastifyInstance): Promise<void> {
     '/cliente/tickets/:id/avaliar',
     { preHandler: pode, schema: { params: ID, body: ESQUEMA_AVALIACAO } },
     async (req): Promise<Resposta<{ nota: number }>> => {
-      const t = daConta(req);
-      const { resposta, nota } = req.body as { resposta: number; nota: number };
+      const t = doTicket(req, req.params.id);
+      const { resposta, nota } = req.body;
       if (nota < 1 || nota > 5) throw new ErroApi(400, 'A nota vai de 1 a 5.', 'nota');
       const m = mensagemDoTicket(app.db, t.id, resposta);
       if (!m?.daEquipe || m.interna) throw new ErroApi(404, 'Resposta não encontrada.', 'nao_encontrado');
@@ -291,16 +278,14 @@ export async function rotasTickets(app: FastifyInstance): Promise<void> {
   );
 
   app.get('/cliente/tickets/:id/anexo', { preHandler: pode, schema: { params: ID, querystring: ESQUEMA_ANEXO } }, async (req, reply) => {
-    const t = daConta(req);
-    const { r, i } = req.query as { r: number; i: number };
-    return enviarAnexo(reply, dir, anexoDoTicket(app.db, t.id, r, i, { internas: false }));
+    const t = doTicket(req, req.params.id);
+    return enviarAnexo(reply, dir, anexoDoTicket(app.db, t.id, req.query.r, req.query.i, { internas: false }));
   });
 
   // Staff read every ticket's files, internal notes' included.
   app.get('/admin/tickets/:id/anexo', { preHandler: exigirAdmin, schema: { params: ID, querystring: ESQUEMA_ANEXO } }, async (req, reply) => {
-    const t = ticketPorId(app.db, (req.params as { id: number }).id);
+    const t = ticketPorId(app.db, req.params.id);
     if (!t) throw new ErroApi(404, ERRO_TICKET, 'nao_encontrado');
-    const { r, i } = req.query as { r: number; i: number };
-    return enviarAnexo(reply, dir, anexoDoTicket(app.db, t.id, r, i, { internas: true }));
+    return enviarAnexo(reply, dir, anexoDoTicket(app.db, t.id, req.query.r, req.query.i, { internas: true }));
   });
 }

@@ -4,20 +4,15 @@
  * check that the content really is what the extension says, and the names
  * used to store and to hand the file back.
  */
+import { ANEXOS_POR_MENSAGEM, TAMANHO_MAXIMO_ANEXO } from '../api/limites.ts';
 
-export const MAX_ANEXOS = 5;
+export const MAX_ANEXOS = ANEXOS_POR_MENSAGEM;
 /** 8 MiB after decoding; exactly that is accepted. */
-export const MAX_BYTES_ANEXO = 8 * 1024 * 1024;
+export const MAX_BYTES_ANEXO = TAMANHO_MAXIMO_ANEXO;
 /** Longest text of a message. */
 export const MAX_TEXTO_MENSAGEM = 20_000;
 /** Longest sent file name kept (longer ones are cut, keeping the extension). */
 export const MAX_NOME_ANEXO = 120;
-
-/**
- * Body limit of the routes that take attachments: five files at the limit in
- * Base64, plus room for the text and the JSON around them.
- */
-export const LIMITE_CORPO_ANEXOS = MAX_ANEXOS * Math.ceil(MAX_BYTES_ANEXO / 3) * 4 + 1024 * 1024;
 
 export const TIPOS: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',

@@ -1,11 +1,11 @@
 /**
  * Ticket operations that touch several tables, the attachment files and the
  * notifications: opening a ticket, a customer's reply and a staff answer. Each
- * writes its files first and its rows in one transaction; a failed insert
- * removes the files again.
+ * writes its files first and its rows in one transaction (a failed insert
+ * removes the files again), and tells people after the commit.
  */
 import { comArquivos } from '../db/arquivos_anexos.ts';
-import { type Banco, transacao } from '../db/banco.ts';
+import { transacao } from '../db/banco.ts';
 import type { MembroEquipe } from '../db/equipe.ts';
 import {
   criarTicket,
@@ -16,14 +16,18 @@ import {
   type StatusTicket,
   type Ticket,
 } from '../db/tickets.ts';
-import type { AnexoConferido } from './anexos.ts';
-import { eventos, notificar } from './eventos.ts';
+import type { AnexoConferido } from '../regras/anexos.ts';
+import { type Evento, eventos } from '../regras/eventos.ts';
+import type { Contexto } from './contexto.ts';
+import { notificar } from './notificacoes.ts';
 
-export interface LugarAnexos {
-  db: Banco;
-  /** The attachments directory. */
-  dir: string;
-  agora: Date;
+/** A notification that fails must not turn a stored message into an error answer. */
+function avisar(ctx: Contexto, ticketId: number, evento: Evento): void {
+  try {
+    notificar(ctx, evento);
+  } catch (erro) {
+    ctx.log.warn({ ticket: ticketId, motivo: erro instanceof Error ? erro.message : String(erro) }, 'aviso de ticket não gerado');
+  }
 }
 
 export interface NovoTicketCliente {
@@ -40,8 +44,10 @@ export interface NovoTicketCliente {
 }
 
 /** A new ticket with its first message; the staff are told. */
-export function abrirTicket({ db, dir, agora }: LugarAnexos, t: NovoTicketCliente): { id: number; numero: string } {
-  return comArquivos(dir, t.anexos, (gravados) =>
+export function abrirTicket(ctx: Contexto, dir: string, t: NovoTicketCliente): { id: number; numero: string } {
+  const { db } = ctx;
+  const agora = ctx.agora();
+  const criado = comArquivos(dir, t.anexos, (gravados) =>
     transacao(db, () => {
       const criado = criarTicket(db, {
         contaId: t.contaId,
@@ -63,21 +69,25 @@ export function abrirTicket({ db, dir, agora }: LugarAnexos, t: NovoTicketClient
         agora,
       });
       marcarLido(db, criado.id, t.pessoaId);
-      notificar(db, eventos.ticketNovo(criado.id, t.contaNome, t.assunto));
       return criado;
     }),
   );
+  avisar(ctx, criado.id, eventos.ticketNovo(criado.id, t.contaNome, t.assunto));
+  return criado;
 }
 
 /** The customer answers: the ticket (closed or not) goes back to the staff's queue, and they are told. */
 export function responderCliente(
-  { db, dir, agora }: LugarAnexos,
+  ctx: Contexto,
+  dir: string,
   ticket: Ticket,
   r: { pessoaId: number; autor: string; texto: string; anexos: readonly AnexoConferido[] },
 ): number {
-  return comArquivos(dir, r.anexos, (gravados) =>
+  const { db } = ctx;
+  const agora = ctx.agora();
+  const id = comArquivos(dir, r.anexos, (gravados) =>
     transacao(db, () => {
-      const id = inserirMensagem(db, {
+      const mensagem = inserirMensagem(db, {
         ticketId: ticket.id,
         pessoaId: r.pessoaId,
         daEquipe: false,
@@ -88,10 +98,11 @@ export function responderCliente(
       });
       mudarStatus(db, ticket.id, 'Customer-Reply');
       marcarLido(db, ticket.id, r.pessoaId);
-      notificar(db, eventos.respostaDoCliente(ticket.id, ticket.contaNome));
-      return id;
+      return mensagem;
     }),
   );
+  avisar(ctx, ticket.id, eventos.respostaDoCliente(ticket.id, ticket.contaNome));
+  return id;
 }
 
 /**
@@ -100,14 +111,17 @@ export function responderCliente(
  * an answer reaches the customer's account as a notification.
  */
 export function responderEquipe(
-  { db, dir, agora }: LugarAnexos,
+  ctx: Contexto,
+  dir: string,
   ticket: Ticket,
   r: { equipe: MembroEquipe; texto: string; interna?: boolean; status?: StatusTicket; anexos: readonly AnexoConferido[] },
 ): number {
+  const { db } = ctx;
+  const agora = ctx.agora();
   const interna = r.interna === true;
-  return comArquivos(dir, r.anexos, (gravados) =>
+  const id = comArquivos(dir, r.anexos, (gravados) =>
     transacao(db, () => {
-      const id = inserirMensagem(db, {
+      const mensagem = inserirMensagem(db, {
         ticketId: ticket.id,
         equipeId: r.equipe.id,
         daEquipe: true,
@@ -120,8 +134,9 @@ export function responderEquipe(
       const status = r.status ?? (interna ? undefined : 'Answered');
       if (status) mudarStatus(db, ticket.id, status);
       marcarLido(db, ticket.id, r.equipe.pessoaId);
-      if (!interna) notificar(db, eventos.ticketRespondido(ticket.contaId, ticket.id, ticket.assunto));
-      return id;
+      return mensagem;
     }),
   );
+  if (!interna) avisar(ctx, ticket.id, eventos.ticketRespondido(ticket.contaId, ticket.id, ticket.assunto));
+  return id;
 }
