@@ -50,6 +50,7 @@ const daTabela = (nome: 'login' | 'loja' | 'dominioBusca') => lazy(() => import(
 const Provisoria = lazy(() => import('./provisoria.tsx'));
 const Login = daTabela('login');
 const Faturas = lazy(() => import('./cliente/faturas.tsx'));
+const Tickets = lazy(() => import('./cliente/tickets.tsx'));
 const Mais = lazy(() => import('./conta/mais.tsx'));
 const Loja = daTabela('loja');
 const DominioBusca = daTabela('dominioBusca');
@@ -67,7 +68,7 @@ export const ABAS: Record<VnAba, DefAba> = {
   inicio: def('inicio', Home, HomeFill, 'Início'),
   servicos: def('servicos', Dns, DnsFill, 'Serviços'),
   faturas: def('faturas', ReceiptLong, ReceiptLongFill, 'Faturas', Faturas),
-  suporte: def('suporte', SupportAgent, SupportAgentFill, 'Suporte'),
+  suporte: def('suporte', SupportAgent, SupportAgentFill, 'Suporte', Tickets),
   admInicio: def('admInicio', Dashboard, DashboardFill, 'Painel'),
   admTickets: def('admTickets', Inbox, InboxFill, 'Tickets'),
   admFaturas: def('admFaturas', ReceiptLong, ReceiptLongFill, 'Faturas'),

@@ -23,6 +23,8 @@ export interface ParametrosTelas {
   produto: { id: number };
   /** Also the visitor's "Domínios" tab. */
   dominioBusca: { naAba?: boolean; rotulo?: string };
+  ticket: { id: number };
+  novoTicket: { departamento?: number; assunto?: string; servico?: number };
 }
 
 export type NomeTela = keyof ParametrosTelas;
@@ -43,6 +45,8 @@ const modulos: { [N in NomeTela]: () => Modulo<N> } = {
   loja: () => import('./loja/loja.tsx'),
   produto: () => import('./loja/produto.tsx'),
   dominioBusca: () => import('./loja/dominio.tsx'),
+  ticket: () => import('./cliente/ticket.tsx'),
+  novoTicket: () => import('./cliente/novo_ticket.tsx'),
 };
 
 type Preguicoso<N extends NomeTela> = LazyExoticComponent<Tela<ParametrosTelas[N]>>;

@@ -32,7 +32,8 @@ describe('opening a notification', () => {
 
   it.each([
     ['an invoice opens the invoice screen of its id', 'fatura', '17', ['cliente'], ['fatura', { id: 17 }]],
-    ['a kind whose screen this build lacks opens the centre', 'ticket', '5', ['cliente'], ['notificacoes', {}]],
+    ['a ticket opens the ticket screen of its id', 'ticket', '5', ['cliente'], ['ticket', { id: 5 }]],
+    ['a kind whose screen this build lacks opens the centre', 'servico', '3', ['cliente'], ['notificacoes', {}]],
     ['an invoice for staff only opens the centre', 'fatura', '17', ['admin'], ['notificacoes', {}]],
     ['a test push opens the centre', 'teste', '1', ['cliente'], ['notificacoes', {}]],
   ])('%s', async (_, tipo, ref, papeis, esperado) => {
