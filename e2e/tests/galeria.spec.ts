@@ -108,11 +108,16 @@ test('a pull that succeeds replaces the data', async ({ page }) => {
 });
 
 test('tapping a busy button twice runs it once; its server error shows on a red notice and the button comes back', async ({ page }) => {
+  await page.clock.install();
   await abrirComDados(page);
   const botao = page.getByTestId('galeria_botao_falha');
+  // The page's clock stands still while the action's 400 ms wait is pending: the busy state is seen on any machine.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await botao.dblclick();
   await expect(botao).toBeDisabled();
   await expect(botao).toHaveAttribute('aria-busy', 'true');
+  await page.clock.runFor(400);
+  await page.clock.resume();
   const aviso = page.getByTestId('aviso');
   await expect(aviso).toHaveText('Falhou de propósito.');
   await expect(aviso).toHaveCSS('background-color', 'rgb(229, 72, 77)');
