@@ -171,7 +171,7 @@ function DetalheServico({ id, servico: s, recarregar }: { id: number; servico: J
           <span className="vn-servico-faixa-icone" aria-hidden="true">
             <Icone width={24} height={24} />
           </span>
-          <span className="vn-servico-faixa-status" style={{ color: coresTom(tom).frente }} data-testid="servico_status">
+          <span className="vn-servico-faixa-status" data-tom={tom} data-testid="servico_status">
             {asStr(s.status_texto)}
           </span>
         </div>

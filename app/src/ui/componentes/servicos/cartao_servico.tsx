@@ -41,7 +41,6 @@ export function CartaoServico({ servico: s, recarregar }: PropsCartaoServico): R
       margem="0 0 10px 0"
       aoTocar={() => void abrir()}
       testid={`servico_${id}`}
-      rotulo={[produto, linha, asStr(s.status_texto)].filter(Boolean).join(', ')}
       className="vn-cartao-servico"
     >
       <div className="vn-cartao-servico-topo">
