@@ -99,6 +99,8 @@ test('the service screen in light and dark, at 412 and 360 wide', async ({ page,
       await expect(tela.getByTestId('servico_uso')).toContainText('Tráfego do mês');
       await expect(tela.getByTestId('servico_linha_Usuário')).toContainText('estudioa');
       await foto(page, `servico-${largura}-${esquema}`);
+      await tela.getByTestId('servico_cancelar').scrollIntoViewIfNeeded();
+      await foto(page, `servico-fim-${largura}-${esquema}`);
       if (largura === 360 && esquema === 'dark') expect(await violacoesGraves(page)).toEqual([]);
     }
   }

@@ -127,12 +127,12 @@ describe('senha do cPanel', () => {
       const r = await c.post(caminho, { nova }, token);
       expect([nova.slice(0, 20), r.statusCode, r.json().erro]).toEqual([nova.slice(0, 20), status, erro]);
     }
-    expect(c.db.prepare('SELECT senha_hash FROM servicos WHERE id = ?').get(plus.id)).toEqual({ senha_hash: null });
+    expect(c.db.prepare('SELECT senha_hash FROM servicos WHERE id = ?').get(Number(plus.id))).toEqual({ senha_hash: null });
 
     const ok = await c.post(caminho, { nova: 'NovaSenha2026' }, token);
     expect(ok.statusCode).toBe(200);
     expect(ok.json().mensagem).toMatch(/^Senha do cPanel alterada/);
-    const { senha_hash } = c.db.prepare('SELECT senha_hash FROM servicos WHERE id = ?').get(plus.id) as { senha_hash: string };
+    const { senha_hash } = c.db.prepare('SELECT senha_hash FROM servicos WHERE id = ?').get(Number(plus.id)) as { senha_hash: string };
     expect(senha_hash).toMatch(/^\$scrypt\$/);
     expect(senha_hash).not.toContain('NovaSenha2026');
 
@@ -155,7 +155,7 @@ describe('cancelamento', () => {
     const token = c.tokenDe(ANA);
     const plus = await servicoDe(c, token, 'Hospedagem Plus');
     const caminho = `/cliente/servicos/${String(plus.id)}/cancelar`;
-    const pedidos = () => (c.db.prepare('SELECT COUNT(*) AS n FROM servico_cancelamentos WHERE servico_id = ?').get(plus.id) as { n: number }).n;
+    const pedidos = () => (c.db.prepare('SELECT COUNT(*) AS n FROM servico_cancelamentos WHERE servico_id = ?').get(Number(plus.id)) as { n: number }).n;
 
     const ruim = await c.post(caminho, { quando: 'fim', motivo: 'caro\u0000demais' }, token);
     expect([ruim.statusCode, ruim.json().erro]).toEqual([422, 'O motivo tem caracteres que não são aceitos.']);

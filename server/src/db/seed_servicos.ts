@@ -165,9 +165,9 @@ function semearEmails(db: Banco, ids: Pick<IdsDemo, 'contas'>, agora: Date): voi
   const { anaDesign, padaria } = ids.contas;
   const hoje = hojeBrasilia(agora);
   const em = (dias: number, hora: number) => new Date(agora.getTime() - dias * 86_400_000 - hora * 3_600_000);
-  const faturas = preparar(db, "SELECT id, numero, vencimento, total_centavos FROM faturas WHERE conta_id = ? AND status = 'Unpaid' ORDER BY data").all(
+  const faturas = preparar(db, "SELECT id, numero, data, vencimento, total_centavos FROM faturas WHERE conta_id = ? AND status = 'Unpaid' ORDER BY data").all(
     anaDesign,
-  ) as unknown as { numero: string; vencimento: string; total_centavos: number }[];
+  ) as unknown as { numero: string; data: string; vencimento: string; total_centavos: number }[];
   const paga = preparar(db, "SELECT numero, pago_em, total_centavos FROM faturas WHERE conta_id = ? AND status = 'Paid' ORDER BY data DESC").get(
     anaDesign,
   ) as { numero: string; pago_em: string; total_centavos: number } | undefined;
@@ -208,9 +208,10 @@ function semearEmails(db: Banco, ids: Pick<IdsDemo, 'contas'>, agora: Date): voi
 <pre>Validade: 90 dias
 Emissor: Vorani SSL</pre>${rodape}`,
     },
-    ...faturas.map((f, i) => ({
-      dias: 4 - Math.min(i, 3),
-      hora: 6 - i,
+    // Each on the day its invoice was issued.
+    ...faturas.map((f) => ({
+      dias: Math.max(0, Math.round((Date.parse(`${hoje}T00:00:00Z`) - Date.parse(`${f.data}T00:00:00Z`)) / 86_400_000)),
+      hora: 1,
       assunto: `Fatura #${f.numero} gerada`,
       html: `<h2>Nova fatura</h2><p>Geramos a fatura <strong>#${f.numero}</strong>.</p>
 <table style="border-collapse:collapse"><tr><th>Valor</th><td>${reais(f.total_centavos)}</td></tr><tr><th>Vencimento</th><td>${br(f.vencimento)}</td></tr></table>

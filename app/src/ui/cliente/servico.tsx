@@ -10,18 +10,18 @@ import SwapHoriz from '@material-symbols/svg-400/outlined/swap_horiz.svg?react';
 import { IonModal, IonRadio, IonRadioGroup } from '@ionic/react';
 import { type ReactNode, useId, useRef, useState } from 'react';
 import { Api, asBool, asMap, asStr, type Json } from '../../core/api.ts';
-import { quando } from '../../core/formato.ts';
 import { abrirLink, aviso, coresTom } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
-import { BarraUso, Bloco2, Faixa, GrupoLinhas, Linha, LinhaInfo, Pill } from '../componentes/exibicao/index.ts';
+import { Bloco2, Faixa, GrupoLinhas, Linha, LinhaInfo, Pill } from '../componentes/exibicao/index.ts';
 import { BotaoAcao, Carregar, EsqueletoDetalhe, Pagina, useAcao } from '../componentes/padroes/index.ts';
+import { BlocoUso } from '../componentes/servicos/bloco_uso.tsx';
 import { tomServico } from '../componentes/servicos/regras.ts';
 import { iconeServico } from '../componentes/servicos/servicos.ts';
 import { VnNav, type VnAba } from '../nav.ts';
 import { usePagina } from '../paginas.tsx';
 import { abrirTela } from '../telas.tsx';
 import { useAindaVisivel } from '../usar.ts';
-import { adicionais, alertaServico, barrasDeUso, linhasGerenciar, linhasPlano, rodapeCancelamento, textoAdicional } from './servico_regras.ts';
+import { adicionais, alertaServico, linhasGerenciar, linhasPlano, rodapeCancelamento, textoAdicional } from './servico_regras.ts';
 import './servicos.css';
 
 const GRADIENTE = 'linear-gradient(135deg, #1A73E8 0%, #4F5BEA 50%, #6D3FE8 100%)';
@@ -89,7 +89,6 @@ function DetalheServico({ id, servico: s, recarregar }: { id: number; servico: J
   const tom = tomServico(s);
   const acoes = asMap(s.acoes);
   const alerta = alertaServico(s);
-  const usos = barrasDeUso(s);
   const produto = asStr(s.produto);
   const dominio = asStr(s.dominio);
   const rodape = rodapeCancelamento(s);
@@ -203,14 +202,7 @@ function DetalheServico({ id, servico: s, recarregar }: { id: number; servico: J
         </div>
       ) : null}
 
-      {usos.length > 0 ? (
-        <Bloco2 titulo="Uso" testid="servico_uso">
-          {usos.map((u) => (
-            <BarraUso key={u.rotulo} rotulo={u.rotulo} usadoMb={u.usadoMb} limiteMb={u.limiteMb} textoDireita={u.texto} />
-          ))}
-          {asStr(s.uso_atualizado) ? <p className="vn-servico-atualizado">Atualizado {quando(s.uso_atualizado)}</p> : null}
-        </Bloco2>
-      ) : null}
+      <BlocoUso servico={s} />
 
       <Bloco2 titulo="Plano" testid="servico_plano">
         {linhasPlano(s).map((l) => (

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { alertaServico, barrasDeUso, linhasGerenciar, linhasPlano, rodapeCancelamento } from './servico_regras.ts';
+import { barrasDeUso } from '../componentes/servicos/regras.ts';
+import { alertaServico, linhasGerenciar, linhasPlano, rodapeCancelamento } from './servico_regras.ts';
 
 describe('tela do serviço', () => {
   it('suspenso com e sem motivo, pendente, ativo', () => {

@@ -1,6 +1,6 @@
 /** What the service screen shows for a service record: alerts, usage, plan rows, the actions on offer. */
-import { asBool, asInt, asList, asMap, asStr, type Json } from '../../core/api.ts';
-import { dataBr, dinheiro, tamanhoMb } from '../../core/formato.ts';
+import { asBool, asList, asMap, asStr, type Json } from '../../core/api.ts';
+import { dataBr, dinheiro } from '../../core/formato.ts';
 import type { Tom } from '../tema.ts';
 
 export interface Alerta {
@@ -27,29 +27,6 @@ export function alertaServico(s: Json): Alerta | null {
     };
   }
   return null;
-}
-
-export interface BarraDeUso {
-  rotulo: string;
-  usadoMb: number;
-  limiteMb: number;
-  texto: string;
-}
-
-/** The usage bars, disk then traffic, for what was measured. */
-export function barrasDeUso(s: Json): BarraDeUso[] {
-  const barras: BarraDeUso[] = [];
-  for (const [chave, rotulo] of [
-    ['disco', 'Disco'],
-    ['banda', 'Tráfego do mês'],
-  ] as const) {
-    const uso = asMap(s[chave]);
-    if (Object.keys(uso).length === 0) continue;
-    const usadoMb = asInt(uso.usado_mb);
-    const limiteMb = asInt(uso.limite_mb);
-    barras.push({ rotulo, usadoMb, limiteMb, texto: `${tamanhoMb(usadoMb)} de ${tamanhoMb(limiteMb)}` });
-  }
-  return barras;
 }
 
 export interface LinhaPlano {

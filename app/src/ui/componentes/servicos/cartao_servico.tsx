@@ -12,10 +12,12 @@ export interface PropsCartaoServico {
   servico: Json;
   /** Run, and waited for, after the service screen this card opened has closed. */
   recarregar?: (() => unknown) | undefined;
+  /** Replaces opening the service screen (the gallery). */
+  aoTocar?: (() => void) | undefined;
 }
 
 /** A service in a list: icon in its tone, product, domain and due date, status, and the disk bar when measured. */
-export function CartaoServico({ servico: s, recarregar }: PropsCartaoServico): ReactNode {
+export function CartaoServico({ servico: s, recarregar, aoTocar }: PropsCartaoServico): ReactNode {
   const tom = tomServico(s);
   const { fundo, frente } = coresTom(tom);
   const Icone = iconeServico(s);
@@ -39,7 +41,7 @@ export function CartaoServico({ servico: s, recarregar }: PropsCartaoServico): R
     <Cartao
       padding="14px"
       margem="0 0 10px 0"
-      aoTocar={() => void abrir()}
+      aoTocar={aoTocar ?? (() => void abrir())}
       testid={`servico_${id}`}
       className="vn-cartao-servico"
     >

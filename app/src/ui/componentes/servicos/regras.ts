@@ -56,3 +56,26 @@ export function usoCartao(s: Json): UsoCartao | null {
     texto: `Disco ${tamanhoMb(usado)} de ${tamanhoMb(limite)}`,
   };
 }
+
+export interface BarraDeUso {
+  rotulo: string;
+  usadoMb: number;
+  limiteMb: number;
+  texto: string;
+}
+
+/** The usage bars, disk then traffic, for what was measured. */
+export function barrasDeUso(s: Json): BarraDeUso[] {
+  const barras: BarraDeUso[] = [];
+  for (const [chave, rotulo] of [
+    ['disco', 'Disco'],
+    ['banda', 'Tráfego do mês'],
+  ] as const) {
+    const uso = asMap(s[chave]);
+    if (Object.keys(uso).length === 0) continue;
+    const usadoMb = asInt(uso.usado_mb);
+    const limiteMb = asInt(uso.limite_mb);
+    barras.push({ rotulo, usadoMb, limiteMb, texto: `${tamanhoMb(usadoMb)} de ${tamanhoMb(limiteMb)}` });
+  }
+  return barras;
+}
