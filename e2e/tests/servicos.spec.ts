@@ -106,7 +106,7 @@ test('the service screen in light and dark, at 412 and 360 wide', async ({ page,
   }
 });
 
-test('"Abrir cPanel" opens the single-use sign-in page of that service', async ({ page, context, servidor }) => {
+test('"Abrir cPanel" and "Ver no painel web" open single-use sign-in pages; the invoices row goes to the tab', async ({ page, context, servidor }) => {
   const token = await entrarComo(page, servidor);
   const plus = await servicoDe(servidor, token, 'Hospedagem Plus');
   await abrirServicos(page);
@@ -122,6 +122,24 @@ test('"Abrir cPanel" opens the single-use sign-in page of that service', async (
   // Used once: opening it again finds nothing.
   await janela.reload();
   await expect(janela.getByRole('heading', { name: 'Link expirado' })).toBeVisible();
+  await janela.close();
+
+  // "Ver no painel web" asks for its own link; without a network it says so and opens nothing.
+  const tela = paginaAberta(page);
+  await page.route('**/cliente/servicos/*/acesso', (r) => r.abort('internetdisconnected'));
+  await tela.getByTestId('servico_painel').click();
+  await expect(page.getByTestId('aviso')).toContainText('Sem conexão com a internet.');
+  await page.unroute('**/cliente/servicos/*/acesso');
+  const painel = context.waitForEvent('page');
+  await tela.getByTestId('servico_painel').click();
+  const web = await painel;
+  await expect(web.getByRole('heading', { name: 'Você entrou no painel Vorani' })).toBeVisible();
+  await web.close();
+
+  // The invoices row leaves the service for the invoices tab.
+  await tela.getByTestId('servico_faturas').click();
+  await expect(page.getByRole('tab', { name: 'Em aberto' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('.vn-pagina:not(.vn-pagina-saindo)')).toHaveCount(0);
 });
 
 test('the password sheet: different entries are refused on the device, a weak one by the server', async ({ page, servidor }) => {
