@@ -100,9 +100,7 @@ function Escolha({ id, dados }: { id: number; dados: Json }): ReactNode {
               type="button"
               className="vn-upgrade-opcao-botao"
               aria-pressed={selecionada}
-              onClick={() => {
-                if (!selecionada) setEstado((e) => escolherPlano(e, o));
-              }}
+              onClick={() => setEstado((e) => escolherPlano(e, o))}
             >
               <Radio className="vn-upgrade-radio" width={22} height={22} aria-hidden data-selecionado={selecionada} />
               <span className="vn-upgrade-textos">
