@@ -271,7 +271,14 @@ describe('mudança de plano', () => {
     const hoje = hojeBrasilia(c.relogio.agora());
     const pro = await servicoDe(c, token, 'Hospedagem Pro');
     const caminho = `/cliente/servicos/${String(pro.id)}/upgrade`;
-    const start = ((await c.get(caminho, token)).json().opcoes as { id: number; nome: string }[]).find((o) => o.nome === 'Hospedagem Start');
+    const opcoes = (await c.get(caminho, token)).json().opcoes as { id: number; nome: string; ciclos: { ciclo: string }[] }[];
+    // Its add-ons are sold together only yearly (the IP monthly or yearly, the SSL yearly or two-yearly): so are the offers.
+    expect(opcoes.map((o) => [o.nome, o.ciclos.map((x) => x.ciclo)])).toEqual([
+      ['Hospedagem Start', ['annually']],
+      ['Hospedagem Plus', ['annually']],
+    ]);
+    const start = opcoes.find((o) => o.nome === 'Hospedagem Start');
+    expect((await c.post(caminho, { plano: start?.id, ciclo: 'monthly' }, token)).json().codigo).toBe('ciclo');
     const antes = (c.db.prepare('SELECT COUNT(*) AS n FROM faturas').get() as { n: number }).n;
     const r = await c.post(caminho, { plano: start?.id, ciclo: 'annually', confirmar: true }, token);
     expect(r.json()).toMatchObject({ ok: true, fatura: 0, mensagem: 'Plano alterado para Hospedagem Start. Nada a pagar agora.' });
@@ -280,8 +287,8 @@ describe('mudança de plano', () => {
     expect(await detalhe(c, token, pro.id)).toMatchObject({ produto: 'Hospedagem Start', valor: { valor: 686.8 } });
 
     const blog = await servicoDe(c, token, 'Hospedagem Start', 'blogdaana.com.br');
-    const opcoes = (await c.get(`/cliente/servicos/${String(blog.id)}/upgrade`, token)).json().opcoes as { id: number; nome: string }[];
-    const plus = opcoes.find((o) => o.nome === 'Hospedagem Plus');
+    const doBlog = (await c.get(`/cliente/servicos/${String(blog.id)}/upgrade`, token)).json().opcoes as { id: number; nome: string }[];
+    const plus = doBlog.find((o) => o.nome === 'Hospedagem Plus');
     const anual = await c.post(`/cliente/servicos/${String(blog.id)}/upgrade`, { plano: plus?.id, ciclo: 'annually', confirmar: true }, token);
     expect(anual.json().fatura).toBeGreaterThan(0);
     expect(await detalhe(c, token, blog.id)).toMatchObject({ ciclo: 'Anual', vencimento: somarMeses(hoje, 12) });

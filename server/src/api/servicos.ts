@@ -23,6 +23,7 @@ import { criarFatura, faturaPorId } from '../db/faturas.ts';
 import {
   adicionaisDoServico,
   aplicarMudancaPlano,
+  ciclosDoAdicional,
   criarAcesso,
   definirSenhaServico,
   pedirCancelamento,
@@ -217,9 +218,14 @@ export async function rotasServicos(app: FastifyInstance): Promise<void> {
   const ofertas = (s: Servico): { planos: Plano[]; motivo: string } => {
     if (s.status !== 'Active') return { planos: [], motivo: 'Só serviços ativos podem mudar de plano.' };
     if (s.cancelamentoPendente) return { planos: [], motivo: 'Este serviço tem um pedido de cancelamento em andamento.' };
+    // The add-ons stay with the service, so only the cycles they are all sold in are offered.
+    const ciclosDosAdicionais = s.adicionais.map((a) => new Set(ciclosDoAdicional(app.db, a)));
+    const vendido = (ciclo: string) => ciclosDosAdicionais.every((c) => c.has(ciclo));
     const planos = planosDaMudanca(app.db, s.grupoId, s.modulo, s.planoId)
       .map((id) => planoPorId(app.db, id))
-      .filter((p): p is Plano => p !== null && !p.esgotado && p.ciclos.length > 0);
+      .filter((p): p is Plano => p !== null && !p.esgotado)
+      .map((p) => ({ ...p, ciclos: p.ciclos.filter((c) => vendido(c.ciclo)) }))
+      .filter((p) => p.ciclos.length > 0);
     return { planos, motivo: planos.length === 0 ? 'Não há outro plano disponível para este serviço agora.' : '' };
   };
 
@@ -242,12 +248,8 @@ export async function rotasServicos(app: FastifyInstance): Promise<void> {
     const mesesAtual = CICLOS[s.ciclo]?.meses ?? 1;
     const mesesNovo = CICLOS[ciclo]?.meses ?? 1;
     const mesmoCiclo = ciclo === s.ciclo;
-    // Add-ons stay; one not sold in the new cycle keeps its monthly cost.
-    const atuais = new Map(adicionaisDoServico(app.db, s.adicionais, s.ciclo).map((a) => [a.id, a.precoCentavos ?? 0]));
-    const adicionais = adicionaisDoServico(app.db, s.adicionais, ciclo).reduce(
-      (soma, a) => soma + (a.precoCentavos ?? Math.round(((atuais.get(a.id) ?? 0) * mesesNovo) / mesesAtual)),
-      0,
-    );
+    // The offered cycles are those every add-on is sold in.
+    const adicionais = adicionaisDoServico(app.db, s.adicionais, ciclo).reduce((soma, a) => soma + (a.precoCentavos ?? 0), 0);
     const novoCentavos = cicloPlano.precoCentavos + adicionais;
     const dia = hoje();
     const valorCentavos = valorProporcional({

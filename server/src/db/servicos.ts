@@ -243,6 +243,12 @@ export function adicionaisDoServico(db: Banco, ids: readonly number[], ciclo: st
   });
 }
 
+/** The cycles an add-on is sold in. */
+export function ciclosDoAdicional(db: Banco, id: number): string[] {
+  const linhas = preparar(db, 'SELECT ciclo FROM adicional_ciclos WHERE adicional_id = ?').all(id) as unknown as { ciclo: string }[];
+  return linhas.map((l) => l.ciclo);
+}
+
 /** What the provisioning module knows about a service (the seed and provisioning write it). */
 export interface DetalhesServico {
   usuario?: string;
