@@ -155,6 +155,16 @@ describe('lerConfig', () => {
         PIX_CIDADE: 'CURITIBA',
         PIX_EXPIRA_MIN: '15',
         PAGAMENTO_SEGREDO: 'segredo-de-teste',
+        FCM_CREDENCIAIS: ' /etc/vorani/fcm.json ',
+        FCM_PROJETO: 'vorani-app',
+        UPDATE_MANIFEST: '/srv/update.json',
+        UPDATE_BUILD: '31',
+        UPDATE_VERSION: '3.1.0',
+        UPDATE_MIN_BUILD: '20',
+        UPDATE_NOTES: 'Um | Dois',
+        UPDATE_APK_URL: 'https://vorani.example/v.apk',
+        UPDATE_SHA256: 'ab12',
+        UPDATE_SIZE: '1024',
       },
       '/srv',
     );
@@ -173,6 +183,18 @@ describe('lerConfig', () => {
       pixCidade: 'CURITIBA',
       pixExpiraMin: 15,
       segredoPagamento: 'segredo-de-teste',
+      fcmCredenciais: '/etc/vorani/fcm.json',
+      fcmProjeto: 'vorani-app',
+      atualizacao: {
+        arquivo: '/srv/update.json',
+        build: '31',
+        version: '3.1.0',
+        minBuild: '20',
+        notes: 'Um | Dois',
+        apkUrl: 'https://vorani.example/v.apk',
+        sha256: 'ab12',
+        size: '1024',
+      },
     });
   });
 
