@@ -102,6 +102,9 @@ test('the service screen in light and dark, at 412 and 360 wide', async ({ page,
       await tela.getByTestId('servico_cancelar').scrollIntoViewIfNeeded();
       await foto(page, `servico-fim-${largura}-${esquema}`);
       if (largura === 360 && esquema === 'dark') expect(await violacoesGraves(page)).toEqual([]);
+      // Back on the shell before the next theme: a theme change closes the open pages by itself.
+      await page.goBack();
+      await expect(page.locator('.vn-pagina:not(.vn-pagina-saindo)')).toHaveCount(0);
     }
   }
 });
@@ -174,9 +177,10 @@ test('the password sheet: different entries are refused on the device, a weak on
 
 test('a cancellation request shows "Cancelamento pedido" after the reload', async ({ page, servidor }) => {
   const token = await entrarComo(page, servidor);
-  const marketing = await servicoDe(servidor, token, 'E-mail Marketing 5 mil');
+  // Not the e-mail marketing service: another test needs it without a pending request.
+  const email = await servicoDe(servidor, token, 'E-mail Corporativo');
   await abrirServicos(page);
-  await abrirServico(page, marketing.id);
+  await abrirServico(page, email.id);
   const tela = paginaAberta(page);
   await tela.getByTestId('servico_cancelar').click();
   const folha = page.getByTestId('folha_cancelar');
