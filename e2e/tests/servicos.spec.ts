@@ -109,7 +109,7 @@ test('the service screen in light and dark, at 412 and 360 wide', async ({ page,
   }
 });
 
-test('"Abrir cPanel" and "Ver no painel web" open single-use sign-in pages; the invoices row goes to the tab', async ({ page, context, servidor }) => {
+test('"Abrir cPanel" and "Ver no painel web" open single-use sign-in pages; help opens a ticket about it; the invoices row goes to the tab', async ({ page, context, servidor }) => {
   const token = await entrarComo(page, servidor);
   const plus = await servicoDe(servidor, token, 'Hospedagem Plus');
   await abrirServicos(page);
@@ -138,6 +138,13 @@ test('"Abrir cPanel" and "Ver no painel web" open single-use sign-in pages; the 
   const web = await painel;
   await expect(web.getByRole('heading', { name: 'Você entrou no painel Vorani' })).toBeVisible();
   await web.close();
+
+  // Help opens a new ticket about this service.
+  await tela.getByTestId('servico_ajuda').click();
+  const novo = paginaAberta(page);
+  await expect(novo.getByTestId('novo_assunto')).toHaveValue('Ajuda com Hospedagem Plus');
+  await expect(novo.getByTestId('novo_servico')).toHaveValue(String(plus.id));
+  await page.goBack();
 
   // The invoices row leaves the service for the invoices tab.
   await tela.getByTestId('servico_faturas').click();

@@ -21,6 +21,8 @@ export interface ParametrosTelas {
   upgrade: { id: number };
   emails: Record<string, never>;
   email: { id: number };
+  ticket: { id: number };
+  novoTicket: { departamento?: number; assunto?: string; servico?: number };
 }
 
 export type NomeTela = keyof ParametrosTelas;
@@ -42,6 +44,8 @@ const modulos: { [N in NomeTela]: () => Modulo<N> } = {
   upgrade: () => import('./cliente/upgrade.tsx'),
   emails: () => import('./cliente/emails.tsx'),
   email: () => import('./cliente/emails.tsx').then((m) => ({ default: m._EmailTela })),
+  ticket: () => import('./cliente/ticket.tsx'),
+  novoTicket: () => import('./cliente/novo_ticket.tsx'),
 };
 
 type Preguicoso<N extends NomeTela> = LazyExoticComponent<ComponentType<ParametrosTelas[N]>>;

@@ -24,3 +24,4 @@ export type * from './conta.ts';
 export type * from './faturas.ts';
 export type * from './loja.ts';
 export type * from './servicos.ts';
+export type * from './tickets.ts';

@@ -149,8 +149,15 @@ function DetalheServico({ id, servico: s, recarregar }: { id: number; servico: J
         aoTocar={() => irParaAba('faturas')}
       />
     ),
-    // The new-ticket screen takes the subject and this service once it is in the registry; until then, the support tab.
-    ajuda: <Linha key="ajuda" icone={SupportAgent} nome="Pedir ajuda com este serviço" testid="servico_ajuda" aoTocar={() => irParaAba('suporte')} />,
+    ajuda: (
+      <Linha
+        key="ajuda"
+        icone={SupportAgent}
+        nome="Pedir ajuda com este serviço"
+        testid="servico_ajuda"
+        aoTocar={() => void abrirTela('novoTicket', { assunto: `Ajuda com ${produto}`, servico: id })}
+      />
+    ),
     painel: (
       <Linha
         key="painel"

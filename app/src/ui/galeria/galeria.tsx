@@ -34,6 +34,7 @@ import { SecaoExibicao } from './exibicao.tsx';
 import { SecaoLoja } from './loja.tsx';
 import { SecaoFaturas } from './faturas.tsx';
 import { SecaoServicos } from './servicos.tsx';
+import { SecaoTickets } from './tickets.tsx';
 
 function temaInicial(): boolean {
   const pedido = new URLSearchParams(location.search).get('tema');
@@ -80,6 +81,7 @@ export function Galeria(): ReactNode {
         <SecaoAtualizacao />
         <SecaoLoja />
         <SecaoServicos />
+        <SecaoTickets />
       </main>
       <CamadaAvisos />
     </ion-app>
