@@ -2,7 +2,8 @@
 // each other by name through the screen table (app/src/ui/telas.tsx), so each one's code
 // loads on its own and no screen depends on another. A screen module is one the table's
 // `modulos` imports, or one whose default export is a function named `…Tela`.
-// Only the table itself, and the tabs' lazy roots in abas.tsx, may import them.
+// Only the table itself, and the tabs' lazy roots in abas.tsx, may import them; and the shared
+// components reach the table only through abrirTelaPorNome (ui/abrir_tela.ts).
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { raiz } from './lib.mjs';
@@ -10,6 +11,7 @@ import { raiz } from './lib.mjs';
 const ui = join(raiz, 'app', 'src', 'ui');
 const telas = join(ui, 'telas.tsx');
 const abas = join(ui, 'abas.tsx');
+const componentes = `${join(ui, 'componentes')}/`;
 
 function arquivos(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -22,9 +24,9 @@ function arquivos(dir) {
 /** Every module a file imports: static (`import … from`, `export … from`, bare `import '…'`) and `import(…)`. */
 function importacoes(fonte) {
   const lista = [];
-  const estaticas = /^\s*(?:import|export)\s+(?:type\s+)?(?:[^'"]*?\s+from\s+)?['"]([^'"]+)['"]/gm;
-  for (const m of fonte.matchAll(estaticas)) lista.push({ alvo: m[1], dinamica: false });
-  for (const m of fonte.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)) lista.push({ alvo: m[1], dinamica: true });
+  const estaticas = /^\s*(?:import|export)\s+(type\s+)?(?:[^'"]*?\s+from\s+)?['"]([^'"]+)['"]/gm;
+  for (const m of fonte.matchAll(estaticas)) lista.push({ alvo: m[2], dinamica: false, tipo: Boolean(m[1]) });
+  for (const m of fonte.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)) lista.push({ alvo: m[1], dinamica: true, tipo: false });
   return lista;
 }
 
@@ -44,9 +46,13 @@ for (const [arquivo, fonte] of fontes) {
 const falhas = [];
 for (const [arquivo, fonte] of fontes) {
   if (arquivo === telas) continue;
-  for (const { alvo, dinamica } of importacoes(fonte)) {
+  for (const { alvo, dinamica, tipo } of importacoes(fonte)) {
     if (!alvo.startsWith('.')) continue;
     const destino = resolve(dirname(arquivo), alvo);
+    // A shared component that loads the table itself would put every screen's code on the path of each page showing it.
+    if (destino === telas && !dinamica && !tipo && arquivo.startsWith(componentes)) {
+      falhas.push(`${relative(raiz, arquivo)} importa ui/telas.tsx: um componente abre telas com abrirTelaPorNome (ui/abrir_tela.ts)`);
+    }
     if (!telasModulos.has(destino) || destino === arquivo) continue;
     if (arquivo === abas && dinamica) continue;
     falhas.push(`${relative(raiz, arquivo)} importa a tela ${relative(raiz, destino)}: abra-a com abrirTela('…') de ui/telas.tsx`);
