@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
+import { rotasAjuda } from './api/ajuda.ts';
 import { registrarAparelho, rotasAparelho } from './api/aparelho.ts';
 import { rotasAuth } from './api/auth.ts';
 import { rotasCadastro } from './api/cadastro.ts';
@@ -9,6 +10,7 @@ import { rotasSenha } from './api/senha.ts';
 import { registrarSessao } from './api/sessao.ts';
 import { rotasSocial } from './api/social.ts';
 import { compiladorDeValidacao } from './api/validacao.ts';
+import { rotasVitrine } from './api/vitrine.ts';
 import type { Config } from './config.ts';
 import type { Banco } from './db/banco.ts';
 import { PREFIXO_API, servirApp } from './estatico.ts';
@@ -119,6 +121,8 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
       await api.register(rotasAparelho);
       await api.register(rotasLoja);
       await api.register(rotasFaturas);
+      await api.register(rotasAjuda);
+      await api.register(rotasVitrine);
     },
     { prefix: BASE_API },
   );

@@ -25,6 +25,19 @@ export interface Config {
   pixExpiraMin: number;
   /** Key that signs the short-lived payment-page addresses. */
   segredoPagamento: string;
+  /** The contact channels of the help centre and the showcase. */
+  contato: ConfigContato;
+}
+
+export interface ConfigContato {
+  /** WhatsApp number in international form, digits only; empty when none is offered. */
+  whatsapp: string;
+  /** The message prefilled in WhatsApp. */
+  whatsappTexto: string;
+  horario: string;
+  email: string;
+  /** The public site; empty means this server's public address. */
+  site: string;
 }
 
 export type Ambiente = Readonly<Record<string, string | undefined>>;
@@ -84,5 +97,13 @@ export function lerConfig(env: Ambiente = process.env, cwd: string = process.cwd
     pixExpiraMin: lerMinutos(env.PIX_EXPIRA_MIN, 30),
     // Without a configured key the payment links only live as long as the process, which is all they need.
     segredoPagamento: env.PAGAMENTO_SEGREDO?.trim() || randomBytes(32).toString('hex'),
+    contato: {
+      // Set but empty turns the channel off; unset keeps the demo number.
+      whatsapp: (env.CONTATO_WHATSAPP ?? '5511940028922').replace(/\D/g, ''),
+      whatsappTexto: env.CONTATO_WHATSAPP_TEXTO?.trim() || 'Olá, preciso de ajuda',
+      horario: env.CONTATO_HORARIO?.trim() || 'Suporte 24 horas, todos os dias. Comercial de segunda a sexta, das 9h às 18h.',
+      email: env.CONTATO_EMAIL?.trim() || 'contato@vorani.com.br',
+      site: env.SITE_URL?.trim().replace(/\/+$/, '') ?? '',
+    },
   };
 }
