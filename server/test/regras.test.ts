@@ -155,6 +155,11 @@ describe('lerConfig', () => {
         PIX_CIDADE: 'CURITIBA',
         PIX_EXPIRA_MIN: '15',
         PAGAMENTO_SEGREDO: 'segredo-de-teste',
+        CONTATO_WHATSAPP: '+55 (11) 3000-0000',
+        CONTATO_WHATSAPP_TEXTO: 'Oi',
+        CONTATO_HORARIO: 'Sempre',
+        CONTATO_EMAIL: 'oi@vorani.test',
+        SITE_URL: 'https://www.vorani.test/',
       },
       '/srv',
     );
@@ -173,6 +178,7 @@ describe('lerConfig', () => {
       pixCidade: 'CURITIBA',
       pixExpiraMin: 15,
       segredoPagamento: 'segredo-de-teste',
+      contato: { whatsapp: '551130000000', whatsappTexto: 'Oi', horario: 'Sempre', email: 'oi@vorani.test', site: 'https://www.vorani.test' },
     });
   });
 

@@ -268,6 +268,16 @@ export const plataformaCapacitor = {
     }
   },
 
+  async compartilharTexto(texto) {
+    const { Share } = await carregarShare();
+    try {
+      await Share.share({ text: texto });
+      return 'compartilhado';
+    } catch (e) {
+      return compartilhamentoCancelado(e) ? 'compartilhado' : false;
+    }
+  },
+
   async copiar(texto) {
     try {
       const { Clipboard } = await carregarClipboard();

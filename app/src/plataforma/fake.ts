@@ -195,6 +195,15 @@ export class PlataformaFake implements Plataforma {
     this.compartilhados.push({ caminho, tipo, texto });
   }
 
+  /** Each `compartilharTexto` call, and what it answers. */
+  readonly textosCompartilhados: string[] = [];
+  compartilharTextoResposta: 'compartilhado' | 'copiado' | false = 'compartilhado';
+
+  async compartilharTexto(texto: string): Promise<'compartilhado' | 'copiado' | false> {
+    this.textosCompartilhados.push(texto);
+    return this.compartilharTextoResposta;
+  }
+
   async copiar(texto: string): Promise<boolean> {
     this.copiados.push(texto);
     return this.copiarResposta;

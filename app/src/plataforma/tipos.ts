@@ -91,6 +91,12 @@ export interface Plataforma {
   abrirArquivo(caminho: string, tipo: string): Promise<boolean>;
   /** Hands a file of `gravarTemporario` to the system share sheet, with a text. */
   compartilharArquivo(caminho: string, tipo: string, texto: string): Promise<void>;
+  /**
+   * Hands a text to the system share sheet. Where there is none (a desktop
+   * browser) the text goes to the clipboard instead: the answer says which,
+   * or false when neither worked. Closing the sheet counts as shared.
+   */
+  compartilharTexto(texto: string): Promise<'compartilhado' | 'copiado' | false>;
   /** Puts a text on the clipboard; false when the system refused. */
   copiar(texto: string): Promise<boolean>;
   /** A haptic pulse; does nothing where there is no vibration. */
