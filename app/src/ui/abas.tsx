@@ -51,16 +51,18 @@ const Faturas = lazy(() => import('./cliente/faturas.tsx'));
 const Mais = lazy(() => import('./conta/mais.tsx'));
 const Loja = lazy(() => import('./loja/loja.tsx'));
 const DominioBusca = lazy(() => import('./loja/dominio.tsx'));
+const Vitrine = lazy(() => import('./vitrine/inicio.tsx'));
+const Ajuda = lazy(() => import('./vitrine/ajuda.tsx'));
 
 function def(aba: VnAba, icone: Icone, iconeAtivo: Icone, rotulo: string, tela = Provisoria): DefAba {
   return { aba, icone, iconeAtivo, rotulo, tela };
 }
 
 export const ABAS: Record<VnAba, DefAba> = {
-  vitrine: def('vitrine', Home, HomeFill, 'Início'),
+  vitrine: def('vitrine', Home, HomeFill, 'Início', Vitrine),
   planos: def('planos', ShoppingBag, ShoppingBagFill, 'Planos', Loja),
   dominios: def('dominios', TravelExplore, TravelExploreFill, 'Domínios', DominioBusca),
-  ajuda: def('ajuda', MenuBook, MenuBookFill, 'Ajuda'),
+  ajuda: def('ajuda', MenuBook, MenuBookFill, 'Ajuda', Ajuda),
   entrar: def('entrar', AccountCircle, AccountCircleFill, 'Entrar', Login),
   inicio: def('inicio', Home, HomeFill, 'Início'),
   servicos: def('servicos', Dns, DnsFill, 'Serviços'),

@@ -17,6 +17,14 @@ export interface ParametrosTelas {
   loja: { grupo?: number };
   produto: { id: number };
   dominioBusca: Record<string, never>;
+  ajuda: Record<string, never>;
+  ajudaCategoria: { id: number; nome: string };
+  artigo: { id: number };
+  avisos: Record<string, never>;
+  aviso: { id: number };
+  rede: Record<string, never>;
+  contato: Record<string, never>;
+  downloads: Record<string, never>;
 }
 
 export type NomeTela = keyof ParametrosTelas;
@@ -34,6 +42,14 @@ const modulos: { [N in NomeTela]: () => Modulo<N> } = {
   loja: () => import('./loja/loja.tsx'),
   produto: () => import('./loja/produto.tsx'),
   dominioBusca: () => import('./loja/dominio.tsx'),
+  ajuda: () => import('./vitrine/ajuda.tsx').then((m) => ({ default: m.AjudaEmpilhada })),
+  ajudaCategoria: () => import('./vitrine/ajuda.tsx').then((m) => ({ default: m.CategoriaAjudaTela })),
+  artigo: () => import('./vitrine/artigo.tsx'),
+  avisos: () => import('./vitrine/avisos.tsx'),
+  aviso: () => import('./vitrine/avisos.tsx').then((m) => ({ default: m.AvisoTela })),
+  rede: () => import('./vitrine/avisos.tsx').then((m) => ({ default: m.StatusRedeTela })),
+  contato: () => import('./vitrine/contato.tsx'),
+  downloads: () => import('./vitrine/contato.tsx').then((m) => ({ default: m.DownloadsTela })),
 };
 
 type Preguicoso<N extends NomeTela> = LazyExoticComponent<ComponentType<ParametrosTelas[N]>>;
