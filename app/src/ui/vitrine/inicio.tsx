@@ -5,12 +5,11 @@ import Lock from '@material-symbols/svg-400/outlined/lock.svg?react';
 import MenuBook from '@material-symbols/svg-400/outlined/menu_book.svg?react';
 import Search from '@material-symbols/svg-400/outlined/search.svg?react';
 import SupportAgent from '@material-symbols/svg-400/outlined/support_agent.svg?react';
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
 import { DOMINIO_EXEMPLO } from '../../config.ts';
 import { Api, asInt, asList, asMap, asStr, type Json } from '../../core/api.ts';
 import type { PropsAba } from '../abas.tsx';
 import { BotaoCarrinho } from '../componentes/botao_carrinho.tsx';
-import { LinhaAjustada } from '../componentes/exibicao/ajustar.tsx';
 import { Cartao } from '../componentes/exibicao/cartao.tsx';
 import { ChipVn } from '../componentes/exibicao/chip_vn.tsx';
 import { Grade } from '../componentes/exibicao/grade.tsx';
@@ -64,11 +63,29 @@ export default function VitrineTela(_props: PropsAba): ReactNode {
 
 export { VitrineTela };
 
+/**
+ * Shrinks every price that does not fit its card. All widths are read first
+ * and only the prices that overflow are written, so the whole showcase costs
+ * one layout instead of one per card.
+ */
+function useAjustarPrecos(raiz: { current: HTMLElement | null }, chave: unknown): void {
+  useLayoutEffect(() => {
+    const precos = [...(raiz.current?.querySelectorAll<HTMLElement>('.vn-mini-plano-valor') ?? [])];
+    const medidas = precos.map((p) => [p.clientWidth, p.scrollWidth] as const);
+    precos.forEach((p, i) => {
+      const [caixa, texto] = medidas[i] ?? [0, 0];
+      if (caixa > 0 && texto > caixa) p.style.fontSize = `${Math.floor((22 * caixa * 100) / texto) / 100}px`;
+    });
+  }, [raiz, chave]);
+}
+
 function Vitrine({ catalogo }: { catalogo: Json }): ReactNode {
   const grupos = asList(catalogo.grupos);
   const altura = useMemo(() => alturaLinhaPlanos(escalaTexto()), []);
+  const raiz = useRef<HTMLDivElement>(null);
+  useAjustarPrecos(raiz, catalogo);
   return (
-    <div className="vn-vitrine">
+    <div className="vn-vitrine" ref={raiz}>
       <div className="vn-vitrine-topo">
         <Marca altura={28} />
         <span className="vn-vitrine-espaco" />
@@ -193,7 +210,7 @@ export function _MiniPlano({ plano, grupoNome }: { plano: Json; grupoNome: strin
       </div>
       <span className="vn-mini-plano-nome">{asStr(plano.nome)}</span>
       <span className="vn-mini-plano-preco">
-        <LinhaAjustada className="vn-mini-plano-valor">{precoVitrine(plano)}</LinhaAjustada>
+        <span className="vn-mini-plano-valor">{precoVitrine(plano)}</span>
         <span className="vn-mini-plano-curto">{asStr(asMap(plano.vitrine).curto)}</span>
       </span>
     </Cartao>
