@@ -5,7 +5,7 @@ import Lock from '@material-symbols/svg-400/outlined/lock.svg?react';
 import MenuBook from '@material-symbols/svg-400/outlined/menu_book.svg?react';
 import Search from '@material-symbols/svg-400/outlined/search.svg?react';
 import SupportAgent from '@material-symbols/svg-400/outlined/support_agent.svg?react';
-import { type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
+import { type ReactNode, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { DOMINIO_EXEMPLO } from '../../config.ts';
 import { Api, asInt, asList, asMap, asStr, type Json } from '../../core/api.ts';
 import type { PropsAba } from '../abas.tsx';
@@ -68,7 +68,8 @@ export { VitrineTela };
  * and only the prices that overflow are written, so the whole showcase costs
  * one layout instead of one per card.
  */
-function useAjustarPrecos(raiz: { current: HTMLElement | null }, chave: unknown): void {
+export function useAjustarPrecos(raiz: { current: HTMLElement | null }, chave: unknown): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `chave` changes when the cards on screen change
   useLayoutEffect(() => {
     const precos = [...(raiz.current?.querySelectorAll<HTMLElement>('.vn-mini-plano-valor') ?? [])];
     const medidas = precos.map((p) => [p.clientWidth, p.scrollWidth] as const);
@@ -79,11 +80,21 @@ function useAjustarPrecos(raiz: { current: HTMLElement | null }, chave: unknown)
   }, [raiz, chave]);
 }
 
+/** Groups drawn with the first screen; the rest follow in the next task. */
+const GRUPOS_PRIMEIRO = 2;
+
 function Vitrine({ catalogo }: { catalogo: Json }): ReactNode {
   const grupos = asList(catalogo.grupos);
   const altura = useMemo(() => alturaLinhaPlanos(escalaTexto()), []);
   const raiz = useRef<HTMLDivElement>(null);
-  useAjustarPrecos(raiz, catalogo);
+  // What lies below the first screen is drawn right after it, so the start is not one long task.
+  const [completa, setCompleta] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => startTransition(() => setCompleta(true)), 0);
+    return () => clearTimeout(t);
+  }, []);
+  useAjustarPrecos(raiz, completa ? catalogo : undefined);
+  const mostrados = completa ? grupos : grupos.slice(0, GRUPOS_PRIMEIRO);
   return (
     <div className="vn-vitrine" ref={raiz}>
       <div className="vn-vitrine-topo">
@@ -127,10 +138,18 @@ function Vitrine({ catalogo }: { catalogo: Json }): ReactNode {
         })}
       </div>
 
-      {grupos.map((g) => (
+      {mostrados.map((g) => (
         <GrupoVitrine key={asInt(g.id)} grupo={g} altura={altura} />
       ))}
 
+      {completa ? <Fim /> : null}
+    </div>
+  );
+}
+
+/** The selling points and the ways to help, at the foot of the showcase. */
+function Fim(): ReactNode {
+  return (
       <div className="vn-vitrine-fim">
         <SecaoTitulo titulo="Por que a Vorani" />
         <Grade
@@ -160,7 +179,6 @@ function Vitrine({ catalogo }: { catalogo: Json }): ReactNode {
         />
         <ItemCartao icone={Campaign} titulo="Avisos e manutenções" tom="destaque" aoTocar={() => void abrirTela('avisos', {})} testid="vitrine_avisos" />
       </div>
-    </div>
   );
 }
 
