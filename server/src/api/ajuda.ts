@@ -4,6 +4,7 @@ import { artigoPorId, buscarArtigos, categoriaExiste, categorias, listarArtigos,
 import { consultaFts } from '../regras/busca.ts';
 import { htmlSeguro } from '../regras/html_seguro.ts';
 import { ErroApi } from './erros.ts';
+import { tipado } from './tipos.ts';
 
 export const ERRO_ARTIGO = 'Guia não encontrado.';
 export const ERRO_CATEGORIA = 'Assunto não encontrado.';
@@ -31,13 +32,14 @@ export function caminhoPublicoArtigo(id: number): string {
 }
 
 /** The help centre: open to everybody, signed in or not. */
-export async function rotasAjuda(app: FastifyInstance): Promise<void> {
+export async function rotasAjuda(base: FastifyInstance): Promise<void> {
+  const app = tipado(base);
   app.get('/ajuda/categorias', async (): Promise<Resposta<RespostaCategoriasAjuda>> => ({
     ok: true,
     categorias: categorias(app.db).map((c) => ({ id: c.id, nome: c.nome, artigos: c.artigos, descricao: c.descricao })),
   }));
 
-  app.get<{ Querystring: { categoria?: number; busca?: string; pagina: number } }>(
+  app.get(
     '/ajuda/artigos',
     { schema: { querystring: ESQUEMA_LISTA } },
     async (req): Promise<Resposta<RespostaArtigosAjuda>> => {
@@ -51,7 +53,7 @@ export async function rotasAjuda(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/ajuda/artigos/:id',
     { schema: { params: ESQUEMA_ID } },
     async (req): Promise<Resposta<RespostaArtigoAjuda>> => {

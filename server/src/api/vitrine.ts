@@ -14,6 +14,7 @@ import { listarServidores } from '../db/servidores.ts';
 import { htmlSeguro } from '../regras/html_seguro.ts';
 import { ErroApi } from './erros.ts';
 import { exigirCliente } from './sessao.ts';
+import { tipado } from './tipos.ts';
 
 export const ERRO_AVISO = 'Aviso não encontrado.';
 
@@ -29,7 +30,8 @@ function absoluto(base: string, url: string): string {
 }
 
 /** What the provider tells about itself: notices, network status, contact, downloads. */
-export async function rotasVitrine(app: FastifyInstance): Promise<void> {
+export async function rotasVitrine(base: FastifyInstance): Promise<void> {
+  const app = tipado(base);
   const manutencoes = (): ManutencaoAndamento[] =>
     manutencoesEmAndamento(app.db, app.agora()).map((m) => ({ titulo: m.titulo, status: m.status, inicio: m.inicio, texto: m.texto }));
 
@@ -39,7 +41,7 @@ export async function rotasVitrine(app: FastifyInstance): Promise<void> {
     avisos: avisosPublicados(app.db, app.agora()).map((a) => ({ id: a.id, titulo: a.titulo, data: a.publicadoEm, resumo: a.resumo })),
   }));
 
-  app.get<{ Params: { id: number } }>('/avisos/:id', { schema: { params: ESQUEMA_ID } }, async (req): Promise<Resposta<RespostaAviso>> => {
+  app.get('/avisos/:id', { schema: { params: ESQUEMA_ID } }, async (req): Promise<Resposta<RespostaAviso>> => {
     const a = avisoPublicado(app.db, req.params.id, app.agora());
     if (!a) throw new ErroApi(404, ERRO_AVISO, 'nao_encontrado');
     return { ok: true, aviso: { id: a.id, data: a.publicadoEm, titulo: a.titulo, html: htmlSeguro(a.html) } };

@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { artigoPorId } from '../db/ajuda.ts';
 import { htmlSeguro } from '../regras/html_seguro.ts';
+import { tipado } from '../api/tipos.ts';
 import { documento, enviarPagina, Html, html, paginaAviso } from './html.ts';
 
 /** The public page of a guide: the address the app shares. */
-export function paginasAjuda(app: FastifyInstance): void {
-  app.get<{ Params: { id: number } }>(
+export function paginasAjuda(base: FastifyInstance): void {
+  const app = tipado(base);
+  app.get(
     '/ajuda/:id',
-    { schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } } } } },
+    { schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } } } as const } },
     async (req, reply) => {
       const artigo = artigoPorId(app.db, req.params.id);
       if (!artigo) {
