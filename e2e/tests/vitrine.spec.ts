@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { violacoesGraves } from '../acessibilidade.ts';
-import { expect, test } from '../fixtures.ts';
+import { expect, guardarSessao, test, tokenDe } from '../fixtures.ts';
 
 const foto = (page: Page, nome: string) => page.screenshot({ path: test.info().outputPath(nome) });
 
@@ -245,3 +245,46 @@ test('contact: WhatsApp opens with the message encoded; without a number the row
   await expect(page.getByTestId('contato_whatsapp')).toHaveCount(0);
   await expect(page.getByTestId('contato_ticket')).toHaveCount(0);
 });
+
+test('network status: two of five systems down in the danger tone, an unknown kind titled as it comes, the maintenance and the check time', async ({ page, servidor }) => {
+  await guardarSessao(page, await tokenDe(servidor, 'ana@vorani.test'));
+  await page.goto('/');
+  await page.getByTestId('aba_mais').click();
+  await page.getByText('Status da rede', { exact: true }).click();
+  const rede = page.getByTestId('rede_tela');
+  await expect(rede.getByTestId('rede_resumo')).toHaveText('Instabilidade em 2 sistema(s). A equipe já está atuando.');
+  const sistemas = rede.getByTestId('rede_sistema');
+  await expect(sistemas).toHaveCount(5);
+  await expect(sistemas.filter({ hasText: 'Instável' })).toHaveCount(2);
+  await expect(sistemas.filter({ hasText: 'br2.vorani.com.br' })).toContainText('Hospedagem e e-mail');
+  await expect(sistemas.filter({ hasText: 'chat.vorani.com.br' })).toContainText('Chat omnichannel');
+  await expect(sistemas.filter({ hasText: 'vps-sp1.vorani.com.br' })).toContainText('Servidores VPS');
+  await expect(sistemas.filter({ hasText: 'ns1.vorani.com.br' })).toContainText('dns');
+  const perigo = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--vn-tom-perigo-frente').trim());
+  await expect(sistemas.filter({ hasText: 'Instável' }).first().locator('.vn-pill')).toHaveCSS('color', hexParaRgb(perigo));
+  await expect(rede.getByTestId('manutencao')).toContainText(/Em andamento · \d{2}\/\d{2}\/\d{4}/);
+  await expect(rede.getByTestId('manutencao')).not.toContainText('desde');
+  await expect(rede.getByTestId('rede_conferido')).toHaveText(/^Conferido .+\.$/);
+  await foto(page, 'rede.png');
+  expect(await violacoesGraves(page), 'rede').toEqual([]);
+});
+
+test('downloads: the files for a signed-in customer; an empty list shows its empty state', async ({ page, servidor }) => {
+  await guardarSessao(page, await tokenDe(servidor, 'bruno@vorani.test'));
+  await page.goto('/');
+  await page.getByTestId('aba_mais').click();
+  await page.getByText('Downloads', { exact: true }).click();
+  const lista = page.getByTestId('downloads_tela');
+  await expect(lista.getByTestId('download').first()).toContainText('App Vorani para Android');
+  await page.route('**/app/api/v1/cliente/downloads', (rota) => rota.fulfill({ json: { ok: true, downloads: [] } }));
+  await lista.getByRole('button', { name: 'Voltar' }).click();
+  await expect(lista).toHaveCount(0);
+  await page.getByText('Downloads', { exact: true }).click();
+  await expect(page.getByText('Nenhum arquivo disponível')).toBeVisible();
+  await expect(page.getByText('Arquivos e instaladores publicados pela Vorani aparecem aqui.')).toBeVisible();
+});
+
+function hexParaRgb(hex: string): string {
+  const n = Number.parseInt(hex.replace('#', ''), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
