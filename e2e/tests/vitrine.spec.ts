@@ -84,6 +84,19 @@ test('showcase: the plan rows grow with the text size; a sold-out featured plan 
   await expect(plus.getByText('Mais escolhido')).toHaveCount(0);
 });
 
+test('showcase: a dead network shows the error card and retry loads it; once drawn, Ionic upgrades the scroller and adds pull-to-refresh', async ({ page }) => {
+  let falhar = true;
+  await page.route('**/app/api/v1/loja/catalogo', (rota) => (falhar ? rota.abort('internetdisconnected') : rota.fallback()));
+  await page.goto('/');
+  const vitrine = page.getByTestId('vitrine');
+  await expect(vitrine.getByText('Não carregou')).toBeVisible({ timeout: 15_000 });
+  await expect(vitrine.locator('ion-content')).toHaveCount(0);
+  falhar = false;
+  await vitrine.getByTestId('carregar_tentar').click();
+  await expect(vitrine.locator('[data-testid^="vitrine_plano_"]').first()).toBeVisible();
+  await expect(vitrine.locator('ion-content.hydrated > ion-refresher')).toHaveCount(1, { timeout: 10_000 });
+});
+
 test('help search: "d" keeps the categories, quick typing makes one request, "dn" searches after 450 ms, the cross clears at once', async ({ page }) => {
   await abrirAjuda(page);
   const ajuda = page.getByTestId('ajuda_aba');
