@@ -17,6 +17,8 @@ export interface ParametrosTelas {
   loja: { grupo?: number };
   produto: { id: number };
   dominioBusca: Record<string, never>;
+  ticket: { id: number };
+  novoTicket: { departamento?: number; assunto?: string; servico?: number };
   ajuda: Record<string, never>;
   ajudaCategoria: { id: number; nome: string };
   artigo: { id: number };
@@ -42,6 +44,8 @@ const modulos: { [N in NomeTela]: () => Modulo<N> } = {
   loja: () => import('./loja/loja.tsx'),
   produto: () => import('./loja/produto.tsx'),
   dominioBusca: () => import('./loja/dominio.tsx'),
+  ticket: () => import('./cliente/ticket.tsx'),
+  novoTicket: () => import('./cliente/novo_ticket.tsx'),
   ajuda: () => import('./vitrine/ajuda.tsx').then((m) => ({ default: m.AjudaEmpilhada })),
   ajudaCategoria: () => import('./vitrine/ajuda.tsx').then((m) => ({ default: m.CategoriaAjudaTela })),
   artigo: () => import('./vitrine/artigo.tsx'),

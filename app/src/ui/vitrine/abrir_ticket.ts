@@ -1,10 +1,6 @@
-import { abrirTela, telaExiste } from '../telas.tsx';
-
-// The support area registers the new-ticket screen; until it is in the build the contact screen stands in.
-const NOVO_TICKET = 'novoTicket';
+import { abrirTela } from '../telas.tsx';
 
 /** Opens the new-ticket screen, with a subject when given. */
 export function abrirNovoTicket(assunto?: string): void {
-  if (telaExiste(NOVO_TICKET)) void abrirTela(NOVO_TICKET, (assunto === undefined ? {} : { assunto }) as never);
-  else void abrirTela('contato', {});
+  void abrirTela('novoTicket', assunto === undefined ? {} : { assunto });
 }
