@@ -301,3 +301,25 @@ function hexParaRgb(hex: string): string {
   const n = Number.parseInt(hex.replace('#', ''), 16);
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
+
+test('a customer: the guide offers "Abrir um ticket" with the subject filled; the contact screen shows the ticket row', async ({ page, servidor }) => {
+  await guardarSessao(page, await tokenDe(servidor, 'ana@vorani.test'));
+  await page.goto('/');
+  await page.getByTestId('aba_mais').click();
+  await page.getByText('Central de ajuda', { exact: true }).click();
+  const ajuda = page.getByTestId('ajuda_tela');
+  await expect(ajuda.getByRole('button', { name: 'Voltar' })).toBeVisible();
+  await ajuda.getByTestId('ajuda_busca').fill('EPP');
+  await ajuda.getByText('Onde encontro o código EPP do meu domínio?').click();
+  const equipe = page.getByTestId('artigo_tela').getByTestId('artigo_equipe');
+  await expect(equipe).toHaveText('Abrir um ticket');
+  await equipe.click();
+  await expect(page.getByTestId('novo_assunto')).toHaveValue('Dúvida: Onde encontro o código EPP do meu domínio?');
+
+  await page.goto('/');
+  await page.getByTestId('aba_mais').click();
+  await page.getByText('Fale com a Vorani', { exact: true }).click();
+  await expect(page.getByTestId('contato_ticket')).toContainText('Abrir um ticket');
+  await page.getByTestId('contato_ticket').click();
+  await expect(page.getByTestId('novo_assunto')).toHaveValue('');
+});
