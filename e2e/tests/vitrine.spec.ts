@@ -147,7 +147,12 @@ test('help: categories with icons and counts; a category pages near the end with
       return rota.fulfill({ status: 503, json: { ok: false, erro: 'Serviço indisponível.', codigo: 'x' } });
     }
     const pagina = Number(url.searchParams.get('pagina'));
-    const artigos = Array.from({ length: 10 }, (_, i) => ({ id: 9000 + pagina * 10 + i, titulo: `Guia ${pagina}.${i}`, resumo: 'Resumo' }));
+    // Two-line rows: a page is taller than the phone's screen, so only scrolling asks for more.
+    const artigos = Array.from({ length: 10 }, (_, i) => ({
+      id: 9000 + pagina * 10 + i,
+      titulo: `Guia ${pagina}.${i}`,
+      resumo: 'Um resumo comprido o bastante para ocupar duas linhas inteiras do cartão da lista',
+    }));
     await rota.fulfill({ json: { ok: true, artigos, mais: pagina < 12 } });
   });
   await abrirAjuda(page);
@@ -168,12 +173,21 @@ test('help: categories with icons and counts; a category pages near the end with
   const antes = pedidos.length;
   expect(new Set(pedidos.map((p) => parametro(p.pedido, 'pagina')))).toEqual(new Set(['1']));
 
+  await page.waitForTimeout(300);
+  expect(pedidos).toHaveLength(antes);
   await tela.getByTestId('ajuda_lista').evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
   await expect(tela.getByText('Guia 2.0', { exact: true })).toBeAttached();
   expect(parametro(pedidos[antes]!.pedido, 'pagina')).toBe('2');
   expect(parametro(pedidos[antes]!.pedido, 'categoria')).not.toBeNull();
+
+  // On a screen taller than a page there is nothing to scroll: the next page loads by itself.
+  await page.setViewportSize({ width: 412, height: 2600 });
+  await page.goto('/');
+  await page.getByTestId('aba_ajuda').click();
+  await page.getByTestId('ajuda_aba').locator('[data-testid^="ajuda_categoria_"]').filter({ hasText: 'E-mails' }).click();
+  await expect(page.getByTestId('ajuda_categoria_tela').getByText('Guia 2.0', { exact: true })).toBeAttached();
 });
 
 test('guide reader: category overline, cleaned HTML, sharing title and address, a related guide replaces the reader', async ({ page, servidor }) => {
