@@ -157,9 +157,9 @@ describe('regras da busca e do html', () => {
     expect(consultaFts(texto)).toBe(esperado);
   });
 
-  it('mantém a estrutura e os links da web, tira estilos e ids', () => {
-    expect(htmlSeguro('<h2 id="a" style="color:red">T</h2><a href="https://v.com" target="_blank">v</a><table><tr><td colspan="2">c</td></tr></table>')).toBe(
-      '<h2>T</h2><a href="https://v.com" rel="noopener noreferrer">v</a><table><tr><td colspan="2">c</td></tr></table>',
-    );
+  it('mantém a estrutura e os links da web; tira ids, alvos de janela e endereços de script', () => {
+    expect(
+      htmlSeguro('<h2 id="a">T</h2><a href="https://v.com" target="_blank">v</a><a href="javascript:x()">j</a><table><tr><td colspan="2">c</td></tr></table>'),
+    ).toBe('<h2>T</h2><a href="https://v.com" rel="noopener noreferrer">v</a><a rel="noopener noreferrer">j</a><table><tr><td colspan="2">c</td></tr></table>');
   });
 });

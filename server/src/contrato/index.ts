@@ -23,6 +23,7 @@ export type * from './comum.ts';
 export type * from './conta.ts';
 export type * from './faturas.ts';
 export type * from './loja.ts';
+export type * from './servicos.ts';
 export type * from './tickets.ts';
 export type * from './ajuda.ts';
 export type * from './vitrine.ts';

@@ -1,37 +1,35 @@
 import sanitizeHtml from 'sanitize-html';
 
-/**
- * The markup a guide or a notice may carry: text structure, lists, tables,
- * code, links and images. Everything else (scripts, styles, frames, forms,
- * event handlers, classes and ids) is dropped, and links and images may only
- * point at the web, mail or phone. The app cleans again before drawing; this
- * side makes sure no answer carries anything else, whatever the database holds.
- */
+const TAGS = [
+  'a', 'abbr', 'b', 'blockquote', 'br', 'caption', 'center', 'code', 'col', 'colgroup', 'dd', 'div', 'dl', 'dt', 'em',
+  'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'li', 'ol', 'p', 'pre', 's', 'small', 'span', 'strong',
+  'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
+];
+
 const OPCOES: sanitizeHtml.IOptions = {
-  allowedTags: [
-    'h1', 'h2', 'h3', 'h4', 'p', 'br', 'hr', 'strong', 'b', 'em', 'i', 'u', 's', 'small', 'mark', 'sub', 'sup',
-    'ul', 'ol', 'li', 'dl', 'dt', 'dd', 'blockquote', 'code', 'pre', 'kbd',
-    'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption', 'a', 'img', 'figure', 'figcaption', 'span', 'div',
-  ],
+  allowedTags: TAGS,
+  // Mail bodies lean on inline styles and table attributes; nothing here can run code.
   allowedAttributes: {
-    a: ['href', 'title', 'rel'],
-    img: ['src', 'alt', 'title', 'width', 'height'],
-    th: ['colspan', 'rowspan', 'scope'],
-    td: ['colspan', 'rowspan'],
-    ol: ['start'],
+    '*': ['style', 'align', 'width', 'height', 'bgcolor', 'color', 'dir', 'title', 'class'],
+    a: ['href', 'name', 'rel'],
+    img: ['src', 'alt'],
+    td: ['colspan', 'rowspan', 'valign'],
+    th: ['colspan', 'rowspan', 'valign', 'scope'],
+    table: ['border', 'cellpadding', 'cellspacing'],
+    font: ['face', 'size'],
   },
   allowedSchemes: ['http', 'https', 'mailto', 'tel'],
   allowedSchemesByTag: { img: ['http', 'https'] },
   allowProtocolRelative: false,
-  // What sits inside a dropped script or style is dropped with it, never shown as text.
-  nonTextTags: ['script', 'style', 'textarea', 'noscript', 'template', 'iframe', 'object'],
+  // What is dropped goes with its content: a script's text must not show up as words.
+  disallowedTagsMode: 'discard',
+  nonTextTags: ['script', 'style', 'textarea', 'option', 'noscript', 'title', 'head', 'iframe', 'object'],
   transformTags: {
-    // Links open outside the app; none may name or drive another window.
-    a: sanitizeHtml.simpleTransform('a', { rel: 'noopener noreferrer' }),
+    a: (tagName, attribs) => ({ tagName, attribs: { ...attribs, rel: 'noopener noreferrer' } }),
   },
 };
 
-/** The HTML of a guide or notice with only the allowed markup left. */
+/** An e-mail's or article's HTML with only inert markup left: no scripts, handlers, frames, forms or foreign schemes. */
 export function htmlSeguro(html: string): string {
   return sanitizeHtml(html, OPCOES);
 }

@@ -38,6 +38,16 @@ export default function MaisTela({ rotulo }: PropsAba): ReactNode {
             acao={() => Sessao.alternarModo()}
           />
         ) : null}
+        {Sessao.ehCliente && !Sessao.modoAdmin && Sessao.pode('invoices') && Sessao.pode('emails') ? (
+          <BotaoAcao
+            rotulo="E-mails recebidos"
+            estilo="contorno"
+            testid="mais_emails"
+            acao={() => {
+              void abrirTela('emails', {});
+            }}
+          />
+        ) : null}
         <BotaoAcao rotulo="Sair" estilo="contorno" testid="mais_sair" acao={() => Sessao.sair()} />
         <GrupoLinhas titulo="Ajuda">
           {AJUDA.filter(([, tela]) => tela !== 'downloads' || !Sessao.modoAdmin).map(([nome, tela, Icone]) => (
