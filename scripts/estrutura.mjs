@@ -2,7 +2,7 @@
 // each other by name through the screen table (app/src/ui/telas.tsx), so each one's code
 // loads on its own and no screen depends on another. A screen module is one the table's
 // `modulos` imports, or one whose default export is a function named `…Tela`.
-// Only the table itself, and the tabs' lazy roots in abas.tsx, may import them; and the shared
+// Only the table itself, and the tabs' roots in abas.tsx, may import them; and the shared
 // components reach the table only through abrirTelaPorNome (ui/abrir_tela.ts).
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -54,7 +54,8 @@ for (const [arquivo, fonte] of fontes) {
       falhas.push(`${relative(raiz, arquivo)} importa ui/telas.tsx: um componente abre telas com abrirTelaPorNome (ui/abrir_tela.ts)`);
     }
     if (!telasModulos.has(destino) || destino === arquivo) continue;
-    if (arquivo === abas && dinamica) continue;
+    // The tabs are not screens: abas.tsx names each tab's root (lazily, or at once for the first screen).
+    if (arquivo === abas) continue;
     falhas.push(`${relative(raiz, arquivo)} importa a tela ${relative(raiz, destino)}: abra-a com abrirTela('…') de ui/telas.tsx`);
   }
 }

@@ -11,7 +11,7 @@ import { aviso } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
 import { Campo, CampoIcone } from '../componentes/campos.tsx';
 import { Cartao, Edicao, ItemCartao, SecaoTitulo } from '../componentes/exibicao/index.ts';
-import { BotaoCarrinho } from '../componentes/loja/botao_carrinho.tsx';
+import { BotaoCarrinho } from '../componentes/botao_carrinho.tsx';
 import { ResultadoDominio } from '../componentes/loja/resultado_dominio.tsx';
 import { BotaoAcao, Pagina, useAcao } from '../componentes/padroes/index.ts';
 import { abrirTela } from '../telas.tsx';

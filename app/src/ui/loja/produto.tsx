@@ -13,7 +13,7 @@ import { aviso } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
 import { Campo, CampoIcone } from '../componentes/campos.tsx';
 import { BarraAcao, Cartao, Edicao } from '../componentes/exibicao/index.ts';
-import { BotaoCarrinho } from '../componentes/loja/botao_carrinho.tsx';
+import { BotaoCarrinho } from '../componentes/botao_carrinho.tsx';
 import { ListaRecursos } from '../componentes/loja/recursos.tsx';
 import { ResultadoDominio } from '../componentes/loja/resultado_dominio.tsx';
 import { Carregar, EsqueletoDetalhe, Pagina, useAcao } from '../componentes/padroes/index.ts';

@@ -1,36 +1,13 @@
 import ChevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?react';
-import Campaign from '@material-symbols/svg-400/outlined/campaign.svg?react';
-import Cloud from '@material-symbols/svg-400/outlined/cloud.svg?react';
-import Forum from '@material-symbols/svg-400/outlined/forum.svg?react';
-import MarkEmailRead from '@material-symbols/svg-400/outlined/mark_email_read.svg?react';
-import Dns from '@material-symbols/svg-400/rounded/dns.svg?react';
-import Memory from '@material-symbols/svg-400/rounded/memory.svg?react';
-import Web from '@material-symbols/svg-400/rounded/web.svg?react';
 import type { ReactNode } from 'react';
 import { asBool, asInt, asMap, asStr, asStringList, type Json } from '../../../core/api.ts';
-import { type IconeGrupo, iconeGrupo, pillPlano, precoVitrine } from '../../loja/loja.ts';
+import { pillPlano, precoVitrine } from '../../loja/loja.ts';
 import { abrirTelaPorNome } from '../../abrir_tela.ts';
 import { coresTom } from '../../tema.ts';
 import { Cartao, Edicao, Pill } from '../exibicao/index.ts';
-import type { Icone } from '../padroes/avisos.ts';
+import { iconeDoGrupo } from '../icones_grupo.ts';
 import { ListaRecursos } from './recursos.tsx';
 import './loja.css';
-
-/** The drawn icon of each group icon name. */
-export const ICONES_GRUPO: Readonly<Record<IconeGrupo, Icone>> = {
-  mark_email_read: MarkEmailRead,
-  memory: Memory,
-  dns: Dns,
-  forum: Forum,
-  campaign: Campaign,
-  web: Web,
-  cloud: Cloud,
-};
-
-/** The drawn icon of a product group, by its name. */
-export function iconeDoGrupo(nome: string): Icone {
-  return ICONES_GRUPO[iconeGrupo(nome)];
-}
 
 export interface PropsCartaoProduto {
   plano: Json;

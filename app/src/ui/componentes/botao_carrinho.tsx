@@ -1,11 +1,11 @@
 import ShoppingBag from '@material-symbols/svg-400/outlined/shopping_bag.svg?react';
 import type { ReactNode } from 'react';
-import { Carrinho } from '../../../core/carrinho.ts';
-import { abrirTelaPorNome } from '../../abrir_tela.ts';
-import { useOuvir } from '../../usar.ts';
-import './loja.css';
+import { Carrinho } from '../../core/carrinho.ts';
+import { abrirTelaPorNome } from '../abrir_tela.ts';
+import { useOuvir } from '../usar.ts';
+import './botao_carrinho.css';
 
-/** The cart icon of the store's app bars, with the number of items. */
+/** The cart icon of the store's app bars and the showcase, with the number of items. */
 export function BotaoCarrinho(): ReactNode {
   useOuvir(Carrinho);
   const quantidade = Carrinho.itens.length;
