@@ -4,7 +4,10 @@ import { rotasAuth } from './api/auth.ts';
 import { rotasCadastro } from './api/cadastro.ts';
 import { falha, tratarErro } from './api/erros.ts';
 import { rotasFaturas } from './api/faturas.ts';
+import { rotasFinanceiro } from './api/financeiro.ts';
 import { rotasLoja } from './api/loja.ts';
+import { rotasPerfil } from './api/perfil.ts';
+import { rotasSeguranca } from './api/seguranca.ts';
 import { rotasSenha } from './api/senha.ts';
 import { registrarSessao } from './api/sessao.ts';
 import { rotasSocial } from './api/social.ts';
@@ -119,6 +122,9 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
       await api.register(rotasAparelho);
       await api.register(rotasLoja);
       await api.register(rotasFaturas);
+      await api.register(rotasPerfil);
+      await api.register(rotasSeguranca);
+      await api.register(rotasFinanceiro);
     },
     { prefix: BASE_API },
   );

@@ -25,6 +25,8 @@ export interface Config {
   pixExpiraMin: number;
   /** Key that signs the short-lived payment-page addresses. */
   segredoPagamento: string;
+  /** The affiliate programme is offered. */
+  afiliados: boolean;
 }
 
 export type Ambiente = Readonly<Record<string, string | undefined>>;
@@ -84,5 +86,6 @@ export function lerConfig(env: Ambiente = process.env, cwd: string = process.cwd
     pixExpiraMin: lerMinutos(env.PIX_EXPIRA_MIN, 30),
     // Without a configured key the payment links only live as long as the process, which is all they need.
     segredoPagamento: env.PAGAMENTO_SEGREDO?.trim() || randomBytes(32).toString('hex'),
+    afiliados: !desligado(env.AFILIADOS),
   };
 }

@@ -155,6 +155,7 @@ describe('lerConfig', () => {
         PIX_CIDADE: 'CURITIBA',
         PIX_EXPIRA_MIN: '15',
         PAGAMENTO_SEGREDO: 'segredo-de-teste',
+        AFILIADOS: 'off',
       },
       '/srv',
     );
@@ -173,6 +174,7 @@ describe('lerConfig', () => {
       pixCidade: 'CURITIBA',
       pixExpiraMin: 15,
       segredoPagamento: 'segredo-de-teste',
+      afiliados: false,
     });
   });
 

@@ -6,3 +6,4 @@
  * Types only here: nothing in this folder runs.
  */
 export type * from './comum.ts';
+export type * from './conta.ts';

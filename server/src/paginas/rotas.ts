@@ -6,6 +6,7 @@ import { ESTILO, SCRIPT_SOCIAL } from './estilo.ts';
 import { aceitarFormularios } from './formulario.ts';
 import { enviarPagina, paginaAviso } from './html.ts';
 import { paginasLegais } from './legais.ts';
+import { paginasPainel } from './painel.ts';
 import { paginasSenha } from './senha.ts';
 import { paginasSociais } from './social.ts';
 
@@ -56,4 +57,5 @@ export async function rotasPaginas(app: FastifyInstance): Promise<void> {
   paginasSociais(app);
   paginasSenha(app);
   paginasLegais(app);
+  paginasPainel(app);
 }
