@@ -268,6 +268,16 @@ export const plataformaCapacitor = {
     }
   },
 
+  async compartilharTexto(texto) {
+    const { Share } = await carregarShare();
+    try {
+      await Share.share({ text: texto });
+    } catch (e) {
+      if (!compartilhamentoCancelado(e)) throw e;
+    }
+    return true;
+  },
+
   async copiar(texto) {
     try {
       const { Clipboard } = await carregarClipboard();

@@ -195,6 +195,14 @@ export class PlataformaFake implements Plataforma {
     this.compartilhados.push({ caminho, tipo, texto });
   }
 
+  /** Each `compartilharTexto` call. */
+  readonly textosCompartilhados: string[] = [];
+
+  async compartilharTexto(texto: string): Promise<boolean> {
+    this.textosCompartilhados.push(texto);
+    return true;
+  }
+
   async copiar(texto: string): Promise<boolean> {
     this.copiados.push(texto);
     return this.copiarResposta;

@@ -91,6 +91,8 @@ export interface Plataforma {
   abrirArquivo(caminho: string, tipo: string): Promise<boolean>;
   /** Hands a file of `gravarTemporario` to the system share sheet, with a text. */
   compartilharArquivo(caminho: string, tipo: string, texto: string): Promise<void>;
+  /** Hands a text to the system share sheet; false where there is no share sheet (closing it is not a failure). */
+  compartilharTexto(texto: string): Promise<boolean>;
   /** Puts a text on the clipboard; false when the system refused. */
   copiar(texto: string): Promise<boolean>;
   /** A haptic pulse; does nothing where there is no vibration. */

@@ -188,6 +188,16 @@ export const plataformaWeb = {
     arquivo.url = baixar(caminho, file);
   },
 
+  async compartilharTexto(texto) {
+    if (typeof navigator.share !== 'function') return false;
+    try {
+      await navigator.share({ text: texto });
+    } catch (e) {
+      if (!(e instanceof DOMException && e.name === 'AbortError')) throw e;
+    }
+    return true;
+  },
+
   copiar: copiarNoNavegador,
 
   async vibrar(forca) {

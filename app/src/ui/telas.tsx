@@ -17,6 +17,14 @@ export interface ParametrosTelas {
   loja: { grupo?: number };
   produto: { id: number };
   dominioBusca: Record<string, never>;
+  perfil: Record<string, never>;
+  contatos: Record<string, never>;
+  usuarios: Record<string, never>;
+  seguranca: Record<string, never>;
+  credito: Record<string, never>;
+  cartoes: Record<string, never>;
+  afiliados: Record<string, never>;
+  excluirConta: Record<string, never>;
 }
 
 export type NomeTela = keyof ParametrosTelas;
@@ -34,6 +42,14 @@ const modulos: { [N in NomeTela]: () => Modulo<N> } = {
   loja: () => import('./loja/loja.tsx'),
   produto: () => import('./loja/produto.tsx'),
   dominioBusca: () => import('./loja/dominio.tsx'),
+  perfil: () => import('./conta/perfil.tsx'),
+  contatos: () => import('./conta/pessoas.tsx').then((m) => ({ default: m.ContatosTela })),
+  usuarios: () => import('./conta/pessoas.tsx').then((m) => ({ default: m.UsuariosTela })),
+  seguranca: () => import('./conta/seguranca.tsx'),
+  credito: () => import('./conta/financeiro.tsx').then((m) => ({ default: m.CreditoTela })),
+  cartoes: () => import('./conta/financeiro.tsx').then((m) => ({ default: m.CartoesTela })),
+  afiliados: () => import('./conta/financeiro.tsx').then((m) => ({ default: m.AfiliadosTela })),
+  excluirConta: () => import('./conta/excluir.tsx'),
 };
 
 type Preguicoso<N extends NomeTela> = LazyExoticComponent<ComponentType<ParametrosTelas[N]>>;
