@@ -29,6 +29,7 @@ export const DEMO_LOGINS: readonly LoginDemo[] = [
   { email: 'diego@vorani.test', senha: DEMO_SENHA, nome: 'Diego Ramos', descricao: 'equipe (Financeiro) e titular de Diego Tech' },
   { email: 'eva@vorani.test', senha: DEMO_SENHA, nome: 'Eva Lima', descricao: 'titular de Eva Lima ME, com verificação em duas etapas' },
   { email: 'paulo@vorani.test', senha: DEMO_SENHA, nome: 'Paulo Lima', descricao: 'titular de Padaria Bom Pão' },
+  { email: 'marta@vorani.test', senha: DEMO_SENHA, nome: 'Marta Reis', descricao: 'convidada em Padaria Bom Pão (só suporte)' },
 ];
 
 const DIA_MS = 24 * 60 * 60 * 1000;
@@ -42,7 +43,7 @@ export interface OpcoesSemente {
 
 /** Ids of the seeded records, for the steps that hang more demo data on them. */
 export interface IdsDemo {
-  pessoas: Record<'ana' | 'bruno' | 'carla' | 'diego' | 'eva' | 'paulo', number>;
+  pessoas: Record<'ana' | 'bruno' | 'carla' | 'diego' | 'eva' | 'paulo' | 'marta', number>;
   contas: Record<'anaDesign' | 'padaria' | 'diegoTech' | 'evaMe', number>;
   equipe: Record<'carla' | 'diego', number>;
 }
@@ -76,6 +77,7 @@ export async function semear(db: Banco, opcoes: OpcoesSemente = {}): Promise<Ids
       diego: pessoa('diego@vorani.test', 'Diego Ramos', 1200),
       eva: pessoa('eva@vorani.test', 'Eva Lima', 90, DEMO_TOTP_EVA),
       paulo: pessoa('paulo@vorani.test', 'Paulo Lima', 400),
+      marta: pessoa('marta@vorani.test', 'Marta Reis', 120),
     };
 
     const contas = {
@@ -97,6 +99,8 @@ export async function semear(db: Banco, opcoes: OpcoesSemente = {}): Promise<Ids
       dono: false,
       permissoes: ['invoices', 'tickets', 'products'],
     });
+    // A guest without "invoices": the account menu has no finance group for her.
+    adicionarMembro(db, { pessoaId: pessoas.marta, contaId: contas.padaria, dono: false, permissoes: ['tickets'] });
     adicionarMembro(db, {
       pessoaId: pessoas.bruno,
       contaId: contas.anaDesign,
