@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
+import { violacoesGraves } from '../acessibilidade.ts';
 import { expect, guardarSessao, rotulosDasAbas, SENHA_DEMO, type Servidor, test, tokenDe } from '../fixtures.ts';
 
 type Json = Record<string, unknown>;
@@ -393,3 +394,29 @@ test('a guest opening "Encerrar minha conta" only sees that the holder must ask'
   await expect(topo(page).getByText('Só o titular pode encerrar a conta')).toBeVisible();
   await expect(topo(page).getByTestId('excluir_senha')).toHaveCount(0);
 });
+
+// ---- accessibility ----
+
+for (const escuro of [false, true]) {
+  test(`the account menu and its screens have no serious accessibility violations (${escuro ? 'escuro' : 'claro'})`, async ({ page, servidor }) => {
+    // Seven scans in one test.
+    test.setTimeout(90_000);
+    await page.emulateMedia({ colorScheme: escuro ? 'dark' : 'light' });
+    await abrirConta(page, servidor, 'ana@vorani.test');
+    expect(await violacoesGraves(page)).toEqual([]);
+    for (const [linha, pronto] of [
+      ['conta_dados', 'perfil_cadastro'],
+      ['conta_seguranca', 'seg_senha'],
+      ['mais_credito', 'credito_saldo'],
+      ['mais_afiliados', 'afiliado_link'],
+      ['mais_usuarios', 'usuarios_gerenciar'],
+      ['mais_excluir', 'excluir_senha'],
+    ] as const) {
+      await page.getByTestId(linha).click();
+      await expect(topo(page).getByTestId(pronto)).toBeVisible();
+      expect(await violacoesGraves(page), linha).toEqual([]);
+      await page.goBack();
+      await expect(page.locator('.vn-pagina')).toHaveCount(0);
+    }
+  });
+}

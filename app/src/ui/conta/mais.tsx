@@ -252,7 +252,6 @@ function CartaoPessoa(): ReactNode {
       padding={16}
       margem="0 0 12px 0"
       testid="mais_pessoa"
-      rotulo={admin ? undefined : `${nome}: meus dados`}
       aoTocar={admin ? undefined : () => abrirPorNome('perfil')}
     >
       <div className="vn-mais-pessoa">

@@ -155,7 +155,7 @@ export function UsuariosTela(): ReactNode {
   return (
     <div className="vn-conta-tela">
       <BarraApp titulo="Usuários com acesso" />
-      <div className="vn-conta-corpo">
+      <div className="vn-conta-corpo vn-usuarios">
         <Carregar
           carregar={() => Api.get('/cliente/usuarios')}
           esqueleto={<EsqueletoItens quantidade={2} />}

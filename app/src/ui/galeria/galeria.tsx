@@ -30,6 +30,7 @@ import {
 import { coresTom, definirEscuro, sistemaEscuro } from '../tema.ts';
 import { useAindaVisivel } from '../usar.ts';
 import { SecaoAtualizacao } from './atualizacao.tsx';
+import { SecaoConta } from './conta.tsx';
 import { SecaoExibicao } from './exibicao.tsx';
 import { SecaoLoja } from './loja.tsx';
 import { SecaoFaturas } from './faturas.tsx';
@@ -77,6 +78,7 @@ export function Galeria(): ReactNode {
         <SecaoExibicao />
         <SecaoFaturas />
         <SecaoAtualizacao />
+        <SecaoConta />
         <SecaoLoja />
       </main>
       <CamadaAvisos />
