@@ -327,3 +327,68 @@ describe('encerramento da conta', () => {
     expect((await c.post('/cliente/encerrar', { senha: DEMO_SENHA, cancelar_servicos: false }, c.tokenDe('ana@vorani.test'))).statusCode).toBe(409);
   });
 });
+
+describe('quem alcança cada rota da conta', () => {
+  const CLIENTE = [
+    ['GET', '/cliente/perfil'],
+    ['POST', '/cliente/perfil'],
+    ['POST', '/cliente/email/codigo'],
+    ['POST', '/cliente/email/confirmar'],
+    ['POST', '/cliente/painel'],
+    ['GET', '/cliente/contatos'],
+    ['POST', '/cliente/contatos'],
+    ['POST', '/cliente/contatos/1/apagar'],
+    ['GET', '/cliente/usuarios'],
+    ['GET', '/cliente/credito'],
+    ['POST', '/cliente/credito/adicionar'],
+    ['GET', '/cliente/pagamentos'],
+    ['POST', '/cliente/pagamentos/1/remover'],
+    ['GET', '/cliente/afiliado'],
+    ['POST', '/cliente/afiliado/ativar'],
+    ['POST', '/cliente/encerrar'],
+  ] as const;
+  const CONTA = [
+    ['GET', '/conta/seguranca'],
+    ['POST', '/conta/senha'],
+    ['POST', '/conta/2fa/iniciar'],
+    ['POST', '/conta/2fa/ativar'],
+    ['POST', '/conta/2fa/desativar'],
+    ['POST', '/conta/social/google/desvincular'],
+  ] as const;
+
+  it('sem sessão tudo é 401; a equipe sem conta de cliente leva 403 em /cliente e usa /conta', async () => {
+    const c = await criarCenario();
+    const carla = c.tokenDe('carla@vorani.test');
+    // Bodies that pass the schemas, so that only the session decides.
+    const CORPOS: Record<string, object> = {
+      '/cliente/email/codigo': { email: 'x@y.test' },
+      '/cliente/email/confirmar': { codigo: '123456' },
+      '/cliente/painel': { destino: 'dados' },
+      '/cliente/contatos': { nome: 'X', email: 'x@y.test' },
+      '/cliente/credito/adicionar': { valor: '50' },
+      '/cliente/encerrar': { senha: DEMO_SENHA },
+      '/conta/senha': { atual: DEMO_SENHA, nova: 'Outra123' },
+      '/conta/2fa/ativar': { codigo: '123456' },
+      '/conta/2fa/desativar': { senha: DEMO_SENHA, codigo: '123456' },
+    };
+    const pedir = (metodo: string, caminho: string, token?: string) =>
+      metodo === 'GET' ? c.get(caminho, token) : c.post(caminho, CORPOS[caminho] ?? {}, token);
+    for (const [metodo, caminho] of [...CLIENTE, ...CONTA]) {
+      expect((await pedir(metodo, caminho)).statusCode, caminho).toBe(401);
+    }
+    for (const [metodo, caminho] of CLIENTE) {
+      expect((await pedir(metodo, caminho, carla)).statusCode, caminho).toBe(403);
+    }
+    expect((await c.get('/conta/seguranca', carla)).statusCode).toBe(200);
+  });
+
+  it('a permissão de cada área vale para o convidado', async () => {
+    const c = await criarCenario();
+    const marta = c.tokenDe('marta@vorani.test');
+    for (const caminho of ['/cliente/contatos', '/cliente/credito', '/cliente/pagamentos', '/cliente/afiliado']) {
+      expect((await c.get(caminho, marta)).statusCode, caminho).toBe(403);
+    }
+    expect((await c.get('/cliente/usuarios', marta)).statusCode).toBe(200);
+    expect(json(await c.get('/cliente/perfil', marta)).editaveis).toEqual([]);
+  });
+});
