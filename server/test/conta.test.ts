@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { mensagensRecentes } from '../src/db/caixa_saida.ts';
-import { registrarPagamento } from '../src/db/faturas.ts';
+import { registrarPagamento } from '../src/operacoes/pagamentos.ts';
 import { base32Decodificar, codigoTotp } from '../src/regras/totp.ts';
 import { type Cenario, codigoEva, criarCenario, DEMO_SENHA, novoRelogio, SESSAO } from './ambiente.ts';
 
@@ -252,8 +252,8 @@ describe('crédito, cartões e afiliados', () => {
     const fatura = json(await c.get(`/cliente/faturas/${String(primeira.fatura)}`, ana)).fatura as Json;
     expect(fatura.total).toEqual({ valor: 1500, texto: 'R$ 1.500,00' });
 
-    registrarPagamento(c.db, Number(primeira.fatura), 150_000, 'Pix', { transacao: 'E2E-CREDITO-1' });
-    registrarPagamento(c.db, Number(primeira.fatura), 150_000, 'Pix', { transacao: 'E2E-CREDITO-1' });
+    registrarPagamento(c.app, Number(primeira.fatura), 150_000, 'Pix', { transacao: 'E2E-CREDITO-1' });
+    registrarPagamento(c.app, Number(primeira.fatura), 150_000, 'Pix', { transacao: 'E2E-CREDITO-1' });
     const depois = json(await c.get('/cliente/credito', ana));
     expect(depois.saldo).toEqual({ valor: 1585.1, texto: 'R$ 1.585,10' });
     expect((depois.historico as Json[])[0]).toMatchObject({ valor: { valor: 1500 }, descricao: `Crédito adicionado (fatura #${String(fatura.numero)})` });

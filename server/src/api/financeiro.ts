@@ -1,13 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { RespostaAdicionarCredito, RespostaAfiliado, RespostaCredito, RespostaPagamentos, Resposta } from '../contrato/index.ts';
-import { afiliadoDaConta, ativarAfiliado, cartoesDaConta, faturaDeCredito, movimentosCredito, removerCartao, saldoCredito } from '../db/financeiro.ts';
+import { afiliadoDaConta, ativarAfiliado, cartoesDaConta, movimentosCredito, removerCartao, saldoCredito } from '../db/financeiro.ts';
+import { faturaDeCredito } from '../operacoes/conta.ts';
 import { hojeBrasilia, somarDias } from '../regras/datas.ts';
 import { dinheiro, textoBrl } from '../regras/dinheiro.ts';
 import { ErroApi } from './erros.ts';
-import { exigirPode } from './loja.ts';
 import { CAMINHOS_PAINEL } from './perfil.ts';
-import { contaDe } from './sessao.ts';
+import { contaDe, exigirPermissao } from './sessao.ts';
+import { tipado } from './tipos.ts';
 
 export const CREDITO_MINIMO = 1000;
 export const CREDITO_MAXIMO = 500_000;
@@ -35,8 +36,9 @@ export function centavosDe(texto: string): number | null {
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
 }
 
-export async function rotasFinanceiro(app: FastifyInstance): Promise<void> {
-  const faturas = { preHandler: exigirPode('invoices', ERRO_SEM_FATURAS) };
+export async function rotasFinanceiro(base: FastifyInstance): Promise<void> {
+  const app = tipado(base);
+  const faturas = { preHandler: exigirPermissao('invoices', ERRO_SEM_FATURAS) };
 
   app.get('/cliente/credito', faturas, async (req): Promise<Resposta<RespostaCredito>> => {
     const conta = contaDe(req);
@@ -53,7 +55,7 @@ export async function rotasFinanceiro(app: FastifyInstance): Promise<void> {
   app.post('/cliente/credito/adicionar', { ...faturas, schema: { body: ESQUEMA_VALOR } }, async (req): Promise<Resposta<RespostaAdicionarCredito>> => {
     const conta = contaDe(req);
     if (!conta.permissoes.includes('orders')) throw new ErroApi(403, 'Seu usuário não pode adicionar crédito a esta conta.', 'permissao');
-    const centavos = centavosDe((req.body as { valor: string }).valor);
+    const centavos = centavosDe(req.body.valor);
     if (centavos === null) throw new ErroApi(400, 'Valor inválido. Digite só números, como 50 ou 50,00.', 'validacao');
     if (centavos < CREDITO_MINIMO || centavos > CREDITO_MAXIMO) {
       throw new ErroApi(400, `Escolha um valor de ${textoBrl(CREDITO_MINIMO)} a ${textoBrl(CREDITO_MAXIMO)}.`, 'valor');
@@ -77,13 +79,13 @@ export async function rotasFinanceiro(app: FastifyInstance): Promise<void> {
   app.post('/cliente/pagamentos/:id/remover', { ...faturas, schema: { params: ESQUEMA_ID } }, async (req) => {
     const conta = contaDe(req);
     if (!conta.dono) throw new ErroApi(403, 'Só o titular pode remover cartões salvos.', 'titular');
-    if (!removerCartao(app.db, conta.id, (req.params as { id: number }).id, app.agora())) {
+    if (!removerCartao(app.db, conta.id, req.params.id, app.agora())) {
       throw new ErroApi(404, 'Cartão não encontrado.', 'nao_encontrado');
     }
     return { ok: true };
   });
 
-  const afiliados = { preHandler: exigirPode('affiliates', ERRO_SEM_AFILIADOS) };
+  const afiliados = { preHandler: exigirPermissao('affiliates', ERRO_SEM_AFILIADOS) };
   const link = (codigo: string) => `${app.config.publicUrl}/?ref=${encodeURIComponent(codigo)}`;
 
   app.get('/cliente/afiliado', afiliados, async (req): Promise<Resposta<RespostaAfiliado>> => {

@@ -10,8 +10,6 @@ import type {
   RespostaUsuarios,
   Resposta,
 } from '../contrato/index.ts';
-import { transacao } from '../db/banco.ts';
-import { guardarMensagem } from '../db/caixa_saida.ts';
 import { apagarContato, atualizarContato, CATEGORIAS_AVISO, contatosDaConta, criarContato, type DadosContato, usuariosDaConta } from '../db/contatos.ts';
 import {
   apagarTrocaEmail,
@@ -21,15 +19,16 @@ import {
   DADOS_VAZIOS,
   dadosDaConta,
   gravarDados,
-  guardarTrocaEmail,
-  mudarEmail,
   trocaEmailDe,
 } from '../db/perfil.ts';
+import { EmailEmUso } from '../operacoes/cadastro.ts';
+import { concluirTrocaEmail, pedirTrocaEmail } from '../operacoes/conta.ts';
 import { normalizarEmail, pessoaPorEmail, pessoaPorId } from '../db/pessoas.ts';
 import { emailValido } from '../regras/cadastro.ts';
 import { Limitador } from '../regras/limitador.ts';
 import { validarCampoPerfil } from '../regras/perfil.ts';
 import { ErroApi, erroLimite } from './erros.ts';
+import { tipado } from './tipos.ts';
 import { contaDe, exigirCliente, exigirPermissao, sessaoDe } from './sessao.ts';
 
 const QUINZE_MINUTOS = 15 * 60 * 1000;
@@ -55,7 +54,16 @@ const TEXTO = { type: 'string', maxLength: 500 } as const;
 
 const ESQUEMA_PERFIL = {
   type: 'object',
-  properties: Object.fromEntries(CAMPOS_EDITAVEIS.map((c) => [c, TEXTO])),
+  properties: {
+    empresa: TEXTO,
+    telefone: TEXTO,
+    endereco: TEXTO,
+    complemento: TEXTO,
+    cidade: TEXTO,
+    estado: TEXTO,
+    cep: TEXTO,
+    pais: TEXTO,
+  },
 } as const;
 
 const ESQUEMA_EMAIL = { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 320 } } } as const;
@@ -72,7 +80,16 @@ const ESQUEMA_CONTATO = {
     email: { type: 'string', maxLength: 320 },
     telefone: { type: 'string', maxLength: 60 },
     empresa: { type: 'string', maxLength: 200 },
-    avisos: { type: 'object', properties: Object.fromEntries(CATEGORIAS_AVISO.map((c) => [c, { type: 'boolean' }])) },
+    avisos: {
+      type: 'object',
+      properties: {
+        gerais: { type: 'boolean' },
+        faturas: { type: 'boolean' },
+        suporte: { type: 'boolean' },
+        produtos: { type: 'boolean' },
+        dominios: { type: 'boolean' },
+      },
+    },
   },
 } as const;
 
@@ -105,7 +122,8 @@ function daContato(c: { id: number } & DadosContato): Contato {
   return { id: c.id, nome: c.nome, sobrenome: c.sobrenome, email: c.email, telefone: c.telefone, empresa: c.empresa, avisos: { ...c.avisos } };
 }
 
-export async function rotasPerfil(app: FastifyInstance): Promise<void> {
+export async function rotasPerfil(base: FastifyInstance): Promise<void> {
+  const app = tipado(base);
   const relogio = () => app.agora().getTime();
   const enviosPorPessoa = new Limitador({ maximo: ENVIOS_CODIGO_EMAIL, janelaMs: QUINZE_MINUTOS, agora: relogio });
 
@@ -123,7 +141,7 @@ export async function rotasPerfil(app: FastifyInstance): Promise<void> {
     const conta = contaDe(req);
     const chaves = editaveis(conta.dono, conta.permissoes);
     if (chaves.length === 0) throw new ErroApi(403, 'Você não pode alterar os dados desta conta.', 'permissao');
-    const corpo = req.body as Partial<Record<string, string>>;
+    const corpo: Partial<Record<CampoEditavel, string>> = req.body;
     const atuais = dadosDaConta(app.db, conta.id);
     const pais = (corpo.pais ?? atuais.pais).trim().toUpperCase();
     const mudancas: Partial<Record<CampoEditavel, string>> = {};
@@ -136,7 +154,7 @@ export async function rotasPerfil(app: FastifyInstance): Promise<void> {
       mudancas[campo] = r.valor;
     }
     const pessoa = pessoaPorId(app.db, sessaoDe(req).pessoaId);
-    transacao(app.db, () => gravarDados(app.db, conta.id, mudancas, { nome: pessoa?.nome ?? conta.nome }));
+    gravarDados(app.db, conta.id, mudancas, { nome: pessoa?.nome ?? conta.nome });
     return { ok: true, mensagem: 'Dados atualizados.' };
   });
 
@@ -144,7 +162,7 @@ export async function rotasPerfil(app: FastifyInstance): Promise<void> {
     const pessoaId = sessaoDe(req).pessoaId;
     const pessoa = pessoaPorId(app.db, pessoaId);
     if (!pessoa) throw new ErroApi(401, 'Sessão expirada. Entre de novo.', 'sessao');
-    const email = normalizarEmail((req.body as { email: string }).email);
+    const email = normalizarEmail(req.body.email);
     if (email === '' || !emailValido(email)) throw new ErroApi(400, ERROS_EMAIL.invalido, 'validacao');
     if (email === pessoa.email) throw new ErroApi(400, ERROS_EMAIL.igual, 'igual');
     if (pessoaPorEmail(app.db, email)) throw new ErroApi(409, ERROS_EMAIL.emUso, 'email_em_uso');
@@ -155,31 +173,14 @@ export async function rotasPerfil(app: FastifyInstance): Promise<void> {
 
     const codigo = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const agora = app.agora();
-    transacao(app.db, () => {
-      guardarTrocaEmail(app.db, {
-        pessoaId,
-        email,
-        codigoHash: hashCodigo(pessoaId, email, codigo).toString('hex'),
-        agora,
-        expiraEm: new Date(agora.getTime() + VALIDADE_CODIGO_EMAIL_MS),
-      });
-      guardarMensagem(app.db, {
-        para: email,
-        assunto: `Vorani: seu código é ${codigo}`,
-        texto: [
-          `Olá, ${pessoa.primeiroNome}!`,
-          '',
-          'Para usar este e-mail como acesso à sua conta Vorani, digite no app o código:',
-          '',
-          codigo,
-          '',
-          'O código vale por 15 minutos. Se não foi você que pediu, ignore este e-mail.',
-          '',
-          'Equipe Vorani',
-        ].join('\n'),
-        link: null,
-        agora,
-      });
+    pedirTrocaEmail(app.db, {
+      pessoaId,
+      primeiroNome: pessoa.primeiroNome,
+      email,
+      codigo,
+      codigoHash: hashCodigo(pessoaId, email, codigo).toString('hex'),
+      agora,
+      expiraEm: new Date(agora.getTime() + VALIDADE_CODIGO_EMAIL_MS),
     });
     return { ok: true, mensagem: `Enviamos um código para ${email}.` };
   });
@@ -192,7 +193,7 @@ export async function rotasPerfil(app: FastifyInstance): Promise<void> {
       if (troca) apagarTrocaEmail(app.db, pessoaId);
       throw new ErroApi(400, ERROS_EMAIL.semPedido, 'sem_pedido');
     }
-    const codigo = (req.body as { codigo: string }).codigo.replace(/\s/g, '');
+    const codigo = req.body.codigo.replace(/\s/g, '');
     const esperado = Buffer.from(troca.codigoHash, 'hex');
     const certo = /^\d{6}$/.test(codigo) && timingSafeEqual(hashCodigo(pessoaId, troca.email, codigo), esperado);
     if (!certo) {
@@ -206,31 +207,10 @@ export async function rotasPerfil(app: FastifyInstance): Promise<void> {
     }
     const pessoa = pessoaPorId(app.db, pessoaId);
     if (!pessoa) throw new ErroApi(401, 'Sessão expirada. Entre de novo.', 'sessao');
-    const antigo = pessoa.email;
     try {
-      transacao(app.db, () => {
-        if (pessoaPorEmail(app.db, troca.email)) throw new ErroApi(409, ERROS_EMAIL.emUso, 'email_em_uso');
-        mudarEmail(app.db, pessoaId, troca.email);
-        apagarTrocaEmail(app.db, pessoaId);
-        guardarMensagem(app.db, {
-          para: antigo,
-          assunto: 'Vorani: seu e-mail de acesso mudou',
-          texto: [
-            `Olá, ${pessoa.primeiroNome}!`,
-            '',
-            `O e-mail de acesso da sua conta Vorani agora é ${troca.email}.`,
-            'Se não foi você, fale com o Suporte da Vorani na hora.',
-            '',
-            'Equipe Vorani',
-          ].join('\n'),
-          link: null,
-          agora,
-        });
-      });
+      concluirTrocaEmail(app.db, { pessoaId, primeiroNome: pessoa.primeiroNome, antigo: pessoa.email, novo: troca.email, agora });
     } catch (erro) {
-      if (erro instanceof Error && /UNIQUE constraint failed: pessoas\.email/.test(erro.message)) {
-        throw new ErroApi(409, ERROS_EMAIL.emUso, 'email_em_uso');
-      }
+      if (erro instanceof EmailEmUso) throw new ErroApi(409, ERROS_EMAIL.emUso, 'email_em_uso');
       throw erro;
     }
     return { ok: true, mensagem: `Pronto! Seu e-mail de acesso agora é ${troca.email}.` };
@@ -249,17 +229,15 @@ export async function rotasPerfil(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/cliente/contatos', { ...comContatos, schema: { body: ESQUEMA_CONTATO } }, async (req): Promise<Resposta<RespostaContato>> => {
-    const corpo = req.body as Partial<Record<'nome' | 'sobrenome' | 'email' | 'telefone' | 'empresa', string>> & {
-      id?: number;
-      avisos?: Partial<Record<string, boolean>>;
-    };
+    const corpo = req.body;
+    const avisos: Partial<Record<string, unknown>> = corpo.avisos ?? {};
     const dados: DadosContato = {
       nome: textoContato(corpo.nome, 'Nome', 60),
       sobrenome: textoContato(corpo.sobrenome, 'Sobrenome', 60),
       email: normalizarEmail(textoContato(corpo.email, 'E-mail', 254)),
       telefone: textoContato(corpo.telefone, 'Telefone', 30),
       empresa: textoContato(corpo.empresa, 'Empresa', 100),
-      avisos: Object.fromEntries(CATEGORIAS_AVISO.map((c) => [c, corpo.avisos?.[c] === true])) as DadosContato['avisos'],
+      avisos: Object.fromEntries(CATEGORIAS_AVISO.map((c) => [c, avisos[c] === true])) as DadosContato['avisos'],
     };
     if (dados.nome === '') throw new ErroApi(400, 'Informe o nome do contato.', 'validacao', { dados: { campo: 'nome' } });
     if (!emailValido(dados.email)) throw new ErroApi(400, 'E-mail do contato inválido. Confira o endereço.', 'validacao', { dados: { campo: 'email' } });
@@ -274,7 +252,7 @@ export async function rotasPerfil(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/cliente/contatos/:id/apagar', { ...comContatos, schema: { params: ESQUEMA_ID } }, async (req) => {
-    if (!apagarContato(app.db, contaDe(req).id, (req.params as { id: number }).id)) {
+    if (!apagarContato(app.db, contaDe(req).id, req.params.id)) {
       throw new ErroApi(404, 'Contato não encontrado.', 'nao_encontrado');
     }
     return { ok: true };

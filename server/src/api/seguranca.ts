@@ -1,23 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RespostaAtivacao2fa, RespostaMensagem, RespostaPreparo2fa, RespostaSeguranca, Resposta } from '../contrato/index.ts';
-import { transacao } from '../db/banco.ts';
-import { guardarMensagem } from '../db/caixa_saida.ts';
-import { encerramentoPendente, registrarEncerramento, servicosEmCurso } from '../db/encerramentos.ts';
 import { consumirPassoTotp, type Pessoa, pessoaPorId } from '../db/pessoas.ts';
-import {
-  anularRedefinicoes,
-  apagarPreparoTotp,
-  desligarTotp,
-  desvincular,
-  gastarReserva,
-  guardarPreparoTotp,
-  ligarTotp,
-  mudarSenha,
-  preparoTotpDe,
-  reservaHashDe,
-  revogarSessoesDaPessoa,
-  ultimoAcesso,
-} from '../db/seguranca.ts';
+import { desligarTotp, desvincular, gastarReserva, guardarPreparoTotp, preparoTotpDe, reservaHashDe, ultimoAcesso } from '../db/seguranca.ts';
+import { EncerramentoAberto, ligarDoisFatores, pedirEncerramento, trocarSenha } from '../operacoes/conta.ts';
 import { PROVEDORES, vinculosDaPessoa } from '../db/social.ts';
 import { erroDeSenha } from '../regras/cadastro.ts';
 import { Limitador } from '../regras/limitador.ts';
@@ -26,6 +11,7 @@ import { conferirSenha, hashSenha } from '../regras/senhas.ts';
 import { conferirTotp, novoSegredoTotp } from '../regras/totp.ts';
 import type { Banco } from '../db/banco.ts';
 import { ErroApi, erroLimite } from './erros.ts';
+import { tipado } from './tipos.ts';
 import { contaDe, ERRO_SESSAO, exigirCliente, exigirLogin, sessaoDe } from './sessao.ts';
 
 const QUINZE_MINUTOS = 15 * 60 * 1000;
@@ -95,7 +81,8 @@ export async function entrarComReserva(db: Banco, pessoaId: number, codigo: stri
   return gastarReserva(db, pessoaId, guardado);
 }
 
-export async function rotasSeguranca(app: FastifyInstance): Promise<void> {
+export async function rotasSeguranca(base: FastifyInstance): Promise<void> {
+  const app = tipado(base);
   const relogio = () => app.agora().getTime();
   const conferencias = new Limitador({ maximo: LIMITE_CONFERENCIAS, janelaMs: QUINZE_MINUTOS, agora: relogio });
 
@@ -131,18 +118,11 @@ export async function rotasSeguranca(app: FastifyInstance): Promise<void> {
 
   app.post('/conta/senha', { preHandler: exigirLogin, schema: { body: ESQUEMA_SENHA } }, async (req): Promise<Resposta<RespostaMensagem>> => {
     const pessoa = pessoaDe(req);
-    const { atual, nova } = req.body as { atual: string; nova: string };
+    const { atual, nova } = req.body;
     const regra = erroDeSenha(nova);
     if (regra) throw new ErroApi(400, regra, 'validacao', { dados: { campo: 'nova' } });
     await conferirSenhaDe(pessoa, atual, ERROS_SEGURANCA.senhaAtual);
-    const hash = await hashSenha(nova);
-    const agora = app.agora();
-    transacao(app.db, () => {
-      mudarSenha(app.db, pessoa.id, hash);
-      // Whoever knew the old password is signed out everywhere but here.
-      revogarSessoesDaPessoa(app.db, pessoa.id, agora, sessaoDe(req).id);
-      anularRedefinicoes(app.db, pessoa.id, agora);
-    });
+    trocarSenha(app.db, pessoa.id, await hashSenha(nova), sessaoDe(req).id, app.agora());
     return { ok: true, mensagem: 'Senha alterada. Os outros aparelhos vão pedir login de novo.' };
   });
 
@@ -166,21 +146,14 @@ export async function rotasSeguranca(app: FastifyInstance): Promise<void> {
     await conferir(
       pessoa,
       () => {
-        passo = conferirTotp(preparo.segredo, (req.body as { codigo: string }).codigo.trim(), agora, null);
+        passo = conferirTotp(preparo.segredo, req.body.codigo.trim(), agora, null);
         return passo !== null;
       },
       new ErroApi(400, ERROS_SEGURANCA.codigo, 'codigo'),
     );
     const reserva = novoCodigoReserva();
     const reservaHash = await hashSenha(normalizarReserva(reserva) ?? reserva);
-    const ligou = transacao(app.db, () => {
-      // The setup is taken once: a second activation racing this one finds nothing.
-      if (preparoTotpDe(app.db, pessoa.id)?.segredo !== preparo.segredo) return false;
-      apagarPreparoTotp(app.db, pessoa.id);
-      // The step of this first code counts as used, so it cannot also sign in.
-      ligarTotp(app.db, pessoa.id, preparo.segredo, passo ?? 0, reservaHash);
-      return true;
-    });
+    const ligou = ligarDoisFatores(app.db, { pessoaId: pessoa.id, segredo: preparo.segredo, passo: passo ?? 0, reservaHash });
     if (!ligou) throw new ErroApi(400, ERROS_SEGURANCA.semPreparo, 'sem_preparo');
     return { ok: true, codigo_reserva: reserva, mensagem: 'Verificação em duas etapas ativada.' };
   });
@@ -188,7 +161,7 @@ export async function rotasSeguranca(app: FastifyInstance): Promise<void> {
   app.post('/conta/2fa/desativar', { preHandler: exigirLogin, schema: { body: ESQUEMA_DESATIVAR } }, async (req): Promise<Resposta<RespostaMensagem>> => {
     const pessoa = pessoaDe(req);
     if (!pessoa.totpSegredo) throw new ErroApi(409, ERROS_SEGURANCA.naoAtiva, 'inativa');
-    const { senha, codigo } = req.body as { senha: string; codigo: string };
+    const { senha, codigo } = req.body;
     await conferirSenhaDe(pessoa, senha);
     const segredo = pessoa.totpSegredo;
     await conferir(
@@ -205,7 +178,7 @@ export async function rotasSeguranca(app: FastifyInstance): Promise<void> {
 
   app.post('/conta/social/:provedor/desvincular', { preHandler: exigirLogin, schema: { params: ESQUEMA_PROVEDOR } }, async (req) => {
     const pessoa = pessoaDe(req);
-    const { provedor } = req.params as { provedor: (typeof PROVEDORES)[number] };
+    const { provedor } = req.params;
     const ligados = vinculosDaPessoa(app.db, pessoa.id);
     if (!ligados.some((v) => v.provedor === provedor)) throw new ErroApi(404, ERROS_SEGURANCA.naoLigada, 'nao_ligada');
     // Without a password, the last linked provider is the only way back in.
@@ -220,36 +193,23 @@ export async function rotasSeguranca(app: FastifyInstance): Promise<void> {
     const conta = contaDe(req);
     if (!conta.dono) throw new ErroApi(403, ERROS_SEGURANCA.titular, 'titular');
     const pessoa = pessoaDe(req);
-    const corpo = req.body as { senha: string; motivo?: string; cancelar_servicos?: boolean };
+    const corpo = req.body;
     await conferirSenhaDe(pessoa, corpo.senha);
-    const agora = app.agora();
-    const cancelar = corpo.cancelar_servicos ?? true;
-    transacao(app.db, () => {
-      if (encerramentoPendente(app.db, conta.id)) throw new ErroApi(409, ERROS_SEGURANCA.encerramentoAberto, 'pendente');
-      registrarEncerramento(app.db, {
+    try {
+      pedirEncerramento(app.db, {
         contaId: conta.id,
+        contaNome: conta.nome,
         pessoaId: pessoa.id,
+        primeiroNome: pessoa.primeiroNome,
+        email: pessoa.email,
         motivo: (corpo.motivo ?? '').trim(),
-        cancelarServicos: cancelar,
-        servicos: cancelar ? servicosEmCurso(app.db, conta.id) : [],
-        agora,
+        cancelarServicos: corpo.cancelar_servicos ?? true,
+        agora: app.agora(),
       });
-      revogarSessoesDaPessoa(app.db, pessoa.id, agora);
-      guardarMensagem(app.db, {
-        para: pessoa.email,
-        assunto: 'Vorani: recebemos seu pedido de encerramento',
-        texto: [
-          `Olá, ${pessoa.primeiroNome}!`,
-          '',
-          `Recebemos o pedido de encerramento da conta ${conta.nome}${cancelar ? ', com o cancelamento dos serviços ao fim do período já pago' : ''}.`,
-          'A equipe Vorani vai confirmar com você por este e-mail antes de concluir. Nada sai do ar antes disso.',
-          '',
-          'Equipe Vorani',
-        ].join('\n'),
-        link: null,
-        agora,
-      });
-    });
+    } catch (erro) {
+      if (erro instanceof EncerramentoAberto) throw new ErroApi(409, ERROS_SEGURANCA.encerramentoAberto, 'pendente');
+      throw erro;
+    }
     return {
       ok: true,
       mensagem: `Registramos o pedido de encerramento da conta ${conta.nome}. A equipe Vorani confirma com você por e-mail (${pessoa.email}) em até 2 dias úteis.`,

@@ -1,5 +1,4 @@
-import { type Banco, preparar, transacao } from './banco.ts';
-import { criarFatura } from './faturas.ts';
+import { type Banco, preparar } from './banco.ts';
 
 // ---- credit ----
 
@@ -35,32 +34,19 @@ export function lancarCredito(db: Banco, m: { contaId: number; valorCentavos: nu
 
 export const DESCRICAO_FATURA_CREDITO = 'Crédito na conta Vorani';
 
-/**
- * The credit invoice to pay: an open one of the same amount when there is one
- * (`repetida`), otherwise a new one due in three days.
- */
-export function faturaDeCredito(
-  db: Banco,
-  c: { contaId: number; valorCentavos: number; hoje: string; vencimento: string },
-): { faturaId: number; repetida: boolean } {
-  return transacao(db, () => {
-    const aberta = preparar(
-      db,
-      `SELECT fc.fatura_id FROM faturas_credito fc JOIN faturas f ON f.id = fc.fatura_id
-       WHERE fc.conta_id = ? AND fc.valor_centavos = ? AND f.status = 'Unpaid' ORDER BY fc.fatura_id DESC LIMIT 1`,
-    ).get(c.contaId, c.valorCentavos) as { fatura_id: number } | undefined;
-    if (aberta) return { faturaId: aberta.fatura_id, repetida: true };
-    const faturaId = criarFatura(db, {
-      contaId: c.contaId,
-      status: 'Unpaid',
-      data: c.hoje,
-      vencimento: c.vencimento,
-      metodo: 'Pix',
-      itens: [{ descricao: DESCRICAO_FATURA_CREDITO, valorCentavos: c.valorCentavos }],
-    });
-    preparar(db, 'INSERT INTO faturas_credito (fatura_id, conta_id, valor_centavos) VALUES (?, ?, ?)').run(faturaId, c.contaId, c.valorCentavos);
-    return { faturaId, repetida: false };
-  });
+/** The newest open credit invoice of that amount, or null. */
+export function faturaCreditoAberta(db: Banco, contaId: number, valorCentavos: number): number | null {
+  const l = preparar(
+    db,
+    `SELECT fc.fatura_id FROM faturas_credito fc JOIN faturas f ON f.id = fc.fatura_id
+     WHERE fc.conta_id = ? AND fc.valor_centavos = ? AND f.status = 'Unpaid' ORDER BY fc.fatura_id DESC LIMIT 1`,
+  ).get(contaId, valorCentavos) as { fatura_id: number } | undefined;
+  return l?.fatura_id ?? null;
+}
+
+/** Marks an invoice as one that buys credit, with the amount it adds once paid. */
+export function marcarFaturaCredito(db: Banco, faturaId: number, contaId: number, valorCentavos: number): void {
+  preparar(db, 'INSERT INTO faturas_credito (fatura_id, conta_id, valor_centavos) VALUES (?, ?, ?)').run(faturaId, contaId, valorCentavos);
 }
 
 // ---- saved cards ----

@@ -1,4 +1,4 @@
-import { type Banco, preparar } from './banco.ts';
+import { type Banco, preparar, transacao } from './banco.ts';
 import { normalizarEmail } from './pessoas.ts';
 
 /** The registration details of an account as the profile shows them; empty texts where nothing was given. */
@@ -59,6 +59,10 @@ export function dadosDaConta(db: Banco, contaId: number): DadosPerfil {
  * row with the name of its holder and no document.
  */
 export function gravarDados(db: Banco, contaId: number, campos: Partial<Record<CampoEditavel, string>>, titular: { nome: string }): void {
+  transacao(db, () => gravarDadosJuntos(db, contaId, campos, titular));
+}
+
+function gravarDadosJuntos(db: Banco, contaId: number, campos: Partial<Record<CampoEditavel, string>>, titular: { nome: string }): void {
   const existe = preparar(db, 'SELECT 1 FROM dados_cadastrais WHERE conta_id = ?').get(contaId) !== undefined;
   if (!existe) {
     const [nome = '', ...resto] = titular.nome.trim().split(/\s+/);
