@@ -1,10 +1,13 @@
 import { createHmac } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import jsQR from 'jsqr';
+import jsqr from 'jsqr';
 import { violacoesGraves } from '../acessibilidade.ts';
 import { expect, guardarSessao, rotulosDasAbas, SENHA_DEMO, type Servidor, test, tokenDe } from '../fixtures.ts';
 
 type Json = Record<string, unknown>;
+
+// The package is CommonJS; its function is the module's "default" however it is loaded.
+const jsQR = jsqr.default;
 
 // ---- the server, as the test sees it ----
 
