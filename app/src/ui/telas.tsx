@@ -17,6 +17,8 @@ export interface ParametrosTelas {
   loja: { grupo?: number };
   produto: { id: number };
   dominioBusca: Record<string, never>;
+  ticket: { id: number };
+  novoTicket: { departamento?: number; assunto?: string; servico?: number };
   perfil: Record<string, never>;
   contatos: Record<string, never>;
   usuarios: Record<string, never>;
@@ -42,6 +44,8 @@ const modulos: { [N in NomeTela]: () => Modulo<N> } = {
   loja: () => import('./loja/loja.tsx'),
   produto: () => import('./loja/produto.tsx'),
   dominioBusca: () => import('./loja/dominio.tsx'),
+  ticket: () => import('./cliente/ticket.tsx'),
+  novoTicket: () => import('./cliente/novo_ticket.tsx'),
   perfil: () => import('./conta/perfil.tsx'),
   contatos: () => import('./conta/pessoas.tsx').then((m) => ({ default: m.ContatosTela })),
   usuarios: () => import('./conta/pessoas.tsx').then((m) => ({ default: m.UsuariosTela })),

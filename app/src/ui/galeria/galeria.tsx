@@ -34,6 +34,7 @@ import { SecaoConta } from './conta.tsx';
 import { SecaoExibicao } from './exibicao.tsx';
 import { SecaoLoja } from './loja.tsx';
 import { SecaoFaturas } from './faturas.tsx';
+import { SecaoTickets } from './tickets.tsx';
 
 function temaInicial(): boolean {
   const pedido = new URLSearchParams(location.search).get('tema');
@@ -80,6 +81,7 @@ export function Galeria(): ReactNode {
         <SecaoAtualizacao />
         <SecaoConta />
         <SecaoLoja />
+        <SecaoTickets />
       </main>
       <CamadaAvisos />
     </ion-app>
