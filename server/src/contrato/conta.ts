@@ -94,11 +94,6 @@ export interface Perfil {
   pais: string;
 }
 
-/** An answer whose only content is a text for the person. */
-export interface RespostaMensagem {
-  mensagem: string;
-}
-
 /** POST /cliente/painel: where the web panel opens, asked for at every tap. */
 export interface RespostaPainel {
   url: string;

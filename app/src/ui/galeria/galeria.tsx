@@ -34,6 +34,7 @@ import { SecaoConta } from './conta.tsx';
 import { SecaoExibicao } from './exibicao.tsx';
 import { SecaoLoja } from './loja.tsx';
 import { SecaoFaturas } from './faturas.tsx';
+import { SecaoServicos } from './servicos.tsx';
 import { SecaoTickets } from './tickets.tsx';
 
 function temaInicial(): boolean {
@@ -81,6 +82,7 @@ export function Galeria(): ReactNode {
         <SecaoAtualizacao />
         <SecaoConta />
         <SecaoLoja />
+        <SecaoServicos />
         <SecaoTickets />
       </main>
       <CamadaAvisos />
