@@ -322,7 +322,11 @@ describe('encerramento da conta', () => {
     for (const t of [aqui, outro]) expect(json(await c.get('/eu', t))).toEqual(SESSAO);
     const pedido = c.db.prepare('SELECT motivo, cancelar_servicos, servicos FROM encerramentos').get() as Json;
     expect(pedido.motivo).toBe('caro');
-    expect(JSON.parse(String(pedido.servicos)).length).toBe(3);
+    const emCurso = c.db
+      .prepare("SELECT count(*) AS n FROM servicos WHERE conta_id = ? AND status IN ('Pending', 'Active', 'Suspended')")
+      .get(c.ids.contas.anaDesign) as { n: number };
+    expect(emCurso.n).toBeGreaterThan(0);
+    expect(JSON.parse(String(pedido.servicos)).length).toBe(emCurso.n);
     // One request at a time per account.
     expect((await c.post('/cliente/encerrar', { senha: DEMO_SENHA, cancelar_servicos: false }, c.tokenDe('ana@vorani.test'))).statusCode).toBe(409);
   });

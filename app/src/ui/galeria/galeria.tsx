@@ -118,7 +118,8 @@ function SecaoBotoes(): ReactNode {
           testid="galeria_botao_falha"
           acao={async () => {
             setExecucoes((n) => n + 1);
-            await esperar(400);
+            // Long enough for a test on a busy machine to see the busy state before the failure.
+            await esperar(1200);
             throw new ApiException('Falhou de propósito.', 422, 'galeria');
           }}
         />
