@@ -212,6 +212,15 @@ export class PlataformaFake implements Plataforma {
     this.compartilhados.push({ caminho, tipo, texto });
   }
 
+  /** Each `compartilharTexto` call, and what it answers. */
+  readonly textosCompartilhados: string[] = [];
+  compartilharTextoResposta: 'compartilhado' | 'copiado' | false = 'compartilhado';
+
+  async compartilharTexto(texto: string): Promise<'compartilhado' | 'copiado' | false> {
+    this.textosCompartilhados.push(texto);
+    return this.compartilharTextoResposta;
+  }
+
   async escolherArquivos(opcoes: OpcoesEscolha): Promise<ArquivoEscolhido[]> {
     this.escolhas.push(opcoes);
     if (this.escolha instanceof Error) throw this.escolha;
@@ -221,14 +230,6 @@ export class PlataformaFake implements Plataforma {
       comprimento: async () => a.bytes.length,
       ler: async () => a.bytes.slice(),
     }));
-  }
-
-  /** Each `compartilharTexto` call. */
-  readonly textosCompartilhados: string[] = [];
-
-  async compartilharTexto(texto: string): Promise<boolean> {
-    this.textosCompartilhados.push(texto);
-    return true;
   }
 
   async copiar(texto: string): Promise<boolean> {

@@ -228,16 +228,20 @@ export const plataformaWeb = {
     arquivo.url = baixar(caminho, file);
   },
 
-  escolherArquivos: escolherNoNavegador,
   async compartilharTexto(texto) {
-    if (typeof navigator.share !== 'function') return false;
-    try {
-      await navigator.share({ text: texto });
-    } catch (e) {
-      if (!(e instanceof DOMException && e.name === 'AbortError')) throw e;
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ text: texto });
+        return 'compartilhado';
+      } catch (e) {
+        // Closing the sheet is the user's answer; anything else falls back to the clipboard.
+        if (e instanceof DOMException && e.name === 'AbortError') return 'compartilhado';
+      }
     }
-    return true;
+    return (await copiarNoNavegador(texto)) ? 'copiado' : false;
   },
+
+  escolherArquivos: escolherNoNavegador,
 
   copiar: copiarNoNavegador,
 

@@ -1,8 +1,8 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type {
-  Contato,
-  RespostaContato,
+  ContatoDaConta,
+  RespostaContatoSalvo,
   RespostaContatos,
   RespostaMensagem,
   RespostaPainel,
@@ -118,7 +118,7 @@ function textoContato(valor: string | undefined, rotulo: string, maximo: number)
   return limpo;
 }
 
-function daContato(c: { id: number } & DadosContato): Contato {
+function daContato(c: { id: number } & DadosContato): ContatoDaConta {
   return { id: c.id, nome: c.nome, sobrenome: c.sobrenome, email: c.email, telefone: c.telefone, empresa: c.empresa, avisos: { ...c.avisos } };
 }
 
@@ -228,7 +228,7 @@ export async function rotasPerfil(base: FastifyInstance): Promise<void> {
     return { ok: true, contatos: contatosDaConta(app.db, contaDe(req).id).map(daContato) };
   });
 
-  app.post('/cliente/contatos', { ...comContatos, schema: { body: ESQUEMA_CONTATO } }, async (req): Promise<Resposta<RespostaContato>> => {
+  app.post('/cliente/contatos', { ...comContatos, schema: { body: ESQUEMA_CONTATO } }, async (req): Promise<Resposta<RespostaContatoSalvo>> => {
     const corpo = req.body;
     const avisos: Partial<Record<string, unknown>> = corpo.avisos ?? {};
     const dados: DadosContato = {
@@ -246,14 +246,14 @@ export async function rotasPerfil(base: FastifyInstance): Promise<void> {
     if (id === undefined) {
       id = criarContato(app.db, contaId, dados, app.agora());
     } else if (!atualizarContato(app.db, contaId, id, dados)) {
-      throw new ErroApi(404, 'Contato não encontrado.', 'nao_encontrado');
+      throw new ErroApi(404, 'ContatoDaConta não encontrado.', 'nao_encontrado');
     }
     return { ok: true, contato: daContato({ id, ...dados }) };
   });
 
   app.post('/cliente/contatos/:id/apagar', { ...comContatos, schema: { params: ESQUEMA_ID } }, async (req) => {
     if (!apagarContato(app.db, contaDe(req).id, req.params.id)) {
-      throw new ErroApi(404, 'Contato não encontrado.', 'nao_encontrado');
+      throw new ErroApi(404, 'ContatoDaConta não encontrado.', 'nao_encontrado');
     }
     return { ok: true };
   });

@@ -107,7 +107,8 @@ export interface AvisosContato {
   dominios: boolean;
 }
 
-export interface Contato {
+/** A contact of the account: copies of its e-mails, no access to the panel. */
+export interface ContatoDaConta {
   id: number;
   nome: string;
   sobrenome: string;
@@ -118,12 +119,12 @@ export interface Contato {
 }
 
 export interface RespostaContatos {
-  contatos: Contato[];
+  contatos: ContatoDaConta[];
 }
 
 /** POST /cliente/contatos: the saved contact. */
-export interface RespostaContato {
-  contato: Contato;
+export interface RespostaContatoSalvo {
+  contato: ContatoDaConta;
 }
 
 export interface UsuarioConta {

@@ -249,9 +249,11 @@ function Afiliado({ dados, recarregar }: { dados: Json; recarregar: () => Promis
     if ((await plataforma().copiar(link)) && visivel()) aviso('Link copiado.');
   }
   async function compartilhar() {
-    const texto = textoCompartilhar(link);
-    // Without a share sheet (a desktop browser) the text goes to the clipboard instead.
-    if (!(await plataforma().compartilharTexto(texto)) && (await plataforma().copiar(texto)) && visivel()) aviso('Link copiado.');
+    // Without a share sheet (a desktop browser) the platform copies the text instead.
+    const resultado = await plataforma().compartilharTexto(textoCompartilhar(link));
+    if (!visivel()) return;
+    if (resultado === 'copiado') aviso('Link copiado.');
+    else if (resultado === false) aviso('Não deu certo agora. Tente de novo.', { erro: true });
   }
 
   return (
