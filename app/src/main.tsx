@@ -9,9 +9,11 @@ import { SocialLogin } from './core/social.ts';
 import { UpdateService } from './core/update_service.ts';
 import { plataforma } from './plataforma/index.ts';
 import { VoraniApp } from './ui/app.tsx';
+import { instalarVoltar } from './ui/voltar.ts';
 
 // Start-up: each step starts in this order and none waits for another.
 void plataforma().preparar();
+instalarVoltar();
 void Api.aquecer();
 void Sessao.iniciar();
 void Carrinho.carregar();

@@ -195,9 +195,14 @@ test('estados desenhados: uso, passos, grade, avatar, barra de ação, chips', a
   await expect(page.getByTestId('galeria_barra_acao_ocupada')).toBeDisabled();
   await expect(page.getByTestId('galeria_barra_acao_desabilitada')).toBeDisabled();
   const livre = page.getByTestId('galeria_barra_acao_livre');
+  const largura = async () => Math.round((await livre.boundingBox())?.width ?? 0);
+  const antes = await largura();
   await livre.click();
   await expect(livre).toBeDisabled();
   await expect(livre.locator('.vn-girando')).toBeVisible();
+  // Busy, the button keeps its width: the bar does not jump.
+  expect(await largura()).toBe(antes);
+  expect(antes).toBeGreaterThan(120);
   await expect(livre).toBeEnabled({ timeout: 3000 });
   await expect(livre).toHaveText('Finalizar pedido');
 

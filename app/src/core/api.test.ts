@@ -73,11 +73,11 @@ afterEach(() => {
 });
 
 describe('ApiException', () => {
-  it('carries erro, status and codigo in that order, with erro as the message', () => {
-    const e = new ApiException('Falhou.', 422, 'campo');
+  it('carries erro, status, codigo and campo in that order, with erro as the message', () => {
+    const e = new ApiException('Falhou.', 422, 'validacao', 'email');
     expect(e).toBeInstanceOf(Error);
-    expect(Object.keys(e)).toEqual(['erro', 'status', 'codigo']);
-    expect([e.message, e.erro, e.status, e.codigo]).toEqual(['Falhou.', 'Falhou.', 422, 'campo']);
+    expect(Object.keys(e)).toEqual(['erro', 'status', 'codigo', 'campo']);
+    expect([e.message, e.erro, e.status, e.codigo, e.campo]).toEqual(['Falhou.', 'Falhou.', 422, 'validacao', 'email']);
   });
 });
 

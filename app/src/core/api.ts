@@ -17,12 +17,15 @@ export class ApiException extends Error {
   readonly status: number;
   /** The envelope's machine code; empty when absent. */
   readonly codigo: string;
+  /** The input field the panel refused ("campo"); empty when it named none. */
+  readonly campo: string;
 
-  constructor(erro: string, status = 0, codigo = '') {
+  constructor(erro: string, status = 0, codigo = '', campo = '') {
     super(erro);
     this.erro = erro;
     this.status = status;
     this.codigo = codigo;
+    this.campo = campo;
   }
 }
 
@@ -218,7 +221,7 @@ export class ApiCliente {
     const padrao = status === 404 ? MSG_NAO_ENCONTRADO : `Não deu certo agora (erro ${status}).`;
     const erro = asStr(obj.erro) || padrao;
     if (status === 401 && this.token && this.aoNaoAutorizado) this.aoNaoAutorizado();
-    throw new ApiException(erro, status, asStr(obj.codigo));
+    throw new ApiException(erro, status, asStr(obj.codigo), asStr(obj.campo));
   }
 
   /**

@@ -254,6 +254,14 @@ export interface CampoTexto {
 }
 
 /** Input mask for typed dates: dd/mm/aaaa built from the digits alone. */
+/**
+ * The digits of a typed or pasted text, at most `maximo`: the blanks and
+ * separators of a pasted code never take the place of a digit.
+ */
+export function digitos(texto: unknown, maximo: number): string {
+  return _texto(texto).replace(/\D/g, '').slice(0, maximo);
+}
+
 export const _DataFmt = {
   /** The new text masked; the previous text plays no part, so deleting a "/" just works. */
   formatar(texto: unknown): string {
@@ -286,4 +294,5 @@ export const formato = {
   valorDe,
   _dois,
   _DataFmt,
+  digitos,
 };

@@ -123,6 +123,24 @@ describe('iniciar', () => {
     expect(sessao.eu).toBeUndefined();
     expect(api.token).toBe('tk1');
     expect(plataforma.seguro.dados.get('vn_token_v1')).toBe('tk1');
+    expect(sessao.semConexao).toBe(true);
+  });
+
+  it('tentarDeNovo after an unreachable launch: still unreachable keeps the state; reachable signs in once', async () => {
+    let mudancas = 0;
+    sessao.aoMudarLogin = () => mudancas++;
+    plataforma.seguro.dados.set('vn_token_v1', 'tk1');
+    responder(semRede(), semRede(), semRede());
+    await concluir(sessao.iniciar());
+
+    responder(semRede(), semRede(), semRede());
+    expect(await concluir(sessao.tentarDeNovo())).toBe(false);
+    expect([sessao.semConexao, sessao.eu, mudancas]).toEqual([true, undefined, 0]);
+
+    responder(ok({ eu: CLIENTE }));
+    expect(await concluir(sessao.tentarDeNovo())).toBe(true);
+    expect([sessao.semConexao, sessao.eu, mudancas]).toEqual([false, CLIENTE, 1]);
+    expect(pedidos.at(-1)).toMatchObject({ path: '/eu', autorizacao: 'Bearer tk1' });
   });
 
   it('survives failing stores: a visitor, mode unchanged, ready', async () => {
@@ -283,6 +301,17 @@ describe('session expiry', () => {
     expect(plataforma.seguro.dados.has('vn_token_v1')).toBe(false);
     expect([api.token, sessao.eu]).toEqual([undefined, undefined]);
     expect(eventos).toEqual(['notificar', 'aoMudarLogin']);
+  });
+
+  it('tells aoSessaoTerminada once, however many requests the server refuses', async () => {
+    await entrado(CLIENTE);
+    let avisos = 0;
+    sessao.aoSessaoTerminada = () => avisos++;
+    responder(json(401, { ok: false }), json(401, { ok: false }));
+    await Promise.allSettled([api.get('/cliente/faturas'), api.get('/cliente/servicos')]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(avisos).toBe(1);
+    expect(sessao.eu).toBeUndefined();
   });
 
   it('does nothing for a visitor', async () => {

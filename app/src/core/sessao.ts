@@ -25,6 +25,10 @@ export class SessaoServico extends Notificador {
   modo: Modo = 'cliente';
   /** The launch restore has finished, whatever its outcome. */
   pronta = false;
+  /** The launch found a stored sign-in but not the server: `tentarDeNovo` restores it. */
+  semConexao = false;
+  /** Called once when the server ends the session of the signed-in user (a 401). */
+  aoSessaoTerminada: (() => void) | undefined = undefined;
   /** Called after sign-in, sign-out and account switch. */
   aoMudarLogin: (() => void) | undefined = undefined;
 
@@ -89,7 +93,9 @@ export class SessaoServico extends Notificador {
   async iniciar(): Promise<void> {
     this.#api.aoNaoAutorizado = () => {
       // Session expired: forget it here without telling the server.
-      if (this.eu !== undefined && !this.#saindo) void this.sair({ apenasLocal: true });
+      if (this.eu !== undefined && !this.#saindo) {
+        void this.sair({ apenasLocal: true }).then(() => this.aoSessaoTerminada?.());
+      }
     };
 
     try {
@@ -106,23 +112,48 @@ export class SessaoServico extends Notificador {
       token = null;
     }
 
-    if (token) {
-      this.#api.token = token;
-      try {
-        const resposta = await this.#api.get('/eu');
-        this.eu = asMap(resposta.eu);
-      } catch (e) {
-        if (e instanceof ApiException && e.status === 401) {
-          this.#api.token = undefined;
-          await this.#apagarToken();
-        }
-        // Otherwise the server is out of reach: keep the token for the next launch
-        // and run as a visitor meanwhile.
-      }
-    }
+    if (token) await this.#restaurar(token);
 
     this.pronta = true;
     this.notificar();
+  }
+
+  /**
+   * After a launch that could not reach the server: tries the stored sign-in
+   * again; true once signed in. Never fails.
+   */
+  async tentarDeNovo(): Promise<boolean> {
+    if (this.eu !== undefined) return true;
+    if (!this.semConexao) return false;
+    let token: string | null = null;
+    try {
+      token = await plataforma().seguro.ler(CHAVE_TOKEN);
+    } catch {
+      token = null;
+    }
+    if (token) await this.#restaurar(token);
+    else this.semConexao = false;
+    this.notificar();
+    if (this.eu !== undefined) this.aoMudarLogin?.();
+    return this.eu !== undefined;
+  }
+
+  async #restaurar(token: string): Promise<void> {
+    this.#api.token = token;
+    this.semConexao = false;
+    try {
+      const resposta = await this.#api.get('/eu');
+      this.eu = asMap(resposta.eu);
+    } catch (e) {
+      if (e instanceof ApiException && e.status === 401) {
+        this.#api.token = undefined;
+        await this.#apagarToken();
+        return;
+      }
+      // Otherwise the server is out of reach: keep the token for the next launch
+      // and run as a visitor meanwhile.
+      this.semConexao = true;
+    }
   }
 
   /** Signs in; when the answer asks for the two-step code nothing changes yet. */
@@ -149,6 +180,7 @@ export class SessaoServico extends Notificador {
     }
 
     this.eu = asMap(resposta.eu);
+    this.semConexao = false;
     if (this.ehAdmin && !this.ehCliente) this.modo = 'admin';
     else if (!this.ehAdmin) this.modo = 'cliente';
 

@@ -245,6 +245,19 @@ describe('comecar', () => {
     expect(social.espera).toBeUndefined();
   });
 
+  it('cancelar fails the wait with "Cancelado." at once; a return or a link afterwards asks nothing', async () => {
+    const r = await comecado();
+    social.cancelar();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.estado).toBe('falhou');
+    expect((r.erro as { erro: string }).erro).toBe('Cancelado.');
+    plat.voltarAoApp();
+    plat.abrirLink('voraniapp://auth');
+    await vi.advanceTimersByTimeAsync(ESPERA_MAX_MS);
+    expect(resultados()).toHaveLength(0);
+    expect(logins).toBe(0);
+  });
+
   it('installs the listeners once, however often it starts', async () => {
     const ouvirLinks = vi.spyOn(plat, 'aoAbrirLink');
     social.iniciar();

@@ -142,6 +142,19 @@ export class SocialLoginServico {
     }
   }
 
+  /**
+   * The user gave up waiting: the caller fails at once with "Cancelado." and
+   * the request is forgotten, so a later return to the app asks nothing.
+   */
+  cancelar(): void {
+    const espera = this.espera;
+    this.pedido = undefined;
+    this.segredo = undefined;
+    if (!espera || espera.concluida) return;
+    this.#largar(espera);
+    espera.falhar(new ApiException(MSG_CANCELADO));
+  }
+
   /** After a "precisa_2fa" answer: checks the same request again with the code. */
   enviarCodigo(codigo: string): Promise<Json> {
     const espera = new Espera(codigo);

@@ -138,6 +138,10 @@ export const plataformaCapacitor = {
       carregarStatusBar(),
       carregarSeguro(),
     ]);
+    // With a listener here the back button reaches the page as the document's "backbutton"
+    // event (ui/voltar.ts answers it); without one the web view would only step back its history.
+    const { App } = await carregarApp();
+    await App.addListener('backButton', () => {}).catch(() => undefined);
   },
 
   seguro,

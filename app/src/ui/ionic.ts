@@ -9,7 +9,8 @@ import { setupIonicReact } from '@ionic/react';
 
 setupIonicReact({
   mode: 'md',
-  // On everywhere: the shell and the page stack answer the system back button through Ionic's priorities.
-  hardwareBackButton: true,
+  // Off: the app's own round (ui/voltar.ts) answers the system back button from start-up,
+  // with the same priorities, before this module has arrived.
+  hardwareBackButton: false,
 });
 definirIonApp();

@@ -43,8 +43,26 @@ export class PilhaPaginas extends Notificador {
         }
         const topo = this.#topo();
         if (topo) this.#remover(topo, undefined, false);
+        else this.aoVoltarSemPagina?.();
       });
     }
+  }
+
+  /** A browser back that finds no page open: it took the entry `empilharEntrada` added. */
+  aoVoltarSemPagina: (() => void) | undefined = undefined;
+
+  /**
+   * One history entry that is not a page (the tabs hold one away from the first
+   * tab). Entries are counted, not told apart: each back closes the top page
+   * while one is open and reaches `aoVoltarSemPagina` otherwise.
+   */
+  empilharEntrada(): void {
+    if (typeof history !== 'undefined') history.pushState({ vnEntrada: true }, '');
+  }
+
+  /** Takes back an entry of `empilharEntrada` without it counting as a back. */
+  recuarEntrada(): void {
+    this.#voltarHistorico(1);
   }
 
   get abertas(): number {

@@ -39,7 +39,9 @@ export function Shell(): ReactNode {
   });
 
   useVoltarNasAbas(abas);
+  useHistoricoDasAbas(abas[0]);
   useGanchosPush();
+  useAvisosDaSessao(pronta);
 
   if (!pronta || selecionada === undefined) {
     return (
@@ -118,8 +120,75 @@ function useVoltarNasAbas(abas: VnAba[]): void {
   }, [primeira]);
 }
 
+/**
+ * The browser's back button on the tabs (web build): away from the first tab
+ * the tabs hold one history entry, so back selects the first tab; only back on
+ * the first tab leaves the app.
+ */
+function useHistoricoDasAbas(primeira: VnAba | undefined): void {
+  useEffect(() => {
+    if (primeira === undefined || plataforma().nome !== 'web') return;
+    let comEntrada = false;
+    const acompanhar = () => {
+      const fora = VnNav.atual !== primeira;
+      if (fora && !comEntrada) {
+        comEntrada = true;
+        Pilha.empilharEntrada();
+      } else if (!fora && comEntrada) {
+        // Back to the first tab by a tap: its entry goes, so the next back leaves.
+        comEntrada = false;
+        Pilha.recuarEntrada();
+      }
+    };
+    Pilha.aoVoltarSemPagina = () => {
+      if (!comEntrada) return;
+      comEntrada = false;
+      VnNav.irPara(primeira);
+    };
+    const parar = VnNav.ouvir(acompanhar);
+    acompanhar();
+    return () => {
+      parar();
+      Pilha.aoVoltarSemPagina = undefined;
+      if (comEntrada) Pilha.recuarEntrada();
+    };
+  }, [primeira]);
+}
+
 /** Below the open pages (10) and Ionic's overlays (100). */
 const PRIORIDADE_ABAS = 0;
+
+export const MSG_SEM_CONEXAO = 'Sem conexão. Entre de novo quando a internet voltar.';
+export const MSG_SESSAO_TERMINOU = 'Sua sessão terminou. Entre de novo.';
+
+/**
+ * The two ways a sign-in is lost without the user asking: a launch that could
+ * not reach the panel (with "Tentar de novo", which restores it again) and a
+ * session the server ended.
+ */
+function useAvisosDaSessao(pronta: boolean): void {
+  useEffect(() => {
+    Sessao.aoSessaoTerminada = () => aviso(MSG_SESSAO_TERMINOU);
+    return () => {
+      Sessao.aoSessaoTerminada = undefined;
+    };
+  }, []);
+  useEffect(() => {
+    if (!pronta || !Sessao.semConexao) return;
+    const avisar = () =>
+      aviso(MSG_SEM_CONEXAO, {
+        persistente: true,
+        acao: {
+          rotulo: 'Tentar de novo',
+          executar: () =>
+            void Sessao.tentarDeNovo().then((entrou) => {
+              if (!entrou && Sessao.semConexao) avisar();
+            }),
+        },
+      });
+    avisar();
+  }, [pronta]);
+}
 
 /** What the push service may do on screen, installed each time the shell is created. */
 function useGanchosPush(): void {

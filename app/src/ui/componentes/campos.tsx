@@ -12,25 +12,42 @@ export interface CampoProps extends InputHTMLAttributes<HTMLInputElement> {
   fim?: ReactNode;
   testid?: string | undefined;
   campoRef?: Ref<HTMLInputElement> | undefined;
+  /** The panel's refusal of this field: the field in the error colour, the text under it. */
+  erro?: string | undefined;
 }
 
 /** A text field in the theme's look: the label above, an optional icon and end button. */
-export function Campo({ rotulo, icone: IconeCampo, fim, testid, campoRef, className, ...input }: CampoProps): ReactNode {
+export function Campo({ rotulo, icone: IconeCampo, fim, testid, campoRef, className, erro, ...input }: CampoProps): ReactNode {
   const id = useId();
   const classes = ['vn-campo'];
   if (IconeCampo) classes.push('vn-campo-com-icone');
   if (fim) classes.push('vn-campo-com-fim');
+  if (erro) classes.push('vn-campo-invalido');
   if (className) classes.push(className);
+  const idErro = `${id}-erro`;
   return (
-    <div className="vn-campo-grupo">
+    <div className={erro ? 'vn-campo-grupo vn-campo-grupo-invalido' : 'vn-campo-grupo'}>
       <label className="vn-campo-rotulo" htmlFor={id}>
         {rotulo}
       </label>
       <div className="vn-campo-caixa">
         {IconeCampo ? <IconeCampo className="vn-campo-icone vn-campo-prefixo" width={22} height={22} aria-hidden /> : null}
-        <input id={id} ref={campoRef} className={classes.join(' ')} data-testid={testid} {...input} />
+        <input
+          id={id}
+          ref={campoRef}
+          className={classes.join(' ')}
+          data-testid={testid}
+          aria-invalid={erro ? true : undefined}
+          aria-describedby={erro ? idErro : undefined}
+          {...input}
+        />
         {fim ? <span className="vn-campo-fim">{fim}</span> : null}
       </div>
+      {erro ? (
+        <p id={idErro} className="vn-campo-msg-erro" data-testid={testid ? `${testid}_erro` : undefined}>
+          {erro}
+        </p>
+      ) : null}
     </div>
   );
 }

@@ -3,9 +3,10 @@ import CorporateFare from '@material-symbols/svg-400/outlined/corporate_fare.svg
 import Person from '@material-symbols/svg-400/outlined/person.svg?react';
 import PersonAdd from '@material-symbols/svg-400/outlined/person_add.svg?react';
 import { IonCheckbox, IonSegment, IonSegmentButton } from '@ionic/react';
-import { type FormEvent, type InputHTMLAttributes, type ReactNode, type UIEvent, useState } from 'react';
+import { type FormEvent, type InputHTMLAttributes, type ReactNode, type UIEvent, useRef, useState } from 'react';
 import { SITE_PUBLICO } from '../../config.ts';
-import { _DataFmt } from '../../core/formato.ts';
+import { ApiException } from '../../core/api.ts';
+import { _DataFmt, digitos } from '../../core/formato.ts';
 import { Sessao } from '../../core/sessao.ts';
 import { abrirLink, aviso } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
@@ -14,7 +15,7 @@ import { Edicao } from '../componentes/exibicao/index.ts';
 import { BotaoAcao, Pagina } from '../componentes/padroes/index.ts';
 import { usePagina } from '../paginas.tsx';
 import { useAindaVisivel } from '../usar.ts';
-import { type CamposCadastro, type ChaveCadastro, camposVazios, corpoCadastro } from './cadastro_corpo.ts';
+import { CHAVES_CADASTRO, type CamposCadastro, type ChaveCadastro, camposVazios, corpoCadastro } from './cadastro_corpo.ts';
 import './cadastro.css';
 
 type PropsCampo = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange'> & {
@@ -35,6 +36,9 @@ export default function CadastroTela(): ReactNode {
   const [aceite, setAceite] = useState(false);
   const [campos, setCampos] = useState<CamposCadastro>(camposVazios);
   const [rolada, setRolada] = useState(false);
+  /** The field the panel refused, with its text; cleared when that field is edited. */
+  const [recusa, setRecusa] = useState<{ chave: ChaveCadastro; erro: string }>();
+  const formRef = useRef<HTMLFormElement>(null);
   const visivel = useAindaVisivel();
   const pagina = usePagina();
 
@@ -44,10 +48,30 @@ export default function CadastroTela(): ReactNode {
       return;
     }
     // Failures reach the button, which shows them; the form keeps everything typed.
-    await Sessao.cadastrar(corpoCadastro(campos, empresa));
+    setRecusa(undefined);
+    try {
+      await Sessao.cadastrar(corpoCadastro(campos, empresa));
+    } catch (e) {
+      if (e instanceof ApiException && visivel()) apontarCampo(e);
+      throw e;
+    }
     if (!visivel()) return;
     aviso('Conta criada! Bem-vindo à Vorani.');
     pagina?.fechar(true);
+  }
+
+  /** Takes the user to the field the panel named: marked, scrolled into view and focused. */
+  function apontarCampo(e: ApiException) {
+    const chave = CHAVES_CADASTRO.find((c) => c === e.campo);
+    if (!chave) return;
+    setRecusa({ chave, erro: e.erro });
+    // After the marked field has drawn; the scroll keeps it clear of the bar above and the button below.
+    requestAnimationFrame(() => {
+      const el = formRef.current?.querySelector<HTMLInputElement>(`input[name="${chave}"]`);
+      if (!el) return;
+      el.scrollIntoView({ block: 'center', behavior: 'smooth' });
+      el.focus({ preventScroll: true });
+    });
   }
 
   function campo({ chave, rotulo, fim, filtrar, ...resto }: PropsCampo): ReactNode {
@@ -60,20 +84,21 @@ export default function CadastroTela(): ReactNode {
         {...resto}
         fim={fim}
         value={campos[chave]}
+        erro={recusa?.chave === chave ? recusa.erro : undefined}
         onChange={(e) => {
           const texto = filtrar ? filtrar(e.target.value, e.target) : e.target.value;
           setCampos((c) => ({ ...c, [chave]: texto }));
+          if (recusa?.chave === chave) setRecusa(undefined);
         }}
       />
     );
   }
 
-  const soDigitos = (texto: string) => texto.replace(/\D/g, '');
-
   return (
     <div className="vn-cadastro">
       <BarraApp titulo="Criar conta" rolada={rolada} />
       <form
+        ref={formRef}
         className="vn-cadastro-corpo"
         noValidate
         onSubmit={(ev: FormEvent) => ev.preventDefault()}
@@ -108,8 +133,8 @@ export default function CadastroTela(): ReactNode {
             chave: 'documento',
             rotulo: empresa ? 'CNPJ' : 'CPF',
             inputMode: 'numeric',
-            maxLength: 14,
-            filtrar: (t) => soDigitos(t).slice(0, 14),
+            // No length limit on the element: it would cut a pasted "123.456.789-09" before its digits are kept.
+            filtrar: (t) => digitos(t, 14),
           })}
           {empresa
             ? null

@@ -10,8 +10,9 @@ import { IonAlert, IonModal } from '@ionic/react';
 import { type FormEvent, type KeyboardEvent, type ReactNode, type UIEvent, useRef, useState } from 'react';
 import { PAINEL_WEB, SITE_PUBLICO } from '../../config.ts';
 import { type ApiException, asBool, asStr, asStringList, type Json } from '../../core/api.ts';
+import { digitos } from '../../core/formato.ts';
 import { Sessao } from '../../core/sessao.ts';
-import { type Provedor, SocialLogin } from '../../core/social.ts';
+import { MSG_CANCELADO, type Provedor, SocialLogin } from '../../core/social.ts';
 import { abrirLink, aviso } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
 import { BotaoOlho, Campo } from '../componentes/campos.tsx';
@@ -20,6 +21,7 @@ import { BotaoAcao, Largura, useAcao } from '../componentes/padroes/index.ts';
 import { usePagina } from '../paginas.tsx';
 import { abrirTela } from '../telas.tsx';
 import { useAindaVisivel } from '../usar.ts';
+import { formatarReserva } from './login_regras.ts';
 import './login.css';
 
 export interface PropsLogin {
@@ -41,6 +43,8 @@ export default function LoginTela({ naAba = false, aoEntrar }: PropsLogin): Reac
   const [codigo, setCodigo] = useState('');
   const [mostrarSenha, setMostrarSenha] = useState(false);
   const [etapaCodigo, setEtapaCodigo] = useState(false);
+  /** The code step takes a reserve code ("XXXX-XXXX-XXXX") instead of the authenticator's. */
+  const [reserva, setReserva] = useState(false);
   const [erroTexto, setErroTexto] = useState<string>();
   /** The e-mail the forgotten-password sheet opens with; undefined while it is closed. */
   const [esqueci, setEsqueci] = useState<string>();
@@ -56,8 +60,12 @@ export default function LoginTela({ naAba = false, aoEntrar }: PropsLogin): Reac
   const porGoogle = useAcao();
   const porFacebook = useAcao();
   const ocupado = porEmail.ocupado || porGoogle.ocupado || porFacebook.ocupado;
+  const esperandoSocial = porGoogle.ocupado || porFacebook.ocupado;
+  /** Set when the user ended the provider's wait here: that "Cancelado." needs no red box. */
+  const cancelouAqui = useRef(false);
   // The panel's refusal is told under the form rather than on a notice.
   const aoRecusar = (e: ApiException) => {
+    if (cancelouAqui.current && e.erro === MSG_CANCELADO) return true;
     setErroTexto(e.erro);
     return true;
   };
@@ -98,6 +106,7 @@ export default function LoginTela({ naAba = false, aoEntrar }: PropsLogin): Reac
   async function entrarCom(provedor: Provedor) {
     setErroTexto(undefined);
     const acao = provedor === 'google' ? porGoogle : porFacebook;
+    cancelouAqui.current = false;
     await acao.rodar(
       async () => {
         const resposta: Json = await SocialLogin.comecar(provedor);
@@ -138,31 +147,49 @@ export default function LoginTela({ naAba = false, aoEntrar }: PropsLogin): Reac
           <h1 className="vn-manchete-pequena vn-login-titulo">{etapaCodigo ? 'Verificação em duas etapas' : 'Bem-vindo de volta'}</h1>
           <p className="vn-login-texto">
             {etapaCodigo
-              ? 'Abra o aplicativo autenticador e digite o código de 6 dígitos da sua conta Vorani.'
+              ? reserva
+                ? 'Digite um dos códigos reserva que você guardou ao ativar a verificação. Cada código vale uma vez.'
+                : 'Abra o aplicativo autenticador e digite o código de 6 dígitos da sua conta Vorani.'
               : 'Use o mesmo e-mail e senha do painel Vorani. Faturas, serviços e suporte num lugar só.'}
           </p>
 
           {etapaCodigo ? (
             <>
               <input
-                className="vn-campo vn-login-codigo"
+                key={reserva ? 'reserva' : 'codigo'}
+                className={reserva ? 'vn-campo vn-login-codigo vn-login-reserva' : 'vn-campo vn-login-codigo'}
                 data-testid="login_codigo"
-                aria-label="Código de verificação"
-                inputMode="numeric"
-                autoComplete="one-time-code"
+                aria-label={reserva ? 'Código reserva' : 'Código de verificação'}
+                inputMode={reserva ? 'text' : 'numeric'}
+                autoComplete={reserva ? 'off' : 'one-time-code'}
+                autoCapitalize={reserva ? 'characters' : 'none'}
+                autoCorrect="off"
+                spellCheck={false}
                 enterKeyHint="done"
-                maxLength={6}
-                placeholder="000000"
+                placeholder={reserva ? 'XXXX-XXXX-XXXX' : '000000'}
                 // biome-ignore lint/a11y/noAutofocus: the code step exists to take this one field
                 autoFocus
                 value={codigo}
-                onChange={(e) => setCodigo(e.target.value.replace(/\D/g, '').slice(0, 6))}
+                // No length limit on the element: it would cut a pasted " 123456 " before its digits are kept.
+                onChange={(e) => setCodigo(reserva ? formatarReserva(e.target.value) : digitos(e.target.value, 6))}
               />
+              <button
+                type="button"
+                className="vn-botao vn-botao-texto vn-login-voltar"
+                data-testid="login_usar_reserva"
+                onClick={() => {
+                  setReserva((r) => !r);
+                  setCodigo('');
+                }}
+              >
+                {reserva ? 'Usar o código do autenticador' : 'Usar código reserva'}
+              </button>
               <button
                 type="button"
                 className="vn-botao vn-botao-texto vn-login-voltar"
                 onClick={() => {
                   setEtapaCodigo(false);
+                  setReserva(false);
                   setCodigo('');
                 }}
               >
@@ -177,7 +204,7 @@ export default function LoginTela({ naAba = false, aoEntrar }: PropsLogin): Reac
                 testid="login_email"
                 type="email"
                 inputMode="email"
-                autoComplete="username email"
+                autoComplete="username"
                 autoCapitalize="none"
                 autoCorrect="off"
                 spellCheck={false}
@@ -258,6 +285,19 @@ export default function LoginTela({ naAba = false, aoEntrar }: PropsLogin): Reac
                   <span className="vn-botao-rotulo">Facebook</span>
                 </button>
               </div>
+              {esperandoSocial ? (
+                <button
+                  type="button"
+                  className="vn-botao vn-botao-texto vn-login-cancelar"
+                  data-testid="login_social_cancelar"
+                  onClick={() => {
+                    cancelouAqui.current = true;
+                    SocialLogin.cancelar();
+                  }}
+                >
+                  Cancelar
+                </button>
+              ) : null}
             </>
           )}
 
@@ -313,7 +353,7 @@ export default function LoginTela({ naAba = false, aoEntrar }: PropsLogin): Reac
               name: 'codigo',
               type: 'text',
               placeholder: '000000',
-              attributes: { maxlength: 6, inputmode: 'numeric', autocomplete: 'one-time-code' },
+              attributes: { inputmode: 'numeric', autocomplete: 'one-time-code' },
             },
           ]}
           buttons={[
@@ -328,7 +368,8 @@ export default function LoginTela({ naAba = false, aoEntrar }: PropsLogin): Reac
           onDidDismiss={(ev) => {
             setPedidoCodigo(undefined);
             const dados = ev.detail.data as { values?: Json } | undefined;
-            pedidoCodigo(ev.detail.role === 'confirm' ? asStr(dados?.values?.codigo).trim() : undefined);
+            // The digits of whatever was typed or pasted; the dialog's field has no length limit to cut them first.
+            pedidoCodigo(ev.detail.role === 'confirm' ? digitos(asStr(dados?.values?.codigo), 6) : undefined);
           }}
         />
       ) : null}

@@ -3,6 +3,7 @@ import Edit from '@material-symbols/svg-400/outlined/edit.svg?react';
 import OpenInNew from '@material-symbols/svg-400/outlined/open_in_new.svg?react';
 import { type ReactNode, useState } from 'react';
 import { Api, asMap, asStr, asStringList, type Json } from '../../core/api.ts';
+import { digitos } from '../../core/formato.ts';
 import { Sessao } from '../../core/sessao.ts';
 import { abrirLink, aviso } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
@@ -173,7 +174,7 @@ function TrocarEmail({ aoConfirmar }: { aoConfirmar: (mensagem: string) => void 
   return (
     <>
       <p className="vn-folha-texto">{`Digite o código de 6 dígitos enviado para ${email.trim()}.`}</p>
-      <CampoFolha rotulo="Código" valor={codigo} aoMudar={setCodigo} inputMode="numeric" maxLength={6} autoComplete="one-time-code" testid="perfil_email_codigo" />
+      <CampoFolha rotulo="Código" valor={codigo} aoMudar={(t) => setCodigo(digitos(t, 6))} inputMode="numeric" autoComplete="one-time-code" testid="perfil_email_codigo" />
       <BotaoAcao
         rotulo="Confirmar"
         largo

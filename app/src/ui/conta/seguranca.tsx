@@ -5,7 +5,7 @@ import VerifiedUser from '@material-symbols/svg-400/outlined/verified_user.svg?r
 import { IonAlert } from '@ionic/react';
 import { type CSSProperties, type ReactNode, type SVGProps, useRef, useState } from 'react';
 import { Api, asStr, type Json } from '../../core/api.ts';
-import { dataHoraBr } from '../../core/formato.ts';
+import { dataHoraBr, digitos } from '../../core/formato.ts';
 import { SocialLogin } from '../../core/social.ts';
 import { plataforma } from '../../plataforma/index.ts';
 import { aviso, coresTom, confirmar } from '../comum.ts';
@@ -243,7 +243,7 @@ function Ativar({ preparo, aoAtivar }: { preparo: Json; aoAtivar: (resposta: Jso
         <ContentCopy width={20} height={20} aria-hidden />
         <span className="vn-botao-rotulo">Copiar chave</span>
       </button>
-      <CampoFolha rotulo="Código de 6 dígitos" valor={codigo} aoMudar={setCodigo} inputMode="numeric" maxLength={6} autoComplete="one-time-code" testid="seg_2fa_codigo" />
+      <CampoFolha rotulo="Código de 6 dígitos" valor={codigo} aoMudar={(t) => setCodigo(digitos(t, 6))} inputMode="numeric" autoComplete="one-time-code" testid="seg_2fa_codigo" />
       <BotaoAcao
         rotulo="Ativar"
         largo
@@ -269,7 +269,7 @@ function Desativar({ aoDesativar }: { aoDesativar: (r: { senha: string; codigo: 
       }}
     >
       <CampoFolha rotulo="Sua senha" valor={senha} aoMudar={setSenha} type="password" autoComplete="current-password" testid="seg_desativar_senha" />
-      <CampoFolha rotulo="Código do autenticador" valor={codigo} aoMudar={setCodigo} inputMode="numeric" maxLength={6} autoComplete="one-time-code" testid="seg_desativar_codigo" />
+      <CampoFolha rotulo="Código do autenticador" valor={codigo} aoMudar={(t) => setCodigo(digitos(t, 6))} inputMode="numeric" autoComplete="one-time-code" testid="seg_desativar_codigo" />
       <button type="submit" className="vn-botao vn-botao-cheio vn-botao-largo" style={{ '--vn-botao-cor': '#E5484D' } as CSSProperties} data-testid="seg_desativar">
         <span className="vn-botao-rotulo">Desativar</span>
       </button>

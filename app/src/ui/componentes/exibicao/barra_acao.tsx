@@ -33,7 +33,9 @@ export function BarraAcao({ rotulo, valor, textoBotao, aoTocar, ocupado = false,
           if (ativo) aoTocar();
         }}
       >
-        {ocupado ? <span className="vn-girando" aria-hidden="true" /> : <LinhaAjustada>{textoBotao}</LinhaAjustada>}
+        {/* Busy, the text stays (unseen) so the button keeps its width and the bar does not jump. */}
+        <LinhaAjustada className={ocupado ? 'vn-barra-acao-texto-oculto' : undefined}>{textoBotao}</LinhaAjustada>
+        {ocupado ? <span className="vn-girando vn-barra-acao-girando" aria-hidden="true" /> : null}
       </button>
     </div>
   );

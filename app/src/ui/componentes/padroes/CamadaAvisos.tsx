@@ -23,14 +23,17 @@ export function CamadaAvisos(): ReactNode {
   );
 }
 
-/** Notices float above the bottom bars on screen (the tab bar, a page's action bar). */
+/**
+ * Notices float above the bottom bars on screen (the tab bar, a page's action
+ * bar) and above the action of an open bottom sheet, never over them.
+ */
 function useBaseDosAvisos(id: number | undefined): string {
   const [base, setBase] = useState(0);
   // Measured again for each new notice.
   useLayoutEffect(() => {
     if (id === undefined) return;
     let maior = 0;
-    for (const el of document.querySelectorAll<HTMLElement>('.vn-barra, [data-vn-rodape]')) {
+    for (const el of document.querySelectorAll<HTMLElement>(BARRAS_DE_BAIXO)) {
       if (el.closest('[inert]') || el.getClientRects().length === 0) continue;
       maior = Math.max(maior, window.innerHeight - el.getBoundingClientRect().top);
     }
@@ -38,6 +41,9 @@ function useBaseDosAvisos(id: number | undefined): string {
   }, [id]);
   return base > 0 ? `${base + 10}px` : 'calc(10px + env(safe-area-inset-bottom))';
 }
+
+/** What a notice must not cover: the tab bar, fixed action bars, and the filled buttons of an open sheet. */
+const BARRAS_DE_BAIXO = '.vn-barra, [data-vn-rodape], ion-modal.vn-folha:not(.overlay-hidden) .vn-botao-cheio';
 
 const ARRASTE_PARA_FECHAR = 80;
 
