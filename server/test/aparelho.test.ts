@@ -74,17 +74,17 @@ describe('credential life cycle', () => {
     expect(feed.notificacoes.map((i: { titulo: string }) => i.titulo)).toEqual([
       'Fatura vence em 3 dias',
       'Seu ticket foi respondido',
-      'Pagamento confirmado',
       'Serviço reativado',
+      'Pagamento confirmado',
     ]);
     expect(feed.notificacoes[0]).toEqual({
       id: expect.any(Number),
       tipo: 'fatura',
       titulo: 'Fatura vence em 3 dias',
-      corpo: 'A fatura #1002 de R$ 49,90 vence em 3 dias.',
+      corpo: expect.stringMatching(/^A fatura #\d+ de R\$ [\d.,]+ vence em 3 dias\.$/),
       criado: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
       lida: false,
-      ref: '1002',
+      ref: expect.stringMatching(/^\d+$/),
     });
 
     // After signing out the app registers without a session: the feed is the device's again.
@@ -384,5 +384,47 @@ describe('log', () => {
     expect(linhas.length).toBeGreaterThan(2);
     expect(log).not.toContain(segredo);
     expect(log).not.toContain('segredoForjado');
+  });
+});
+
+describe('the demo feeds', () => {
+  it('name records that exist: each customer item opens its record, with the number, amount and day its text says', async () => {
+    const c = await criarCenario();
+    const hoje = new Date(c.relogio.agora().getTime() - 3 * 3_600_000).toISOString().slice(0, 10);
+    const rotas: Record<string, string> = { fatura: 'faturas', ticket: 'tickets', servico: 'servicos' };
+    let conferidos = 0;
+    for (const email of ['ana@vorani.test', 'bruno@vorani.test']) {
+      const credencial = await aparelhoDe(c, email);
+      const feed = (await comAparelho(c, credencial, 'GET', '/aparelho/notificacoes')).json();
+      for (const item of feed.notificacoes as { tipo: string; corpo: string; ref: string; criado: string }[]) {
+        const area = rotas[item.tipo];
+        if (!area) continue;
+        const r = await c.get(`/cliente/${area}/${item.ref}`, c.tokenDe(email));
+        expect(r.statusCode, `${email}: ${item.corpo}`).toBe(200);
+        const registro = r.json();
+        const numero = /#(\d+)/.exec(item.corpo)?.[1];
+        if (item.tipo === 'fatura') {
+          expect(numero).toBe(registro.fatura.numero);
+          expect(item.corpo).toContain(registro.fatura.total.texto);
+          if (item.corpo.endsWith('vence hoje.')) {
+            expect(registro.fatura.vencimento).toBe(hoje);
+            // Sent today in Brasília, not yesterday evening.
+            expect(new Date(new Date(item.criado).getTime() - 3 * 3_600_000).toISOString().slice(0, 10)).toBe(hoje);
+          }
+        }
+        if (item.tipo === 'ticket') expect(numero).toBe(registro.ticket.numero);
+        conferidos++;
+      }
+    }
+    expect(conferidos).toBe(5);
+
+    // Staff items: the ticket and invoice they name exist, with that number.
+    const linhas = c.db.prepare("SELECT tipo, corpo, ref FROM notificacoes WHERE tipo LIKE 'equipe_%'").all() as { tipo: string; corpo: string; ref: string }[];
+    expect(linhas.length).toBe(3);
+    for (const l of linhas) {
+      const tabela = l.tipo === 'equipe_ticket' ? 'tickets' : 'faturas';
+      const registro = c.db.prepare(`SELECT numero FROM ${tabela} WHERE id = ?`).get(Number(l.ref)) as { numero: string } | undefined;
+      expect(registro?.numero, l.corpo).toBe(/#(\d+)/.exec(l.corpo)?.[1]);
+    }
   });
 });

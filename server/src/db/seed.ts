@@ -124,8 +124,9 @@ export async function semear(db: Banco, opcoes: OpcoesSemente = {}): Promise<Ids
     semearFaturas(db, { pessoas, contas }, hoje);
     semearServicos(db, { pessoas, contas }, hoje);
     semearConta(db, { contas }, hoje);
-    semearNotificacoes(db, { pessoas }, hoje);
     semearTickets(db, { pessoas, contas, equipe }, hoje, opcoes.dirAnexos);
+    // Last of the records: the demo notifications are raised from them.
+    semearNotificacoes(db, { pessoas, contas }, hoje);
     semearVitrine(db, hoje, semearAjuda(db, hoje));
     return { pessoas, contas, equipe };
   });
