@@ -329,9 +329,12 @@ for (const esquema of ['light', 'dark'] as const) {
       await page.getByTestId('login_criar_conta').click();
       await page.getByTestId('cadastro_enviar').click();
       await expect(page.getByTestId('aviso')).toBeVisible();
-      await page.getByTestId('cadastro_termos').scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(800);
       await foto(page, `primeiras-cadastro-termos-${esquema}.png`);
+      // The box and its links were brought clear of the notice.
+      const aviso = await page.getByTestId('aviso').boundingBox();
+      const links = await page.locator('.vn-cadastro-link', { hasText: 'Privacidade' }).boundingBox();
+      expect((links?.y ?? 0) + (links?.height ?? 0)).toBeLessThanOrEqual(aviso?.y ?? 0);
       await page.getByTestId('cadastro_termos').click();
       await page.getByTestId('cadastro_email').fill('ana@vorani.test');
       await page.getByTestId('cadastro_enviar').click();

@@ -39,12 +39,15 @@ export default function CadastroTela(): ReactNode {
   /** The field the panel refused, with its text; cleared when that field is edited. */
   const [recusa, setRecusa] = useState<{ chave: ChaveCadastro; erro: string }>();
   const formRef = useRef<HTMLFormElement>(null);
+  const termosRef = useRef<HTMLDivElement>(null);
   const visivel = useAindaVisivel();
   const pagina = usePagina();
 
   async function enviar() {
     if (!aceite) {
       aviso('Aceite os Termos de Serviço para continuar.', { erro: true });
+      // The box and its links are what the user needs next: in the middle, clear of the notice.
+      termosRef.current?.scrollIntoView({ block: 'center', behavior: 'smooth' });
       return;
     }
     // Failures reach the button, which shows them; the form keeps everything typed.
@@ -105,7 +108,8 @@ export default function CadastroTela(): ReactNode {
         // The page's own scroller is inside; scroll events reach the form only while capturing.
         onScrollCapture={(ev: UIEvent<HTMLFormElement>) => setRolada((ev.target as HTMLElement).scrollTop > 0)}
       >
-        <Pagina padding="12px 16px 32px">
+        {/* Room at the end: scrolled down, the terms links stand above a notice over the button bar. */}
+        <Pagina padding="12px 16px 96px">
           <p className="vn-cadastro-intro">Leva 1 minuto. Estes dados aparecem nas suas faturas e contratos.</p>
 
           <IonSegment
@@ -182,7 +186,7 @@ export default function CadastroTela(): ReactNode {
             {campo({ chave: 'estado', rotulo: 'UF', maxLength: 2, autoCapitalize: 'characters' })}
           </div>
 
-          <div className="vn-cadastro-termos">
+          <div className="vn-cadastro-termos" ref={termosRef}>
             <IonCheckbox
               checked={aceite}
               labelPlacement="end"
