@@ -482,11 +482,12 @@ test('the catalog shows its skeleton while it loads; a plan that fails to load s
   });
   await page.goto('/');
   await page.getByTestId('aba_planos').click();
-  await expect(page.locator('.vn-pulso').first()).toBeVisible();
-  soltar();
+  // The showcase tab, kept underneath, has a skeleton of its own.
   const loja = page.getByTestId('loja_aba');
+  await expect(loja.locator('.vn-pulso').first()).toBeVisible();
+  soltar();
   await expect(loja.getByRole('button', { name: 'Hospedagem de Sites' })).toBeVisible();
-  await expect(page.locator('.vn-pulso')).toHaveCount(0);
+  await expect(loja.locator('.vn-pulso')).toHaveCount(0);
 
   await page.route('**/app/api/v1/loja/planos/*', (rota) =>
     rota.fulfill({ status: 404, contentType: 'application/json', body: JSON.stringify({ ok: false, erro: 'Plano não encontrado.' }) }),
