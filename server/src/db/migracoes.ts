@@ -365,4 +365,9 @@ export const MIGRACOES: readonly string[] = [
   CREATE INDEX pix_cobrancas_fatura ON pix_cobrancas (fatura_id, id);
   CREATE INDEX pix_cobrancas_ativas ON pix_cobrancas (status, id) WHERE status = 'ativa';
   `,
+  // the one-time code the end of a social sign-in hands to the return link
+  `
+  ALTER TABLE pedidos_sociais ADD COLUMN retorno_hash TEXT;
+  ALTER TABLE pedidos_sociais ADD COLUMN retorno_expira_em TEXT;
+  `,
 ];
