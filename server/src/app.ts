@@ -2,13 +2,13 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController
 import { registrarAparelho, rotasAparelho } from './api/aparelho.ts';
 import { rotasAuth } from './api/auth.ts';
 import { rotasCadastro } from './api/cadastro.ts';
-import { falha, tratarErro } from './api/erros.ts';
+import { ERRO_PROFUNDIDADE, ErroApi, falha, tratarErro, tratarErroDoCliente } from './api/erros.ts';
 import { rotasFaturas } from './api/faturas.ts';
 import { rotasLoja } from './api/loja.ts';
 import { rotasSenha } from './api/senha.ts';
 import { registrarSessao } from './api/sessao.ts';
 import { rotasSocial } from './api/social.ts';
-import { compiladorDeValidacao } from './api/validacao.ts';
+import { compiladorDeValidacao, fundoDemais } from './api/validacao.ts';
 import type { Config } from './config.ts';
 import type { Banco } from './db/banco.ts';
 import { PREFIXO_API, servirApp } from './estatico.ts';
@@ -78,6 +78,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
     frameworkErrors: (erro, _req, reply) => {
       falha(reply, 400, 'Endereço inválido.', erro.code === 'FST_ERR_BAD_URL' ? 'endereco' : 'requisicao');
     },
+    clientErrorHandler: tratarErroDoCliente,
   });
 
   app.decorate('db', opcoes.db);
@@ -101,6 +102,10 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
 
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.startsWith(PREFIXO_API)) reply.header('cache-control', 'no-store');
+  });
+  // Before any schema or handler walks it: a body nested thousands deep would exhaust the stack.
+  app.addHook('preValidation', async (req) => {
+    if (fundoDemais(req.body)) throw new ErroApi(400, ERRO_PROFUNDIDADE, 'profundidade');
   });
   app.addHook('onResponse', async (req, reply) => {
     req.log.info(

@@ -5,7 +5,7 @@ import { hojeBrasilia } from '../regras/datas.ts';
 import { dinheiro, dinheiroOuVazio } from '../regras/dinheiro.ts';
 import { ErroDominio, normalizarDominio, separarDominio } from '../regras/dominios.ts';
 import type { Permissao } from '../regras/permissoes.ts';
-import { ErroCarrinho, type LinhaPreco, type Orcamento, precificar, type TldPreco } from '../regras/precos.ts';
+import { ErroCarrinho, ErroCupom, type LinhaPreco, type Orcamento, precificar, type TldPreco } from '../regras/precos.ts';
 import { ErroApi } from './erros.ts';
 import { contaDe, exigirCliente, sessaoDe } from './sessao.ts';
 
@@ -132,6 +132,8 @@ function comErroDeCarrinho<T>(fazer: () => T): T {
     return fazer();
   } catch (erro) {
     if (erro instanceof ErroCarrinho) throw new ErroApi(400, erro.message, 'carrinho');
+    // The customer agreed to the discounted total: without the coupon there is no order.
+    if (erro instanceof ErroCupom) throw new ErroApi(409, erro.message, 'cupom');
     throw erro;
   }
 }
@@ -243,6 +245,7 @@ export async function rotasLoja(app: FastifyInstance): Promise<void> {
         cupom: corpo.cupom ?? '',
         metodo,
         agora: app.agora(),
+        chave: app.config.segredoPagamento,
       }),
     );
     return { ok: true, numero: pedido.numero, fatura: pedido.faturaId };

@@ -1,6 +1,6 @@
-import { createHash } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import { hojeBrasilia } from '../regras/datas.ts';
-import { ErroCarrinho, type LinhaPreco, type Orcamento, precificar } from '../regras/precos.ts';
+import { ErroCarrinho, ErroCupom, type LinhaPreco, type Orcamento, precificar } from '../regras/precos.ts';
 import { type Banco, preparar, transacao } from './banco.ts';
 import { baixarEstoque, fonteDePrecos, usarCupom } from './catalogo.ts';
 import { criarFatura, type ItemFatura } from './faturas.ts';
@@ -16,22 +16,42 @@ export interface PedidoFechado {
   repetido: boolean;
 }
 
-function canonico(valor: unknown): unknown {
-  if (Array.isArray(valor)) return valor.map(canonico);
-  if (typeof valor === 'object' && valor !== null) {
-    return Object.fromEntries(
-      Object.keys(valor)
-        .sort()
-        .map((k) => [k, canonico((valor as Record<string, unknown>)[k])]),
-    );
-  }
-  return valor;
+const ehObjeto = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** JSON with the keys of every object sorted; the replacer walks the tree without recursion of our own. */
+function canonico(valor: unknown): string {
+  return JSON.stringify(valor, (_chave, v: unknown) =>
+    ehObjeto(v)
+      ? Object.fromEntries(
+          Object.keys(v)
+            .sort()
+            .map((k) => [k, v[k]]),
+        )
+      : v,
+  );
 }
 
-/** The same cart gives the same hash whatever the order of the keys inside its items. */
-export function hashCarrinho(contaId: number, corpo: { itens: unknown; cupom: string; metodo: string }): string {
-  const texto = JSON.stringify(canonico({ conta: contaId, itens: corpo.itens, cupom: corpo.cupom.trim().toUpperCase(), metodo: corpo.metodo }));
-  return createHash('sha256').update(texto).digest('hex');
+/** The cart's items with the values of secret activation fields (root passwords) left out. */
+function semSegredos(db: Banco, itens: unknown): unknown {
+  if (!Array.isArray(itens)) return itens;
+  const fonte = fonteDePrecos(db);
+  return itens.map((item: unknown) => {
+    if (!ehObjeto(item) || typeof item.plano !== 'number' || !ehObjeto(item.campos)) return item;
+    const plano = fonte.plano(item.plano);
+    if (!plano) return item;
+    const secretos = new Set(plano.campos.filter((c) => c.tipo === 'password').map((c) => String(c.id)));
+    return { ...item, campos: Object.fromEntries(Object.entries(item.campos).filter(([k]) => !secretos.has(k))) };
+  });
+}
+
+/**
+ * The key that spots a repeated cart: the same cart gives the same value whatever the order of
+ * the keys inside its items. Keyed with the server's secret and without the secret fields, so
+ * the stored value tells nothing about what was typed at checkout.
+ */
+export function hashCarrinho(db: Banco, chave: string, contaId: number, corpo: { itens: unknown; cupom: string; metodo: string }): string {
+  const texto = canonico({ conta: contaId, itens: semSegredos(db, corpo.itens), cupom: corpo.cupom.trim().toUpperCase(), metodo: corpo.metodo });
+  return createHmac('sha256', chave).update(`carrinho\n${texto}`).digest('hex');
 }
 
 const anos = (n: number) => `${n} ${n === 1 ? 'ano' : 'anos'}`;
@@ -63,6 +83,8 @@ export interface DadosPedido {
   cupom: string;
   metodo: { id: string; nome: string };
   agora: Date;
+  /** The server's secret that keys the repeat hash. */
+  chave: string;
 }
 
 /**
@@ -72,7 +94,7 @@ export interface DadosPedido {
  * account inside the repeat window answers the order already made.
  */
 export function fecharPedido(db: Banco, p: DadosPedido): PedidoFechado {
-  const hash = hashCarrinho(p.contaId, { itens: p.itens, cupom: p.cupom, metodo: p.metodo.id });
+  const hash = hashCarrinho(db, p.chave, p.contaId, { itens: p.itens, cupom: p.cupom, metodo: p.metodo.id });
   const hoje = hojeBrasilia(p.agora);
   return transacao(db, () => {
     const desde = new Date(p.agora.getTime() - JANELA_REPETICAO_MS).toISOString();
@@ -84,8 +106,9 @@ export function fecharPedido(db: Banco, p: DadosPedido): PedidoFechado {
     if (anterior) return { numero: anterior.numero, faturaId: anterior.fatura, repetido: true };
 
     const orcamento: Orcamento = precificar(fonteDePrecos(db), p.itens, p.cupom, hoje);
-    const cupom = orcamento.cupom?.valido ? orcamento.cupom.cupom : null;
-    if (cupom && !usarCupom(db, cupom.id)) throw new ErroCarrinho('Este cupom acabou de atingir o limite de usos.');
+    if (orcamento.cupom && !orcamento.cupom.valido) throw new ErroCupom(orcamento.cupom.motivo);
+    const cupom = orcamento.cupom?.cupom ?? null;
+    if (cupom && !usarCupom(db, cupom.id)) throw new ErroCupom('Este cupom já atingiu o limite de usos.');
 
     const unidades = new Map<number, number>();
     for (const l of orcamento.linhas) {
