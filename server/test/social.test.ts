@@ -196,18 +196,19 @@ describe('o ciclo de vida do pedido de login social', () => {
     expect((await resultado(c, outro, { retorno: retornoOutro, codigo: codigoEva(c.relogio.agora()) })).json()).toEqual(ERRO_2FA);
   });
 
-  it('códigos errados demais bloqueiam, mesmo o código certo', async () => {
+  it('códigos errados demais travam o endereço, mesmo com o código certo, não a dona em outro', async () => {
     const c = await criarCenario(DEMO);
     const p = await iniciar(c, 'google');
     const retorno = await consentir(c, p, 'google-demo-eva');
     for (let i = 0; i < 5; i++) {
-      expect((await resultado(c, p, { retorno, codigo: '000000' }, `10.2.0.${i}`)).statusCode).toBe(401);
+      expect((await resultado(c, p, { retorno, codigo: '000000' }, '10.2.0.1')).statusCode).toBe(401);
     }
-    const bloqueado = await resultado(c, p, { retorno, codigo: codigoEva(c.relogio.agora()) });
+    const bloqueado = await resultado(c, p, { retorno, codigo: codigoEva(c.relogio.agora()) }, '10.2.0.1');
     expect(bloqueado.statusCode).toBe(429);
     expect(bloqueado.json()).toEqual(LIMITE);
     c.relogio.avancar(4 * 60 * 1000);
-    expect((await resultado(c, p, { retorno, codigo: codigoEva(c.relogio.agora()) })).statusCode).toBe(429);
+    expect((await resultado(c, p, { retorno, codigo: codigoEva(c.relogio.agora()) }, '10.2.0.1')).statusCode).toBe(429);
+    expect((await resultado(c, p, { retorno, codigo: codigoEva(c.relogio.agora()) }, '10.2.0.2')).statusCode).toBe(200);
   });
 
   it('fora do modo demonstração a página diz que não está configurado e só deixa voltar', async () => {

@@ -15,7 +15,7 @@ import {
   vincular,
   vinculoPorSujeito,
 } from '../db/social.ts';
-import { Limitador } from '../regras/limitador.ts';
+import { Limitador, TravaDeEntrada } from '../regras/limitador.ts';
 import { hashToken, novoToken } from '../regras/tokens.ts';
 import { conferirTotp } from '../regras/totp.ts';
 import { ERRO_2FA } from './auth.ts';
@@ -98,9 +98,8 @@ function mesmoHash(a: string, b: string): boolean {
 export async function rotasSocial(app: FastifyInstance): Promise<void> {
   const relogio = () => app.agora().getTime();
   const pedidosPorEndereco = new Limitador({ maximo: LIMITE_PEDIDOS_ENDERECO, janelaMs: QUINZE_MINUTOS, agora: relogio });
-  // Wrong two-step codes, as at the password sign-in: per person and per address.
-  const codigoPorPessoa = new Limitador({ maximo: 5, janelaMs: QUINZE_MINUTOS, agora: relogio });
-  const codigoPorEndereco = new Limitador({ maximo: 20, janelaMs: QUINZE_MINUTOS, agora: relogio });
+  // Wrong two-step codes, as at the password sign-in.
+  const trava = new TravaDeEntrada(relogio);
 
   app.post('/auth/social/iniciar', { schema: { body: ESQUEMA_INICIAR } }, async (req, reply) => {
     const { provedor, modo = 'login' } = req.body as CorpoIniciar;
@@ -171,15 +170,14 @@ export async function rotasSocial(app: FastifyInstance): Promise<void> {
       const codigo = (corpo.codigo ?? '').trim();
       if (codigo === '') return { ok: true, precisa_2fa: true };
       const chave = String(pessoa.id);
-      const espera = Math.max(codigoPorPessoa.espera(chave), codigoPorEndereco.espera(req.ip));
+      const espera = trava.espera(chave, req.ip);
       if (espera > 0) throw erroLimite(espera);
       passo = conferirTotp(pessoa.totpSegredo, codigo, agora, pessoa.totpUltimoPasso);
       if (passo === null || !consumirPassoTotp(app.db, pessoa.id, passo)) {
-        codigoPorPessoa.registrarFalha(chave);
-        codigoPorEndereco.registrarFalha(req.ip);
+        trava.registrarFalha(chave, req.ip);
         throw new ErroApi(401, ERRO_2FA, '2fa', { dados: { precisa_2fa: true } });
       }
-      codigoPorPessoa.limpar(chave);
+      trava.entrou(chave, req.ip);
     }
 
     const aparelho = corpo.aparelho?.trim() || null;
