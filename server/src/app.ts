@@ -12,6 +12,7 @@ import { compiladorDeValidacao, fundoDemais } from './api/validacao.ts';
 import type { Config } from './config.ts';
 import type { Banco } from './db/banco.ts';
 import { PREFIXO_API, servirApp } from './estatico.ts';
+import { agendarTarefas } from './tarefas.ts';
 import { rotasAtualizacao } from './paginas/atualizacao.ts';
 import { rotasPagamento } from './paginas/pagamento.ts';
 import { rotasPaginas } from './paginas/rotas.ts';
@@ -86,6 +87,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   app.decorate('agora', opcoes.agora ?? (() => new Date()));
   registrarSessao(app);
   registrarAparelho(app);
+  agendarTarefas(app);
 
   app.setValidatorCompiler(compiladorDeValidacao());
   app.setErrorHandler(tratarErro);

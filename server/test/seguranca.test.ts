@@ -2,10 +2,14 @@ import { createHash } from 'node:crypto';
 import { connect } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { construirApp } from '../src/app.ts';
+import { lerConfig } from '../src/config.ts';
 import { digitosCartao } from '../src/regras/cartao.ts';
 import { API, type Cenario, criarCenario, LIMITE } from './ambiente.ts';
 
 type Item = Record<string, unknown>;
+
+const DIA = 24 * 60 * 60 * 1000;
 
 async function planos(c: Cenario): Promise<Record<string, number>> {
   const { grupos } = (await c.get('/loja/catalogo')).json();
@@ -179,5 +183,150 @@ describe('cadastro com e-mail em uso', () => {
     expect(bloqueado.statusCode).toBe(429);
     expect(bloqueado.json()).toEqual(LIMITE);
     expect((await cadastrar('10.9.0.2')).statusCode).toBe(409);
+  });
+});
+
+describe('limites de recursos por fatura, endereço e aparelho', () => {
+  it('no máximo 3 cobranças Pix ativas por fatura: a mais antiga deixa de valer', async () => {
+    const c = await criarCenario();
+    const token = c.tokenDe('ana@vorani.test');
+    const { faturas } = (await c.get('/cliente/faturas?filtro=abertas', token)).json();
+    const fatura = (faturas as { id: number; status: string }[]).find((f) => f.status === 'Unpaid');
+    const txids: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const r = await c.post(`/cliente/faturas/${fatura?.id}/pix`, {}, token);
+      expect(r.statusCode).toBe(200);
+      txids.push(r.json().pix.txid);
+    }
+    const status = (txid: string) => (c.db.prepare('SELECT status FROM pix_cobrancas WHERE txid = ?').get(txid) as { status: string }).status;
+    expect(txids.map(status)).toEqual(['cancelada', 'cancelada', 'ativa', 'ativa', 'ativa']);
+  });
+
+  it('registros de aparelho novos são limitados por endereço; renovar o próprio não conta', async () => {
+    const c = await criarCenario();
+    const registrar = (endereco: string, credencial?: string) =>
+      c.app.inject({
+        method: 'POST',
+        url: `${API}/aparelho/registrar`,
+        payload: { token: '', plataforma: 'android' },
+        headers: credencial ? { 'x-aparelho': credencial } : {},
+        remoteAddress: endereco,
+      });
+    const primeiro = (await registrar('10.7.0.1')).json();
+    const credencial = `${primeiro.aparelho}:${primeiro.segredo}`;
+    for (let i = 1; i < 30; i++) expect((await registrar('10.7.0.1')).statusCode).toBe(200);
+    const bloqueado = await registrar('10.7.0.1');
+    expect(bloqueado.statusCode).toBe(429);
+    expect(bloqueado.json()).toEqual(LIMITE);
+    expect((await registrar('10.7.0.1', credencial)).statusCode).toBe(200);
+    expect((await registrar('10.7.0.2')).statusCode).toBe(200);
+  });
+
+  it('no máximo 3 fluxos abertos por aparelho: o mais antigo é fechado', async () => {
+    const c = await criarCenario();
+    const reg = (await c.post('/aparelho/registrar', { token: '', plataforma: 'android' })).json();
+    const credencial = `${reg.aparelho}:${reg.segredo}`;
+    const id = (c.db.prepare('SELECT id FROM aparelhos WHERE codigo = ?').get(reg.aparelho) as { id: number }).id;
+    await c.app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const endereco = c.app.server.address();
+      const porta = typeof endereco === 'object' && endereco ? endereco.port : 0;
+      const fechados: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const { bilhete } = (
+          await c.app.inject({ method: 'POST', url: `${API}/aparelho/fluxo`, headers: { 'x-aparelho': credencial } })
+        ).json();
+        const res = await fetch(`http://127.0.0.1:${porta}${API}/aparelho/fluxo?b=${encodeURIComponent(bilhete)}`);
+        expect(res.status).toBe(200);
+        const leitor = res.body?.getReader();
+        void (async () => {
+          while (leitor && !(await leitor.read()).done) {}
+          fechados.push(i);
+        })().catch(() => fechados.push(i));
+      }
+      await expect.poll(() => c.app.push.fluxo.conectados(id)).toBe(3);
+      await expect.poll(() => fechados.sort()).toEqual([0, 1]);
+    } finally {
+      await c.app.close();
+    }
+  });
+});
+
+describe('pedidos sem pagamento e ritmo de pedidos', () => {
+  const estoque = (c: Cenario, id: number) => (c.db.prepare('SELECT estoque FROM planos WHERE id = ?').get(id) as { estoque: number }).estoque;
+  const situacao = async (c: Cenario, nome: string) => (await c.get(`/loja/dominio?dominio=${nome}`)).json().disponivel;
+
+  it('caducam depois do prazo: fatura cancelada, domínio, estoque e cupom liberados; o pago fica', async () => {
+    const c = await criarCenario();
+    const ana = c.tokenDe('ana@vorani.test');
+    const item = await vps(c);
+    const planoId = item.plano as number;
+    const antes = estoque(c, planoId);
+    const usos = () => (c.db.prepare("SELECT usos FROM cupons WHERE codigo = 'BEMVINDO10'").get() as { usos: number }).usos;
+    const usosAntes = usos();
+    const aberto = (await pedir(c, ana, [item, dominio('reservado-sem-pagar.com.br')], { cupom: 'BEMVINDO10' })).json();
+    await c.post(`/cliente/faturas/${aberto.fatura}/pix`, {}, ana);
+    const pago = (await pedir(c, ana, [dominio('reservado-e-pago.com.br')])).json();
+    c.db.prepare("UPDATE faturas SET status = 'Paid' WHERE id = ?").run(pago.fatura);
+    expect(await situacao(c, 'reservado-sem-pagar.com.br')).toBe(false);
+    expect(estoque(c, planoId)).toBe(antes - 1);
+    expect(usos()).toBe(usosAntes + 1);
+
+    // Six days later the server starts again: nothing lapses yet. A day later it does, at start.
+    const iniciar = async (dias: number) => {
+      const outro = await construirApp({ db: c.db, config: lerConfig({ APP_DIR: '/nao/existe' }), agora: () => new Date(c.relogio.agora().getTime() + dias * DIA) });
+      await outro.ready();
+      await outro.close();
+    };
+    await iniciar(6.9);
+    expect(c.db.prepare('SELECT status FROM faturas WHERE id = ?').get(aberto.fatura)).toEqual({ status: 'Unpaid' });
+    await iniciar(7.01);
+    expect(c.db.prepare('SELECT status FROM faturas WHERE id = ?').get(aberto.fatura)).toEqual({ status: 'Cancelled' });
+    expect(c.db.prepare("SELECT COUNT(*) AS n FROM pix_cobrancas WHERE fatura_id = ? AND status = 'ativa'").get(aberto.fatura)).toEqual({ n: 0 });
+    expect(c.db.prepare('SELECT DISTINCT status FROM servicos WHERE pedido_id = (SELECT pedido_id FROM faturas WHERE id = ?)').all(aberto.fatura)).toEqual([
+      { status: 'Cancelled' },
+    ]);
+    expect(await situacao(c, 'reservado-sem-pagar.com.br')).toBe(true);
+    expect(estoque(c, planoId)).toBe(antes);
+    expect(usos()).toBe(usosAntes);
+    expect(c.db.prepare('SELECT status FROM faturas WHERE id = ?').get(pago.fatura)).toEqual({ status: 'Paid' });
+    expect(await situacao(c, 'reservado-e-pago.com.br')).toBe(false);
+  });
+
+  it('o prazo é um ajuste; uma fatura com pagamento parcial não caduca', async () => {
+    expect(lerConfig({}).pedidosPrazoDias).toBe(7);
+    expect(lerConfig({ PEDIDOS_PRAZO_DIAS: '2' }).pedidosPrazoDias).toBe(2);
+    expect(() => lerConfig({ PEDIDOS_PRAZO_DIAS: '0' })).toThrow('PEDIDOS_PRAZO_DIAS');
+    const c = await criarCenario({ env: { PEDIDOS_PRAZO_DIAS: '2' } });
+    const parcial = c.db
+      .prepare("SELECT f.id FROM faturas f JOIN pagamentos p ON p.fatura_id = f.id WHERE f.status = 'Unpaid' AND f.pedido_id IS NOT NULL")
+      .get() as { id: number };
+    const novo = (await pedir(c, c.tokenDe('ana@vorani.test'), [dominio('prazo-curto.com.br')])).json();
+    const outro = await construirApp({
+      db: c.db,
+      config: lerConfig({ APP_DIR: '/nao/existe', PEDIDOS_PRAZO_DIAS: '2' }),
+      agora: () => new Date(c.relogio.agora().getTime() + 30 * DIA),
+    });
+    await outro.ready();
+    await outro.close();
+    expect(c.db.prepare('SELECT status FROM faturas WHERE id = ?').get(novo.fatura)).toEqual({ status: 'Cancelled' });
+    expect(c.db.prepare('SELECT status FROM faturas WHERE id = ?').get(parcial.id)).toEqual({ status: 'Unpaid' });
+  });
+
+  it('pedidos por conta e por endereço têm ritmo limitado', async () => {
+    const c = await criarCenario({ env: { PEDIDOS_POR_HORA: '3', PEDIDOS_POR_HORA_ENDERECO: '5' } });
+    const ana = c.tokenDe('ana@vorani.test');
+    const paulo = c.tokenDe('paulo@vorani.test');
+    for (let i = 0; i < 3; i++) expect((await pedir(c, ana, [dominio(`ritmo-ana-${i}.com.br`)], {}, '10.8.0.1')).statusCode).toBe(200);
+    // A repeat of the last cart answers the same order and is not another one.
+    expect((await pedir(c, ana, [dominio('ritmo-ana-2.com.br')], {}, '10.8.0.1')).statusCode).toBe(200);
+    const porConta = await pedir(c, ana, [dominio('ritmo-ana-3.com.br')], {}, '10.8.0.9');
+    expect(porConta.statusCode).toBe(429);
+    expect(porConta.json()).toEqual(LIMITE);
+    for (let i = 0; i < 2; i++) expect((await pedir(c, paulo, [dominio(`ritmo-paulo-${i}.com.br`)], {}, '10.8.0.1')).statusCode).toBe(200);
+    expect((await pedir(c, paulo, [dominio('ritmo-paulo-2.com.br')], {}, '10.8.0.1')).statusCode).toBe(429);
+    expect((await pedir(c, paulo, [dominio('ritmo-paulo-2.com.br')], {}, '10.8.0.2')).statusCode).toBe(200);
+    c.relogio.avancar(60 * 60 * 1000);
+    expect((await pedir(c, ana, [dominio('ritmo-ana-3.com.br')], {}, '10.8.0.1')).statusCode).toBe(200);
   });
 });

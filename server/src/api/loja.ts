@@ -6,7 +6,8 @@ import { dinheiro, dinheiroOuVazio } from '../regras/dinheiro.ts';
 import { ErroDominio, normalizarDominio, separarDominio } from '../regras/dominios.ts';
 import type { Permissao } from '../regras/permissoes.ts';
 import { ErroCarrinho, ErroCupom, type LinhaPreco, type Orcamento, precificar, type TldPreco } from '../regras/precos.ts';
-import { ErroApi } from './erros.ts';
+import { Limitador } from '../regras/limitador.ts';
+import { ErroApi, erroLimite } from './erros.ts';
 import { contaDe, exigirCliente, sessaoDe } from './sessao.ts';
 
 export const ERRO_SEM_PEDIDOS = 'Seu usuário não pode fazer pedidos nesta conta. Peça ao titular.';
@@ -140,6 +141,10 @@ function comErroDeCarrinho<T>(fazer: () => T): T {
 
 export async function rotasLoja(app: FastifyInstance): Promise<void> {
   const hoje = () => hojeBrasilia(app.agora());
+  // Each new order holds names and stock until it is paid or lapses: pace them per account and per address.
+  const relogio = () => app.agora().getTime();
+  const pedidosPorConta = new Limitador({ maximo: app.config.pedidosPorHora, janelaMs: 60 * 60 * 1000, agora: relogio });
+  const pedidosPorEndereco = new Limitador({ maximo: app.config.pedidosPorHoraEndereco, janelaMs: 60 * 60 * 1000, agora: relogio });
 
   app.get('/loja/catalogo', async () => {
     const todos = planos(app.db);
@@ -237,6 +242,7 @@ export async function rotasLoja(app: FastifyInstance): Promise<void> {
     if (corpo.aceite_termos !== true) throw new ErroApi(400, ERRO_TERMOS, 'termos');
     const metodo = METODOS.find((m) => m.id === (corpo.metodo ?? 'pix'));
     if (!metodo) throw new ErroApi(400, 'Forma de pagamento inválida.', 'metodo');
+    const conta = String(contaDe(req).id);
     const pedido = comErroDeCarrinho(() =>
       fecharPedido(app.db, {
         contaId: contaDe(req).id,
@@ -246,8 +252,17 @@ export async function rotasLoja(app: FastifyInstance): Promise<void> {
         metodo,
         agora: app.agora(),
         chave: app.config.segredoPagamento,
+        // A repeat of the same cart is answered with its order even past the pace.
+        antesDeCriar: () => {
+          const espera = Math.max(pedidosPorConta.espera(conta), pedidosPorEndereco.espera(req.ip));
+          if (espera > 0) throw erroLimite(espera);
+        },
       }),
     );
+    if (!pedido.repetido) {
+      pedidosPorConta.registrarFalha(conta);
+      pedidosPorEndereco.registrarFalha(req.ip);
+    }
     return { ok: true, numero: pedido.numero, fatura: pedido.faturaId };
   });
 }

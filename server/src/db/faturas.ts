@@ -360,16 +360,27 @@ function daCobranca(l: LinhaCobranca): CobrancaPix {
   };
 }
 
+/** Charges of one invoice that stay payable at once; a newer one retires the oldest. */
+export const COBRANCAS_ATIVAS_POR_FATURA = 3;
+
 export function criarCobrancaPix(
   db: Banco,
   c: { faturaId: number; txid: string; valorCentavos: number; copiaCola: string; criadaEm: Date; expiraEm: Date },
 ): CobrancaPix {
-  const r = preparar(
-    db,
-    'INSERT INTO pix_cobrancas (fatura_id, txid, valor_centavos, copia_cola, criada_em, expira_em) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(c.faturaId, c.txid, c.valorCentavos, c.copiaCola, c.criadaEm.toISOString(), c.expiraEm.toISOString());
-  const l = preparar(db, 'SELECT * FROM pix_cobrancas WHERE id = ?').get(Number(r.lastInsertRowid)) as unknown as LinhaCobranca;
-  return daCobranca(l);
+  return transacao(db, () => {
+    const r = preparar(
+      db,
+      'INSERT INTO pix_cobrancas (fatura_id, txid, valor_centavos, copia_cola, criada_em, expira_em) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(c.faturaId, c.txid, c.valorCentavos, c.copiaCola, c.criadaEm.toISOString(), c.expiraEm.toISOString());
+    preparar(
+      db,
+      `UPDATE pix_cobrancas SET status = 'cancelada'
+       WHERE fatura_id = ? AND status = 'ativa'
+         AND id NOT IN (SELECT id FROM pix_cobrancas WHERE fatura_id = ? AND status = 'ativa' ORDER BY id DESC LIMIT ?)`,
+    ).run(c.faturaId, c.faturaId, COBRANCAS_ATIVAS_POR_FATURA);
+    const l = preparar(db, 'SELECT * FROM pix_cobrancas WHERE id = ?').get(Number(r.lastInsertRowid)) as unknown as LinhaCobranca;
+    return daCobranca(l);
+  });
 }
 
 export function cobrancaPorTxid(db: Banco, txid: string): CobrancaPix | null {

@@ -85,6 +85,8 @@ export interface DadosPedido {
   agora: Date;
   /** The server's secret that keys the repeat hash. */
   chave: string;
+  /** Called before a new order (not a repeat) is made; throws to refuse it. */
+  antesDeCriar?: () => void;
 }
 
 /**
@@ -104,6 +106,7 @@ export function fecharPedido(db: Banco, p: DadosPedido): PedidoFechado {
        WHERE p.conta_id = ? AND p.hash_carrinho = ? AND p.criado_em >= ? ORDER BY p.id DESC LIMIT 1`,
     ).get(p.contaId, hash, desde) as { numero: string; fatura: number } | undefined;
     if (anterior) return { numero: anterior.numero, faturaId: anterior.fatura, repetido: true };
+    p.antesDeCriar?.();
 
     const orcamento: Orcamento = precificar(fonteDePrecos(db), p.itens, p.cupom, hoje);
     if (orcamento.cupom && !orcamento.cupom.valido) throw new ErroCupom(orcamento.cupom.motivo);
@@ -167,4 +170,40 @@ export function fecharPedido(db: Banco, p: DadosPedido): PedidoFechado {
     if (gratis) ativarPedido(db, pedidoId, p.agora, hoje);
     return { numero, faturaId, repetido: false };
   });
+}
+
+/**
+ * Unpaid orders placed before `antesDe` lapse: their invoice is cancelled (and
+ * its Pix charges with it), their pending services and domains are cancelled,
+ * so the names are free again, and their stock and coupon use are given back.
+ * An invoice with any payment, or one whose payment is being confirmed, is
+ * left alone. Returns how many orders lapsed.
+ */
+export function caducarPedidos(db: Banco, antesDe: Date): number {
+  const vencidos = preparar(
+    db,
+    `SELECT p.id, p.cupom_id, f.id AS fatura_id FROM pedidos p JOIN faturas f ON f.pedido_id = p.id
+     WHERE p.status = 'Pending' AND p.criado_em < ? AND f.status = 'Unpaid'
+       AND NOT EXISTS (SELECT 1 FROM pagamentos g WHERE g.fatura_id = f.id)`,
+  ).all(antesDe.toISOString()) as { id: number; cupom_id: number | null; fatura_id: number }[];
+  for (const v of vencidos) {
+    transacao(db, () => {
+      // Checked again inside the transaction: a payment may have arrived meanwhile.
+      const ainda = preparar(db, "UPDATE faturas SET status = 'Cancelled' WHERE id = ? AND status = 'Unpaid'").run(v.fatura_id);
+      if (ainda.changes !== 1) return;
+      preparar(db, "UPDATE pix_cobrancas SET status = 'cancelada' WHERE fatura_id = ? AND status = 'ativa'").run(v.fatura_id);
+      const unidades = preparar(
+        db,
+        "SELECT plano_id, COUNT(*) AS n FROM servicos WHERE pedido_id = ? AND status = 'Pending' GROUP BY plano_id",
+      ).all(v.id) as { plano_id: number; n: number }[];
+      for (const u of unidades) {
+        preparar(db, 'UPDATE planos SET estoque = estoque + ? WHERE id = ? AND estoque IS NOT NULL').run(u.n, u.plano_id);
+      }
+      preparar(db, "UPDATE servicos SET status = 'Cancelled' WHERE pedido_id = ? AND status = 'Pending'").run(v.id);
+      preparar(db, "UPDATE dominios SET status = 'Cancelled' WHERE pedido_id = ? AND status = 'Pending'").run(v.id);
+      if (v.cupom_id !== null) preparar(db, 'UPDATE cupons SET usos = usos - 1 WHERE id = ? AND usos > 0').run(v.cupom_id);
+      preparar(db, "UPDATE pedidos SET status = 'Cancelled' WHERE id = ?").run(v.id);
+    });
+  }
+  return vencidos.length;
 }
