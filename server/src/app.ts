@@ -10,7 +10,7 @@ import { registrarSessao } from './api/sessao.ts';
 import { rotasSocial } from './api/social.ts';
 import { compiladorDeValidacao, fundoDemais } from './api/validacao.ts';
 import type { Config } from './config.ts';
-import type { Banco } from './db/banco.ts';
+import { type Banco, bancoResponde } from './db/banco.ts';
 import { PREFIXO_API, servirApp } from './estatico.ts';
 import { agendarTarefas } from './tarefas.ts';
 import { rotasAtualizacao } from './paginas/atualizacao.ts';
@@ -118,7 +118,10 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
 
   await app.register(
     async (api) => {
-      api.get('/saude', async () => ({ ok: true }));
+      // Touches the database, so that a server whose every sign-in would fail does not look healthy.
+      api.get('/saude', async (_req, reply) =>
+        bancoResponde(app.db) ? { ok: true } : falha(reply, 503, 'Banco de dados indisponível.', 'banco'),
+      );
       await api.register(rotasAuth);
       await api.register(rotasSenha);
       await api.register(rotasCadastro);
