@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { construirApp } from '../src/app.ts';
@@ -328,5 +331,36 @@ describe('pedidos sem pagamento e ritmo de pedidos', () => {
     expect((await pedir(c, paulo, [dominio('ritmo-paulo-2.com.br')], {}, '10.8.0.2')).statusCode).toBe(200);
     c.relogio.avancar(60 * 60 * 1000);
     expect((await pedir(c, ana, [dominio('ritmo-ana-3.com.br')], {}, '10.8.0.1')).statusCode).toBe(200);
+  });
+});
+
+describe('cabeçalhos de segurança das páginas do app', () => {
+  it('o index.html, as rotas do app e a galeria levam CSP com o hash do script embutido, sem moldura e sem farejar', async () => {
+    const pasta = mkdtempSync(join(tmpdir(), 'vorani-csp-'));
+    try {
+      const script = "document.documentElement.className = 'vn-claro';";
+      writeFileSync(join(pasta, 'index.html'), `<!doctype html><style>body{margin:0}</style><script type="module" src="/assets/a.js"></script><script>${script}</script>`);
+      writeFileSync(join(pasta, 'galeria.html'), '<!doctype html><script type="module" src="/assets/g.js"></script>');
+      mkdirSync(join(pasta, 'assets'));
+      writeFileSync(join(pasta, 'assets', 'a.js'), '1');
+      const c = await criarCenario({ env: { APP_DIR: pasta, VORANI_DEMO: '1' } });
+      const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+      for (const url of ['/', '/faturas/12', '/galeria', '/index.html']) {
+        const r = await c.app.inject({ method: 'GET', url });
+        expect(r.statusCode, url).toBe(200);
+        const csp = String(r.headers['content-security-policy']);
+        expect(csp, url).toMatch(new RegExp(`script-src 'self' ${hash.replace(/[+/=]/g, '\\$&')}(;|$)`));
+        expect(csp).toContain("frame-ancestors 'none'");
+        expect(csp).toContain("object-src 'none'");
+        expect(csp).toContain("default-src 'self'");
+        expect(r.headers['x-frame-options']).toBe('DENY');
+        expect(r.headers['x-content-type-options']).toBe('nosniff');
+      }
+      const js = await c.app.inject({ method: 'GET', url: '/assets/a.js' });
+      expect(js.headers['x-content-type-options']).toBe('nosniff');
+      expect(js.headers['content-security-policy']).toBeUndefined();
+    } finally {
+      rmSync(pasta, { recursive: true, force: true });
+    }
   });
 });
