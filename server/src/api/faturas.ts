@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
@@ -15,7 +16,7 @@ import {
 import { hojeBrasilia } from '../regras/datas.ts';
 import { dinheiro } from '../regras/dinheiro.ts';
 import { assinarLink } from '../regras/link_pagamento.ts';
-import { gerarPdfFatura } from '../regras/pdf.ts';
+import { FilaCheia, FilaDePdf, PdfsDeFaturas } from '../regras/pdf_fila.ts';
 import { montarBrCode } from '../regras/pix.ts';
 import { ErroApi } from './erros.ts';
 import { exigirPode } from './loja.ts';
@@ -87,6 +88,9 @@ function lerMarca(): Uint8Array | undefined {
 export async function rotasFaturas(app: FastifyInstance): Promise<void> {
   const hoje = () => hojeBrasilia(app.agora());
   const marca = lerMarca();
+  // Renders run on a few worker threads (started on the first download), at most that many at once.
+  const pdfs = new PdfsDeFaturas(new FilaDePdf({ trabalhadores: Math.max(1, Math.min(4, availableParallelism() - 1)), espera: 32 }));
+  app.addHook('onClose', () => pdfs.fechar());
   const opcoes = (esquema: object = { params: ESQUEMA_ID }) => ({
     preHandler: exigirPode('invoices', ERRO_SEM_FATURAS),
     schema: esquema,
@@ -145,7 +149,7 @@ export async function rotasFaturas(app: FastifyInstance): Promise<void> {
 
   app.get('/cliente/faturas/:id/pdf', opcoes(), async (req, reply) => {
     const f = daConta(req);
-    const bytes = await gerarPdfFatura({
+    const dados = {
       numero: f.numero,
       status: f.status,
       statusTexto: statusTexto(f, hoje()),
@@ -164,11 +168,20 @@ export async function rotasFaturas(app: FastifyInstance): Promise<void> {
       geradoEm: app.agora(),
       emissor: { nome: 'Vorani Hospedagem', site: app.config.publicUrl.replace(/^https?:\/\//, '') },
       ...(marca ? { marcaPng: marca } : {}),
-    });
+    };
+    let bytes: Buffer;
+    try {
+      bytes = await pdfs.obter(f.id, dados);
+    } catch (erro) {
+      if (erro instanceof FilaCheia) {
+        throw new ErroApi(503, 'Muitos PDFs sendo gerados agora. Tente de novo em instantes.', 'ocupado', { cabecalhos: { 'retry-after': '2' } });
+      }
+      throw erro;
+    }
     return reply
       .type('application/pdf')
       .header('content-disposition', `inline; filename="fatura-${f.numero}.pdf"`)
-      .send(Buffer.from(bytes));
+      .send(bytes);
   });
 
   app.post('/cliente/faturas/:id/pix', opcoes(), async (req) => {
