@@ -32,6 +32,25 @@ export interface Config {
   pedidosPorHoraEndereco: number;
   /** New device registrations per client address in an hour. */
   aparelhosPorHora: number;
+  /** The messaging service's service-account file (FCM_CREDENCIAIS); empty: pushes reach only the local stream. */
+  fcmCredenciais: string;
+  /** Overrides the file's project id (FCM_PROJETO); may be empty. */
+  fcmProjeto: string;
+  /** Where the update manifest comes from (UPDATE_*); see paginas/atualizacao.ts. */
+  atualizacao: ConfigAtualizacao;
+}
+
+export interface ConfigAtualizacao {
+  /** UPDATE_MANIFEST: the manifest file; empty for DATA_DIR/update.json. */
+  arquivo: string;
+  build: string;
+  version: string;
+  minBuild: string;
+  /** "|" between notes. */
+  notes: string;
+  apkUrl: string;
+  sha256: string;
+  size: string;
 }
 
 export type Ambiente = Readonly<Record<string, string | undefined>>;
@@ -103,5 +122,17 @@ export function lerConfig(env: Ambiente = process.env, cwd: string = process.cwd
     pedidosPorHora: lerInteiro('PEDIDOS_POR_HORA', env.PEDIDOS_POR_HORA, 20, 1, 1_000_000),
     pedidosPorHoraEndereco: lerInteiro('PEDIDOS_POR_HORA_ENDERECO', env.PEDIDOS_POR_HORA_ENDERECO, 60, 1, 1_000_000),
     aparelhosPorHora: lerInteiro('APARELHOS_POR_HORA', env.APARELHOS_POR_HORA, 30, 1, 1_000_000),
+    fcmCredenciais: env.FCM_CREDENCIAIS?.trim() ?? '',
+    fcmProjeto: env.FCM_PROJETO?.trim() ?? '',
+    atualizacao: {
+      arquivo: env.UPDATE_MANIFEST?.trim() ?? '',
+      build: env.UPDATE_BUILD?.trim() ?? '',
+      version: env.UPDATE_VERSION?.trim() ?? '',
+      minBuild: env.UPDATE_MIN_BUILD?.trim() ?? '',
+      notes: env.UPDATE_NOTES ?? '',
+      apkUrl: env.UPDATE_APK_URL?.trim() ?? '',
+      sha256: env.UPDATE_SHA256?.trim() ?? '',
+      size: env.UPDATE_SIZE?.trim() ?? '',
+    },
   };
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { caducarPedidos } from './db/pedidos.ts';
+import { caducarPedidos } from './operacoes/pedidos.ts';
 
 const DIA_MS = 24 * 60 * 60 * 1000;
 /** How often the background sweep runs; a lapse is due in days, so a late hour does not matter. */
@@ -8,7 +8,7 @@ export const INTERVALO_TAREFAS_MS = 60 * 60 * 1000;
 /** One sweep: unpaid orders past their term lapse. */
 export function varrer(app: FastifyInstance): void {
   const antesDe = new Date(app.agora().getTime() - app.config.pedidosPrazoDias * DIA_MS);
-  const n = caducarPedidos(app.db, antesDe);
+  const n = caducarPedidos(app, antesDe);
   if (n > 0) app.log.info({ pedidos: n }, 'pedidos sem pagamento caducaram');
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { registrarPagamento } from '../src/db/faturas.ts';
+import { registrarPagamento } from '../src/operacoes/pagamentos.ts';
 import type { DadosPdfFatura } from '../src/regras/pdf.ts';
 import { FilaCheia, FilaDePdf, PdfsDeFaturas } from '../src/regras/pdf_fila.ts';
 import { criarCenario } from './ambiente.ts';
@@ -50,7 +50,7 @@ describe('PDFs de fatura', () => {
     c.relogio.avancar(60_000);
     expect((await baixar()).equals(a)).toBe(true);
     // A payment changes the invoice, and so the document.
-    registrarPagamento(c.db, id, 100, 'Pix', { agora: c.relogio.agora() });
+    registrarPagamento(c.app, id, 100, 'Pix');
     expect((await baixar()).equals(a)).toBe(false);
     await c.app.close();
   });

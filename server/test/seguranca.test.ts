@@ -247,7 +247,7 @@ describe('limites de recursos por fatura, endereço e aparelho', () => {
           fechados.push(i);
         })().catch(() => fechados.push(i));
       }
-      await expect.poll(() => c.app.push.fluxo.conectados(id)).toBe(3);
+      await expect.poll(() => c.app.fluxo.conectados(id)).toBe(3);
       await expect.poll(() => fechados.sort()).toEqual([0, 1]);
     } finally {
       await c.app.close();

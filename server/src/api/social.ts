@@ -1,5 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { Resposta, SocialIniciado, SocialResultado } from '../contrato/index.ts';
 import { transacao } from '../db/banco.ts';
 import { consumirPassoTotp, pessoaPorEmail, pessoaPorId } from '../db/pessoas.ts';
 import { type IdentidadeDemo, identidadeDemo } from '../db/seed_auth.ts';
@@ -7,7 +8,6 @@ import {
   apagarPedidosAntigos,
   criarPedido,
   entregarPedido,
-  type ModoSocial,
   type PedidoSocial,
   PROVEDORES,
   type Provedor,
@@ -22,6 +22,7 @@ import { ERRO_2FA } from './auth.ts';
 import { ErroApi, erroLimite } from './erros.ts';
 import { avisosDeEntrada, montarEu } from './eu.ts';
 import { abrirSessao, exigirLogin, sessaoDe } from './sessao.ts';
+import { tipado } from './tipos.ts';
 
 export const VALIDADE_PEDIDO_MS = 10 * 60 * 1000;
 const QUINZE_MINUTOS = 15 * 60 * 1000;
@@ -55,19 +56,6 @@ export function conflitoDeVinculo(app: FastifyInstance, p: PedidoSocial, identid
   return null;
 }
 
-interface CorpoIniciar {
-  provedor: Provedor;
-  modo?: ModoSocial;
-}
-
-interface CorpoResultado {
-  pedido: string;
-  segredo: string;
-  codigo?: string;
-  retorno?: string;
-  aparelho?: string;
-}
-
 const ESQUEMA_INICIAR = {
   type: 'object',
   required: ['provedor'],
@@ -95,14 +83,15 @@ function mesmoHash(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-export async function rotasSocial(app: FastifyInstance): Promise<void> {
+export async function rotasSocial(base: FastifyInstance): Promise<void> {
+  const app = tipado(base);
   const relogio = () => app.agora().getTime();
   const pedidosPorEndereco = new Limitador({ maximo: LIMITE_PEDIDOS_ENDERECO, janelaMs: QUINZE_MINUTOS, agora: relogio });
   // Wrong two-step codes, as at the password sign-in.
   const trava = new TravaDeEntrada(relogio);
 
-  app.post('/auth/social/iniciar', { schema: { body: ESQUEMA_INICIAR } }, async (req, reply) => {
-    const { provedor, modo = 'login' } = req.body as CorpoIniciar;
+  app.post('/auth/social/iniciar', { schema: { body: ESQUEMA_INICIAR } }, async (req, reply): Promise<Resposta<SocialIniciado>> => {
+    const { provedor, modo = 'login' } = req.body;
     let pessoaId: number | null = null;
     if (modo === 'vincular') {
       await exigirLogin.call(app, req, reply);
@@ -128,8 +117,8 @@ export async function rotasSocial(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.post('/auth/social/resultado', { schema: { body: ESQUEMA_RESULTADO } }, async (req) => {
-    const corpo = req.body as CorpoResultado;
+  app.post('/auth/social/resultado', { schema: { body: ESQUEMA_RESULTADO } }, async (req): Promise<Resposta<SocialResultado>> => {
+    const corpo = req.body;
     const p = pedidoPorCodigo(app.db, corpo.pedido);
     if (!p) throw new ErroApi(404, ERROS_SOCIAL.pedido, 'pedido');
     if (!mesmoHash(hashToken(corpo.segredo), p.segredoHash)) throw new ErroApi(403, ERROS_SOCIAL.segredo, 'segredo');

@@ -12,7 +12,7 @@ import {
 } from '../db/social.ts';
 import { hashToken, novoToken } from '../regras/tokens.ts';
 import { documento, enviarPagina, type Html, html, paginaAviso } from './html.ts';
-import { campo, type CorpoFormulario } from './formulario.ts';
+import { type CorpoFormulario, campo, type RotaPagina } from './formulario.ts';
 
 /** The app link the final page opens. */
 export const RETORNO_APP = 'voraniapp://auth';
@@ -213,16 +213,16 @@ function paginaJaRespondido(reply: FastifyReply): FastifyReply {
 }
 
 export function paginasSociais(app: FastifyInstance): void {
-  app.get('/social/:provedor', async (req, reply) => {
-    const { provedor } = req.params as { provedor: string };
-    const p = pedidoDaPagina(app, provedor, campo(req.query as CorpoFormulario, 'pedido'), reply);
+  app.get<RotaPagina<{ provedor: string }>>('/social/:provedor', async (req, reply) => {
+    const { provedor } = req.params;
+    const p = pedidoDaPagina(app, provedor, campo(req.query, 'pedido'), reply);
     if (!p) return reply;
     return enviarPagina(reply, app.config.demo ? paginaEscolha(app, p) : paginaIndisponivel(p), { privada: true });
   });
 
-  app.post('/social/:provedor', async (req, reply) => {
-    const { provedor } = req.params as { provedor: string };
-    const corpo = req.body as CorpoFormulario;
+  app.post<RotaPagina<{ provedor: string }>>('/social/:provedor', async (req, reply) => {
+    const { provedor } = req.params;
+    const corpo = req.body;
     const p = pedidoDaPagina(app, provedor, campo(corpo, 'pedido'), reply);
     if (!p) return reply;
     const desfecho = decidir(app, p, corpo);
