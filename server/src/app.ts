@@ -112,7 +112,10 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   });
   // Before any schema or handler walks it: a body nested thousands deep would exhaust the stack.
   app.addHook('preValidation', async (req) => {
-    if (fundoDemais(req.body)) throw new ErroApi(400, ERRO_PROFUNDIDADE, 'profundidade');
+    if (!fundoDemais(req.body)) return;
+    if (req.url.startsWith(PREFIXO_API)) throw new ErroApi(400, ERRO_PROFUNDIDADE, 'profundidade');
+    // The pages answer with their own "invalid request" page.
+    throw Object.assign(new Error(ERRO_PROFUNDIDADE), { statusCode: 400 });
   });
   app.addHook('onResponse', async (req, reply) => {
     req.log.info(

@@ -64,6 +64,7 @@ describe('entradas hostis', () => {
     const c = await criarCenario();
     const fundo = (n: number) => `${'['.repeat(n)}${']'.repeat(n)}`;
     const token = c.tokenDe('ana@vorani.test');
+    const pedidosAntes = contar(c, 'pedidos');
     for (const [url, corpo] of [
       ['/cliente/pedido', `{"itens":${fundo(5000)},"cupom":"","metodo":"pix","aceite_termos":true}`],
       ['/loja/carrinho', `{"itens":[{"tipo":"produto","campos":${'{"a":'.repeat(3000)}1${'}'.repeat(3000)}}]}`],
@@ -78,7 +79,16 @@ describe('entradas hostis', () => {
       expect(r.statusCode, url).toBe(400);
       expect(r.json()).toEqual({ ok: false, erro: 'Corpo da requisição com níveis demais.', codigo: 'profundidade' });
     }
-    expect(contar(c, 'pedidos')).toBeGreaterThan(0);
+    expect(contar(c, 'pedidos')).toBe(pedidosAntes);
+    // The server's own pages refuse it with their "invalid request" page.
+    const pagina = await c.app.inject({
+      method: 'POST',
+      url: '/social/google',
+      payload: `{"pedido":${fundo(5000)}}`,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(pagina.statusCode).toBe(400);
+    expect(pagina.body).toContain('Pedido inválido');
   });
 
   it.each([
