@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { construirApp } from './app.ts';
 import { type Config, lerConfig, urlDoHost } from './config.ts';
+import { dirAnexos } from './db/arquivos_anexos.ts';
 import { DEMO_LOGINS, DEMO_SENHA, DEMO_TOTP_EVA, semear } from './db/seed.ts';
 import { abrirDados, type Dados, ErroDeInicio, erroDeEscuta } from './inicio.ts';
 
@@ -18,7 +19,7 @@ let app: FastifyInstance;
 try {
   config = lerConfig();
   dados = abrirDados(config);
-  if (config.demo) await semear(dados.db);
+  if (config.demo) await semear(dados.db, { dirAnexos: dirAnexos(config.dataDir) });
   app = await construirApp({ db: dados.db, config, log: { nivel: config.nivelLog } });
 } catch (erro) {
   desistir(erro);
