@@ -26,22 +26,6 @@ describe.concurrent('limite de tentativas de login por conta', () => {
     expect((await c.login({ login: 'ana@vorani.test', senha: DEMO_SENHA }, '10.0.1.1')).statusCode).toBe(200);
   });
 
-  it('falhas de muitos endereços só atrasam o login, cada vez mais, até 100 por hora', async () => {
-    const c = await criarCenario();
-    const errada = (i: number) => c.login({ login: 'paulo@vorani.test', senha: `chute${i}` }, `10.3.${i >> 8}.${i & 255}`);
-    // Ten failures pass at once; a burst past them is held back.
-    const rajada = await Promise.all(Array.from({ length: 12 }, (_, i) => errada(i)));
-    expect(rajada.filter((r) => r.statusCode === 401)).toHaveLength(10);
-    const retida = rajada.find((r) => r.statusCode === 429);
-    expect(retida?.headers['retry-after']).toBe('1');
-    // The owner waits the same short delay, then gets in.
-    c.relogio.avancar(1000);
-    expect((await c.login({ login: 'paulo@vorani.test', senha: DEMO_SENHA }, '10.4.0.1')).statusCode).toBe(200);
-    // Each further failure doubles the wait.
-    expect((await errada(100)).statusCode).toBe(401);
-    expect((await errada(101)).headers['retry-after']).toBe('2');
-  });
-
   it('rajadas paralelas de um endereço não passam do limite', async () => {
     const c = await criarCenario();
     const rs = await Promise.all(Array.from({ length: 12 }, (_, i) => c.login({ login: 'paulo@vorani.test', senha: `chute${i}` }, '10.2.0.1')));
@@ -61,5 +45,24 @@ describe.concurrent('limite de tentativas de login por conta', () => {
     // The counter was cleared, so five more failures are answered before the block.
     expect((await errados(5)).map((r) => r.statusCode)).toEqual([401, 401, 401, 401, 401]);
     expect((await eva('000000')).json()).toEqual(LIMITE);
+  });
+});
+
+// Apart from the concurrent cases above: its burst of slow hashes would crowd their thread pool.
+describe('limite de tentativas de login por e-mail, de todos os endereços', () => {
+  it('falhas de muitos endereços só atrasam o login, cada vez mais, até 100 por hora', async () => {
+    const c = await criarCenario();
+    const errada = (i: number) => c.login({ login: 'paulo@vorani.test', senha: `chute${i}` }, `10.3.${i >> 8}.${i & 255}`);
+    // Ten failures pass at once; a burst past them is held back.
+    const rajada = await Promise.all(Array.from({ length: 12 }, (_, i) => errada(i)));
+    expect(rajada.filter((r) => r.statusCode === 401)).toHaveLength(10);
+    const retida = rajada.find((r) => r.statusCode === 429);
+    expect(retida?.headers['retry-after']).toBe('1');
+    // The owner waits the same short delay, then gets in.
+    c.relogio.avancar(1000);
+    expect((await c.login({ login: 'paulo@vorani.test', senha: DEMO_SENHA }, '10.4.0.1')).statusCode).toBe(200);
+    // Each further failure doubles the wait.
+    expect((await errada(100)).statusCode).toBe(401);
+    expect((await errada(101)).headers['retry-after']).toBe('2');
   });
 });
