@@ -35,14 +35,15 @@ function hashesDeScripts(paginas: readonly string[]): string[] {
  * The policy of the app's pages: scripts from the app's own files and the
  * inline blocks its build ships (allowed by hash), so an injected script never
  * runs. Styles may be inline: the UI components write their own style elements
- * at run time, and a style cannot run anything.
+ * at run time, and a style cannot run anything. Images may come from any https
+ * address: the server's cleaned HTML (guides, notices, e-mails) links them.
  */
 export function politicaDoApp(paginas: readonly string[]): string {
   return [
     "default-src 'self'",
     ['script-src', "'self'", ...hashesDeScripts(paginas)].join(' '),
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    "img-src 'self' data: blob: https:",
     "font-src 'self' data:",
     "connect-src 'self' data:",
     "media-src 'self' blob:",

@@ -4,6 +4,7 @@ import { type Config, lerConfig, urlDoHost } from './config.ts';
 import { dirAnexos } from './db/arquivos_anexos.ts';
 import { DEMO_LOGINS, DEMO_SENHA, DEMO_TOTP_EVA, semear } from './db/seed.ts';
 import { abrirDados, type Dados, ErroDeInicio, erroDeEscuta } from './inicio.ts';
+import { iniciarConferencias } from './servicos/servidores.ts';
 
 /** What went wrong at start, in one line: the setting to look at, not a stack. */
 function desistir(erro: unknown): never {
@@ -45,11 +46,15 @@ if (config.demo) {
 }
 console.log(linhas.join('\n'));
 
+// The systems' state for the network status and the staff server list, checked every minute.
+const pararConferencias = iniciarConferencias(dados.db, { aoFalhar: (erro) => app.log.error({ err: erro }, 'conferência de servidores') });
+
 let encerrando = false;
 async function encerrar(sinal: string): Promise<void> {
   if (encerrando) return;
   encerrando = true;
   app.log.info({ sinal }, 'encerrando');
+  pararConferencias();
   try {
     await app.close();
   } finally {

@@ -205,6 +205,11 @@ describe('lerConfig', () => {
         PEDIDOS_POR_HORA: '5',
         PEDIDOS_POR_HORA_ENDERECO: '15',
         APARELHOS_POR_HORA: '40',
+        CONTATO_WHATSAPP: '+55 (11) 3000-0000',
+        CONTATO_WHATSAPP_TEXTO: 'Oi',
+        CONTATO_HORARIO: 'Sempre',
+        CONTATO_EMAIL: 'oi@vorani.test',
+        SITE_URL: 'https://www.vorani.test/',
       },
       '/srv',
     );
@@ -239,6 +244,7 @@ describe('lerConfig', () => {
         sha256: 'ab12',
         size: '1024',
       },
+      contato: { whatsapp: '551130000000', whatsappTexto: 'Oi', horario: 'Sempre', email: 'oi@vorani.test', site: 'https://www.vorani.test' },
     });
   });
 
