@@ -149,7 +149,7 @@ describe('comecar', () => {
     await comecado();
     responder(ok(PENDENTE));
     plat.voltarAoApp();
-    await vi.advanceTimersByTimeAsync(ATRASO_VOLTA_MS);
+    await vi.advanceTimersByTimeAsync(VOLTA_MS);
     expect(resultados().at(-1)?.corpo).toEqual({ pedido: 'p1', segredo: 's1', aparelho: 'android' });
   });
 
@@ -282,7 +282,7 @@ describe('comecar', () => {
     expect(r.estado).toBe('falhou');
     expect((r.erro as { erro: string }).erro).toBe('Cancelado.');
     plat.voltarAoApp();
-    plat.abrirLink('voraniapp://auth');
+    plat.abrirLink('voraniapp://auth?pedido=p1&retorno=cod-1');
     await vi.advanceTimersByTimeAsync(ESPERA_MAX_MS);
     expect(resultados()).toHaveLength(0);
     expect(logins).toBe(0);

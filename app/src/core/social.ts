@@ -172,6 +172,7 @@ export class SocialLoginServico {
     const espera = this.espera;
     this.pedido = undefined;
     this.segredo = undefined;
+    this.retorno = undefined;
     if (!espera || espera.concluida) return;
     this.#largar(espera);
     espera.falhar(new ApiException(MSG_CANCELADO));
