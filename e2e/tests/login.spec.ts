@@ -99,7 +99,7 @@ const foto = (page: Page, nome: string) => page.screenshot({ path: test.info().o
 test('ana signs in with her password and lands on the customer tabs', async ({ page }) => {
   await abrirEntrar(page);
   await expect(page.getByRole('heading', { name: 'Bem-vindo de volta' })).toBeVisible();
-  await expect(page.getByTestId('login_email')).toHaveAttribute('autocomplete', 'username email');
+  await expect(page.getByTestId('login_email')).toHaveAttribute('autocomplete', 'username');
   await expect(page.getByTestId('login_senha')).toHaveAttribute('autocomplete', 'current-password');
   await preencher(page, '  ana@vorani.test  ');
   // "done" on the password field signs in as the button does.

@@ -128,21 +128,20 @@ function useVoltarNasAbas(abas: VnAba[]): void {
 function useHistoricoDasAbas(primeira: VnAba | undefined): void {
   useEffect(() => {
     if (primeira === undefined || plataforma().nome !== 'web') return;
-    let comEntrada = false;
     const acompanhar = () => {
       const fora = VnNav.atual !== primeira;
-      if (fora && !comEntrada) {
-        comEntrada = true;
+      if (fora && !abasComEntrada) {
+        abasComEntrada = true;
         Pilha.empilharEntrada();
-      } else if (!fora && comEntrada) {
+      } else if (!fora && abasComEntrada) {
         // Back to the first tab by a tap: its entry goes, so the next back leaves.
-        comEntrada = false;
+        abasComEntrada = false;
         Pilha.recuarEntrada();
       }
     };
     Pilha.aoVoltarSemPagina = () => {
-      if (!comEntrada) return;
-      comEntrada = false;
+      if (!abasComEntrada) return;
+      abasComEntrada = false;
       VnNav.irPara(primeira);
     };
     const parar = VnNav.ouvir(acompanhar);
@@ -150,10 +149,16 @@ function useHistoricoDasAbas(primeira: VnAba | undefined): void {
     return () => {
       parar();
       Pilha.aoVoltarSemPagina = undefined;
-      if (comEntrada) Pilha.recuarEntrada();
     };
   }, [primeira]);
 }
+
+/**
+ * Whether the tabs hold their history entry. It outlives a change of tabs (sign-in, mode
+ * switch): the next set takes the entry over rather than dropping it and pushing a new one,
+ * since a step back runs later than a push and the two would cross.
+ */
+let abasComEntrada = false;
 
 /** Below the open pages (10) and Ionic's overlays (100). */
 const PRIORIDADE_ABAS = 0;

@@ -2,7 +2,11 @@ import '@fontsource-variable/inter';
 import '../tema.css';
 import './galeria.css';
 import { createRoot } from 'react-dom/client';
+import { instalarVoltar } from '../voltar.ts';
 import { Galeria } from './galeria.tsx';
+
+// The system back button answers here as in the app: dialogs and sheets close on it.
+instalarVoltar();
 
 const raiz = document.getElementById('raiz');
 if (raiz) {
