@@ -2,9 +2,11 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController
 import { registrarAparelho, rotasAparelho } from './api/aparelho.ts';
 import { rotasAuth } from './api/auth.ts';
 import { rotasCadastro } from './api/cadastro.ts';
+import { rotasDominios } from './api/dominios.ts';
 import { falha, tratarErro } from './api/erros.ts';
 import { rotasFaturas } from './api/faturas.ts';
 import { rotasLoja } from './api/loja.ts';
+import { rotasOrcamentos } from './api/orcamentos.ts';
 import { rotasSenha } from './api/senha.ts';
 import { registrarSessao } from './api/sessao.ts';
 import { rotasSocial } from './api/social.ts';
@@ -14,6 +16,7 @@ import type { Banco } from './db/banco.ts';
 import { PREFIXO_API, servirApp } from './estatico.ts';
 import { rotasAtualizacao } from './paginas/atualizacao.ts';
 import { rotasPagamento } from './paginas/pagamento.ts';
+import { rotasPainel } from './paginas/painel.ts';
 import { rotasPaginas } from './paginas/rotas.ts';
 
 declare module 'fastify' {
@@ -119,6 +122,8 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
       await api.register(rotasAparelho);
       await api.register(rotasLoja);
       await api.register(rotasFaturas);
+      await api.register(rotasDominios);
+      await api.register(rotasOrcamentos);
     },
     { prefix: BASE_API },
   );
@@ -126,6 +131,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   await app.register(rotasAtualizacao);
   await app.register(rotasPaginas);
   await app.register(rotasPagamento);
+  await app.register(rotasPainel);
   const paginaDoApp = await servirApp(app, opcoes.config.appDir, { demo: opcoes.config.demo });
 
   app.setNotFoundHandler((req, reply) => {

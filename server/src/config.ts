@@ -25,6 +25,8 @@ export interface Config {
   pixExpiraMin: number;
   /** Key that signs the short-lived payment-page addresses. */
   segredoPagamento: string;
+  /** The provider's name servers: a domain pointed at them has its DNS zone in the web panel. */
+  nameservers: string[];
 }
 
 export type Ambiente = Readonly<Record<string, string | undefined>>;
@@ -57,6 +59,14 @@ function lerMinutos(valor: string | undefined, padrao: number): number {
   return minutos;
 }
 
+function lerLista(valor: string | undefined, padrao: string[]): string[] {
+  const itens = (valor ?? '')
+    .split(',')
+    .map((v) => v.trim().toLowerCase())
+    .filter(Boolean);
+  return itens.length > 0 ? itens : padrao;
+}
+
 export function urlDoHost(host: string, porta: number): string {
   const nome = host.includes(':') ? `[${host}]` : host;
   return `http://${nome}:${porta}`;
@@ -84,5 +94,6 @@ export function lerConfig(env: Ambiente = process.env, cwd: string = process.cwd
     pixExpiraMin: lerMinutos(env.PIX_EXPIRA_MIN, 30),
     // Without a configured key the payment links only live as long as the process, which is all they need.
     segredoPagamento: env.PAGAMENTO_SEGREDO?.trim() || randomBytes(32).toString('hex'),
+    nameservers: lerLista(env.NAMESERVERS, ['ns1.vorani.com.br', 'ns2.vorani.com.br']),
   };
 }

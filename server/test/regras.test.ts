@@ -155,6 +155,7 @@ describe('lerConfig', () => {
         PIX_CIDADE: 'CURITIBA',
         PIX_EXPIRA_MIN: '15',
         PAGAMENTO_SEGREDO: 'segredo-de-teste',
+        NAMESERVERS: ' NS1.Exemplo.net, ns2.exemplo.net ,',
       },
       '/srv',
     );
@@ -173,7 +174,9 @@ describe('lerConfig', () => {
       pixCidade: 'CURITIBA',
       pixExpiraMin: 15,
       segredoPagamento: 'segredo-de-teste',
+      nameservers: ['ns1.exemplo.net', 'ns2.exemplo.net'],
     });
+    expect(lerConfig({}).nameservers).toEqual(['ns1.vorani.com.br', 'ns2.vorani.com.br']);
   });
 
   it.each([

@@ -6,3 +6,5 @@
  * Types only here: nothing in this folder runs.
  */
 export type * from './comum.ts';
+export type * from './dominios.ts';
+export type * from './orcamentos.ts';

@@ -153,7 +153,8 @@ export function tlds(db: Banco): TldPreco[] {
 
 /** Ours when a customer holds or has ordered it; registered when the registry knows it; free otherwise. */
 export function situacaoDominio(db: Banco, dominio: string): SituacaoDominio {
-  if (preparar(db, "SELECT 1 FROM dominios WHERE dominio = ? AND status IN ('Pending', 'Active')").get(dominio)) return 'conosco';
+  const vivo = "SELECT 1 FROM dominios WHERE dominio = ? AND status IN ('Pending', 'Pending Registration', 'Pending Transfer', 'Active', 'Grace', 'Redemption')";
+  if (preparar(db, vivo).get(dominio)) return 'conosco';
   if (preparar(db, 'SELECT 1 FROM registro_dominios WHERE dominio = ?').get(dominio)) return 'registrado';
   return 'livre';
 }

@@ -2,6 +2,7 @@ import { hojeBrasilia } from '../regras/datas.ts';
 import { textoBrl } from '../regras/dinheiro.ts';
 import { eventos, notificar } from '../regras/eventos.ts';
 import { type Banco, preparar, transacao } from './banco.ts';
+import { aplicarRenovacoes } from './dominios.ts';
 import { ativarPedido } from './servicos.ts';
 
 const PRIMEIRA_FATURA = 24001;
@@ -301,6 +302,7 @@ export function registrarPagamento(
       preparar(db, "UPDATE faturas SET status = 'Paid', pago_em = ?, metodo = ? WHERE id = ?").run(agora.toISOString(), metodo, faturaId);
       preparar(db, "UPDATE pix_cobrancas SET status = 'cancelada' WHERE fatura_id = ? AND status = 'ativa'").run(faturaId);
       if (f.pedidoId !== null) ativarPedido(db, f.pedidoId, agora, hojeBrasilia(agora));
+      aplicarRenovacoes(db, faturaId, hojeBrasilia(agora), agora);
     }
     return {
       faturaId,

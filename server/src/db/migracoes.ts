@@ -365,4 +365,73 @@ export const MIGRACOES: readonly string[] = [
   CREATE INDEX pix_cobrancas_fatura ON pix_cobrancas (fatura_id, id);
   CREATE INDEX pix_cobrancas_ativas ON pix_cobrancas (status, id) WHERE status = 'ativa';
   `,
+  // domains: the registrar's statuses, name servers and ID protection; renewal invoices; quotes and their lines
+  `
+  CREATE TABLE dominios_novo (
+    id INTEGER PRIMARY KEY,
+    conta_id INTEGER NOT NULL REFERENCES contas (id),
+    pedido_id INTEGER REFERENCES pedidos (id),
+    dominio TEXT NOT NULL,
+    acao TEXT NOT NULL CHECK (acao IN ('registrar', 'transferir')),
+    anos INTEGER NOT NULL CHECK (anos BETWEEN 1 AND 10),
+    status TEXT NOT NULL CHECK (status IN ('Pending', 'Pending Registration', 'Pending Transfer', 'Active', 'Grace', 'Redemption',
+      'Expired', 'Cancelled', 'Transferred Away')),
+    epp TEXT,
+    criado_em TEXT NOT NULL,
+    registrado_em TEXT,
+    expira_em TEXT,
+    renovacao_auto INTEGER NOT NULL DEFAULT 1 CHECK (renovacao_auto IN (0, 1)),
+    -- our copy of what the registrar holds; empty when it could not be read
+    nameservers TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(nameservers) AND json_type(nameservers) = 'array'),
+    protecao_id INTEGER NOT NULL DEFAULT 0 CHECK (protecao_id IN (0, 1))
+  ) STRICT;
+  INSERT INTO dominios_novo (id, conta_id, pedido_id, dominio, acao, anos, status, epp, criado_em, registrado_em, expira_em, renovacao_auto)
+    SELECT id, conta_id, pedido_id, dominio, acao, anos, status, epp, criado_em, registrado_em, expira_em, renovacao_auto FROM dominios;
+  DROP TABLE dominios;
+  ALTER TABLE dominios_novo RENAME TO dominios;
+  CREATE INDEX dominios_conta ON dominios (conta_id);
+  CREATE INDEX dominios_pedido ON dominios (pedido_id);
+  -- one live record per name: a pending order reserves it, and a lapsed one stays the holder's until it is released
+  CREATE UNIQUE INDEX dominios_vivos ON dominios (dominio)
+    WHERE status IN ('Pending', 'Pending Registration', 'Pending Transfer', 'Active', 'Grace', 'Redemption');
+
+  -- the invoice that renews a domain, for how many years; paying it moves the expiry
+  CREATE TABLE renovacoes_dominio (
+    fatura_id INTEGER PRIMARY KEY REFERENCES faturas (id),
+    dominio_id INTEGER NOT NULL REFERENCES dominios (id),
+    anos INTEGER NOT NULL CHECK (anos BETWEEN 1 AND 10),
+    aplicada_em TEXT
+  ) STRICT;
+  CREATE INDEX renovacoes_dominio_dominio ON renovacoes_dominio (dominio_id);
+
+  CREATE TABLE orcamentos (
+    id INTEGER PRIMARY KEY,
+    conta_id INTEGER NOT NULL REFERENCES contas (id),
+    assunto TEXT NOT NULL,
+    -- Draft: still with the staff; Delivered: sent, waiting for the customer; Lost: declined
+    status TEXT NOT NULL CHECK (status IN ('Draft', 'Delivered', 'Accepted', 'Lost')),
+    criado_em TEXT NOT NULL,
+    validade TEXT NOT NULL,
+    observacoes TEXT NOT NULL DEFAULT '',
+    fatura_id INTEGER UNIQUE REFERENCES faturas (id),
+    aceito_em TEXT,
+    CHECK ((status = 'Accepted') = (fatura_id IS NOT NULL))
+  ) STRICT;
+  CREATE INDEX orcamentos_conta ON orcamentos (conta_id, id DESC);
+
+  CREATE TABLE orcamento_itens (
+    id INTEGER PRIMARY KEY,
+    orcamento_id INTEGER NOT NULL REFERENCES orcamentos (id) ON DELETE CASCADE,
+    descricao TEXT NOT NULL,
+    -- the price before the discount; the discount is a percentage or an amount off
+    valor_centavos INTEGER NOT NULL CHECK (valor_centavos >= 0),
+    desconto_tipo TEXT CHECK (desconto_tipo IN ('percentual', 'fixo')),
+    desconto INTEGER NOT NULL DEFAULT 0 CHECK (desconto >= 0),
+    ordem INTEGER NOT NULL,
+    CHECK ((desconto_tipo IS NULL) = (desconto = 0)),
+    CHECK (desconto_tipo IS NOT 'percentual' OR desconto <= 100),
+    CHECK (desconto_tipo IS NOT 'fixo' OR desconto <= valor_centavos)
+  ) STRICT;
+  CREATE INDEX orcamento_itens_orcamento ON orcamento_itens (orcamento_id, ordem);
+  `,
 ];

@@ -5,6 +5,7 @@ import { adicionarMembro, criarConta } from './contas.ts';
 import { adicionarEquipe } from './equipe.ts';
 import { criarPessoa, existemPessoas } from './pessoas.ts';
 import { semearAuth } from './seed_auth.ts';
+import { semearDominios } from './seed_dominios.ts';
 import { semearFaturas } from './seed_faturas.ts';
 import { semearLoja } from './seed_loja.ts';
 import { semearNotificacoes } from './seed_notificacoes.ts';
@@ -111,6 +112,7 @@ export async function semear(db: Banco, opcoes: OpcoesSemente = {}): Promise<Ids
     semearAuth(db, { pessoas }, hoje);
     semearLoja(db, hoje);
     semearFaturas(db, { pessoas, contas }, hoje);
+    semearDominios(db, { contas }, hoje);
     semearNotificacoes(db, { pessoas }, hoje);
     return { pessoas, contas, equipe };
   });

@@ -3,7 +3,16 @@ import { type Banco, preparar } from './banco.ts';
 import { CICLOS, registrarNoRegistro } from './catalogo.ts';
 
 export type StatusServico = 'Pending' | 'Active' | 'Suspended' | 'Terminated' | 'Cancelled';
-export type StatusDominio = 'Pending' | 'Active' | 'Expired' | 'Cancelled' | 'Transferred Away';
+export type StatusDominio =
+  | 'Pending'
+  | 'Pending Registration'
+  | 'Pending Transfer'
+  | 'Active'
+  | 'Grace'
+  | 'Redemption'
+  | 'Expired'
+  | 'Cancelled'
+  | 'Transferred Away';
 
 export interface NovoServico {
   contaId: number;
