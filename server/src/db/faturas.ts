@@ -2,7 +2,7 @@ import { hojeBrasilia } from '../regras/datas.ts';
 import { textoBrl } from '../regras/dinheiro.ts';
 import { eventos, notificar } from '../regras/eventos.ts';
 import { type Banco, preparar, transacao } from './banco.ts';
-import { aplicarRenovacoes } from './dominios.ts';
+import { aplicarRenovacoes } from './renovacoes.ts';
 import { ativarPedido } from './servicos.ts';
 
 const PRIMEIRA_FATURA = 24001;

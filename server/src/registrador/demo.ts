@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { AcaoRegistrador, Registrador } from './registrador.ts';
+import type { AcaoRegistrador, Registrador } from './tipos.ts';
 
 // Transfer codes mix letters, digits and a few signs, as registrars issue them; no look-alike characters.
 const ALFABETO_EPP = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789#$%*+-';
