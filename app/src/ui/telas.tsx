@@ -17,6 +17,11 @@ export interface ParametrosTelas {
   loja: { grupo?: number };
   produto: { id: number };
   dominioBusca: Record<string, never>;
+  dominios: Record<string, never>;
+  dominio: { id: number };
+  orcamentos: Record<string, never>;
+  orcamento: { id: number };
+  novoTicket: { departamento?: number; assunto?: string; servico?: number };
 }
 
 export type NomeTela = keyof ParametrosTelas;
@@ -34,6 +39,11 @@ const modulos: { [N in NomeTela]: () => Modulo<N> } = {
   loja: () => import('./loja/loja.tsx'),
   produto: () => import('./loja/produto.tsx'),
   dominioBusca: () => import('./loja/dominio.tsx'),
+  dominios: () => import('./cliente/dominios.tsx'),
+  dominio: () => import('./cliente/dominio.tsx'),
+  orcamentos: () => import('./cliente/orcamentos.tsx'),
+  orcamento: () => import('./cliente/orcamento.tsx'),
+  novoTicket: () => import('./cliente/novo_ticket.tsx'),
 };
 
 type Preguicoso<N extends NomeTela> = LazyExoticComponent<ComponentType<ParametrosTelas[N]>>;
