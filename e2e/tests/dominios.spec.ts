@@ -25,7 +25,18 @@ async function entrar(page: Page, servidor: Servidor): Promise<string> {
 
 /** The screen on top of the stack. */
 const topo = (page: Page) => page.locator('.vn-pagina:not(.vn-pagina-saindo)').last();
-const foto = (page: Page, nome: string) => page.screenshot({ path: test.info().outputPath(`${nome}.png`) });
+/** A picture once the screen's fades have ended. */
+async function foto(page: Page, nome: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await page.screenshot({ path: test.info().outputPath(`${nome}.png`) });
+}
 
 /** Opens the domains or quotes list the way the customer does: from the account tab. */
 async function abrirLista(page: Page, nome: 'dominios' | 'orcamentos'): Promise<void> {
@@ -250,3 +261,34 @@ test('aceitar um orçamento pergunta, mostra a fatura no lugar dele, e voltar d�
   await expect(topo(page).locator('.vn-barra-app-titulo')).toHaveText('Orçamentos');
   await expect(page.getByTestId(`orcamento_${String(aberto.id)}`)).toContainText('Aceito');
 });
+
+for (const [largura, altura] of [
+  [412, 915],
+  [360, 800],
+] as const) {
+  for (const escuro of [false, true]) {
+    test(`domínio e orçamento em ${largura} × ${altura}, ${escuro ? 'escuro' : 'claro'}`, async ({ page, servidor }) => {
+      await page.setViewportSize({ width: largura, height: altura });
+      await page.emulateMedia({ colorScheme: escuro ? 'dark' : 'light' });
+      const token = await entrar(page, servidor);
+      const sufixo = `${largura}-${escuro ? 'escuro' : 'claro'}`;
+      await abrirDominio(page, await dominioDeAna(servidor, token, 'anasouza.org'));
+      expect(await violacoesGraves(page)).toEqual([]);
+      await foto(page, `dominio-${sufixo}`);
+      await topo(page).getByTestId('dominio_renovar').click();
+      await expect(page.getByTestId('dominio_folha_renovar')).toBeVisible();
+      await foto(page, `dominio-renovar-${sufixo}`);
+
+      const lista = (await apiGet(servidor, token, '/cliente/orcamentos')).orcamentos as Json[];
+      await abrirLista(page, 'orcamentos');
+      await expect(page.getByTestId(`orcamento_${String(lista[0]?.id)}`)).toBeVisible();
+      expect(await violacoesGraves(page)).toEqual([]);
+      await foto(page, `orcamentos-${sufixo}`);
+      const comNotas = lista.find((o) => o.assunto === 'Loja virtual com domínio e e-mails');
+      await page.getByTestId(`orcamento_${String(comNotas?.id)}`).click();
+      await expect(topo(page).getByTestId('orcamento_observacoes')).toBeVisible();
+      expect(await violacoesGraves(page)).toEqual([]);
+      await foto(page, `orcamento-${sufixo}`);
+    });
+  }
+}

@@ -20,7 +20,6 @@ import { Carregar, EsqueletoDetalhe, Pagina, useAcao } from '../componentes/padr
 import { abrirTela } from '../telas.tsx';
 import { useAindaVisivel } from '../usar.ts';
 import {
-  _faltam,
   _tomDominio,
   assuntoManual,
   camposDosNameservers,
@@ -157,7 +156,7 @@ function DetalheDominio({ dominio: d, aoAlternarRenovacao, aoRenovar, aoAlterarD
         <LinhaInfo rotulo="Registrado em" valor={dataBr(d.registro)} />
         <LinhaInfo
           rotulo="Expira em"
-          valor={_faltam(d) ? expiraTexto(d) : dataBr(d.expira)}
+          valor={expiraTexto(d)}
           cor={tom === 'alerta' ? coresTom('alerta').frente : undefined}
           testid="dominio_expira"
         />
