@@ -169,7 +169,7 @@ test('salvar servidores DNS envia os campos aparados, sem os vazios, na ordem', 
   await expect(topo(page).getByTestId('dominio_ns_2')).toHaveText('ns2.novodns.net');
 });
 
-test('o código EPP aparece num diálogo; sem código nem mensagem, "Feito."', async ({ page, servidor }) => {
+test('o código EPP aparece num diálogo; sem código nem mensagem, "Feito."; a zona DNS abre no painel', async ({ page, servidor }) => {
   const token = await entrar(page, servidor);
   const d = await dominioDeAna(servidor, token, 'anasouza.com');
   await abrirDominio(page, d);
@@ -180,6 +180,11 @@ test('o código EPP aparece num diálogo; sem código nem mensagem, "Feito."', a
   await foto(page, 'dominio-epp');
   await dialogo.getByTestId('dominio_epp_fechar').click();
   await expect(dialogo).toBeHidden();
+
+  // The panel links open outside the app, on a signed address of the web panel.
+  const [zona] = await Promise.all([page.waitForEvent('popup'), topo(page).getByTestId('dominio_zona_dns').click()]);
+  await expect(zona.locator('h1')).toHaveText('Zona DNS de anasouza.com');
+  await zona.close();
 
   await page.route(`**/cliente/dominios/${String(d.id)}/epp`, (rota) => rota.fulfill({ json: { ok: true, resposta: {} } }));
   await topo(page).getByTestId('dominio_epp').click();
@@ -247,6 +252,15 @@ test('aceitar um orçamento pergunta, mostra a fatura no lugar dele, e voltar d�
   await page.getByTestId('dialogo_cancelar').click();
   await expect(page.getByTestId('dialogo')).toHaveCount(0);
   expect(aceites).toBe(0);
+
+  // Accepted without an invoice id in the answer: the quote stays on screen as it was.
+  await page.route('**/aceitar', (rota) => rota.fulfill({ json: { ok: true } }));
+  await topo(page).getByTestId('orcamento_aceitar').click();
+  await page.getByTestId('dialogo_confirmar').click();
+  await expect(topo(page).getByTestId('orcamento_aceitar')).toBeEnabled();
+  await expect(topo(page).locator('.vn-barra-app-titulo')).toHaveText(`Orçamento #${String(aberto.id)}`);
+  await page.unroute('**/aceitar');
+  aceites = 0;
 
   await topo(page).getByTestId('orcamento_aceitar').click();
   await expect(page.getByTestId('dialogo')).toContainText('A fatura é gerada agora com os valores acima.');

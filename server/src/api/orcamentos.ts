@@ -26,7 +26,7 @@ export const CAMINHO_PAINEL_ORCAMENTO = '/painel/orcamentos';
 export const PRAZO_FATURA_DIAS = 7;
 
 const TEXTO_STATUS: Record<StatusOrcamento, string> = {
-  Delivered: 'Aguardando você',
+  Delivered: 'Em aberto',
   Accepted: 'Aceito',
   Expired: 'Vencido',
   Lost: 'Recusado',
