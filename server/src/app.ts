@@ -10,10 +10,12 @@ import { rotasOrcamentos } from './api/orcamentos.ts';
 import { rotasSenha } from './api/senha.ts';
 import { registrarSessao } from './api/sessao.ts';
 import { rotasSocial } from './api/social.ts';
+import { LIMITE_CORPO_PADRAO } from './api/limites.ts';
 import { compiladorDeValidacao } from './api/validacao.ts';
 import type { Config } from './config.ts';
 import type { Banco } from './db/banco.ts';
 import { PREFIXO_API, servirApp } from './estatico.ts';
+import type { Remetente } from './push/remetente.ts';
 import { rotasAtualizacao } from './paginas/atualizacao.ts';
 import { rotasPagamento } from './paginas/pagamento.ts';
 import { rotasPainel } from './paginas/painel.ts';
@@ -38,6 +40,8 @@ export interface OpcoesApp {
   db: Banco;
   config: Config;
   agora?: () => Date;
+  /** How pushes leave; by default the local stream, plus the messaging service when configured. */
+  remetente?: Remetente;
   /** false (the default) for no logging, true for stdout at "info", or a level and/or a stream for the JSON lines. */
   log?: boolean | { destino?: DestinoLog; nivel?: string };
 }
@@ -77,7 +81,8 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
     logger: opcoesDeLog(opcoes.log),
     // One line per request comes from the onResponse hook below, with no query, headers or body.
     logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: 1024 * 1024,
+    // Routes that take more (ticket attachments) raise it in their own options.
+    bodyLimit: LIMITE_CORPO_PADRAO,
     frameworkErrors: (erro, _req, reply) => {
       falha(reply, 400, 'Endereço inválido.', erro.code === 'FST_ERR_BAD_URL' ? 'endereco' : 'requisicao');
     },
@@ -87,7 +92,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   app.decorate('config', opcoes.config);
   app.decorate('agora', opcoes.agora ?? (() => new Date()));
   registrarSessao(app);
-  registrarAparelho(app);
+  registrarAparelho(app, opcoes.remetente);
 
   app.setValidatorCompiler(compiladorDeValidacao());
   app.setErrorHandler(tratarErro);

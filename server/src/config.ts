@@ -25,8 +25,27 @@ export interface Config {
   pixExpiraMin: number;
   /** Key that signs the short-lived payment-page addresses. */
   segredoPagamento: string;
+  /** The messaging service's service-account file (FCM_CREDENCIAIS); empty: pushes reach only the local stream. */
+  fcmCredenciais: string;
+  /** Overrides the file's project id (FCM_PROJETO); may be empty. */
+  fcmProjeto: string;
+  /** Where the update manifest comes from (UPDATE_*); see paginas/atualizacao.ts. */
+  atualizacao: ConfigAtualizacao;
   /** The provider's name servers: a domain pointed at them has its DNS zone in the web panel. */
   nameservers: string[];
+}
+
+export interface ConfigAtualizacao {
+  /** UPDATE_MANIFEST: the manifest file; empty for DATA_DIR/update.json. */
+  arquivo: string;
+  build: string;
+  version: string;
+  minBuild: string;
+  /** "|" between notes. */
+  notes: string;
+  apkUrl: string;
+  sha256: string;
+  size: string;
 }
 
 export type Ambiente = Readonly<Record<string, string | undefined>>;
@@ -94,6 +113,18 @@ export function lerConfig(env: Ambiente = process.env, cwd: string = process.cwd
     pixExpiraMin: lerMinutos(env.PIX_EXPIRA_MIN, 30),
     // Without a configured key the payment links only live as long as the process, which is all they need.
     segredoPagamento: env.PAGAMENTO_SEGREDO?.trim() || randomBytes(32).toString('hex'),
+    fcmCredenciais: env.FCM_CREDENCIAIS?.trim() ?? '',
+    fcmProjeto: env.FCM_PROJETO?.trim() ?? '',
+    atualizacao: {
+      arquivo: env.UPDATE_MANIFEST?.trim() ?? '',
+      build: env.UPDATE_BUILD?.trim() ?? '',
+      version: env.UPDATE_VERSION?.trim() ?? '',
+      minBuild: env.UPDATE_MIN_BUILD?.trim() ?? '',
+      notes: env.UPDATE_NOTES ?? '',
+      apkUrl: env.UPDATE_APK_URL?.trim() ?? '',
+      sha256: env.UPDATE_SHA256?.trim() ?? '',
+      size: env.UPDATE_SIZE?.trim() ?? '',
+    },
     nameservers: lerLista(env.NAMESERVERS, ['ns1.vorani.com.br', 'ns2.vorani.com.br']),
   };
 }

@@ -2,7 +2,8 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { revogarSessao, sessaoPorHash } from '../src/db/sessoes.ts';
-import { eventos, horarioDeSilencio, notificar } from '../src/regras/eventos.ts';
+import { notificar } from '../src/operacoes/notificacoes.ts';
+import { eventos, horarioDeSilencio } from '../src/regras/eventos.ts';
 import { hashToken } from '../src/regras/tokens.ts';
 import { API, type Cenario, criarCenario } from './ambiente.ts';
 
@@ -228,13 +229,13 @@ describe('preferences and events', () => {
     expect((await comAparelho(c, ana, 'GET', '/aparelho/prefs')).json().prefs).toEqual(salvo.json().prefs);
 
     const antes = await idsDoFeed(c, ana);
-    expect(notificar(c.db, eventos.faturaVenceHoje(anaDesign, 1002, 'R$ 49,90'))).toHaveLength(1); // Bruno still wants it
+    expect(notificar(c.app, eventos.faturaVenceHoje(anaDesign, 1002, 'R$ 49,90'))).toHaveLength(1); // Bruno still wants it
     expect(await idsDoFeed(c, ana)).toEqual(antes);
-    const [suporte] = notificar(c.db, eventos.ticketRespondido(anaDesign, 501, 'E-mail não envia'));
+    const [suporte] = notificar(c.app, eventos.ticketRespondido(anaDesign, 501, 'E-mail não envia'));
     expect((await idsDoFeed(c, ana))[0]).toBe(suporte);
 
     // Carla switched team payments off in the demo; Diego did not.
-    const pagamento = notificar(c.db, eventos.pagamentoRecebido(1002, 'Ana Souza', 'R$ 49,90'));
+    const pagamento = notificar(c.app, eventos.pagamentoRecebido(1002, 'Ana Souza', 'R$ 49,90'));
     const diego = await aparelhoDe(c, 'diego@vorani.test');
     const carla = await aparelhoDe(c, 'carla@vorani.test');
     expect(pagamento).toHaveLength(1);
@@ -245,8 +246,8 @@ describe('preferences and events', () => {
   it('account events reach only members allowed to see the area', async () => {
     const c = await criarCenario();
     // Bruno is a guest of Ana Souza Design with invoices and tickets, not products.
-    const servico = notificar(c.db, eventos.servicoSuspenso(c.ids.contas.anaDesign, 2, 'Hospedagem anasouza.design'));
-    const fatura = notificar(c.db, eventos.faturaVenceEm3Dias(c.ids.contas.anaDesign, 1002, 'R$ 49,90'));
+    const servico = notificar(c.app, eventos.servicoSuspenso(c.ids.contas.anaDesign, 2, 'Hospedagem anasouza.design'));
+    const fatura = notificar(c.app, eventos.faturaVenceEm3Dias(c.ids.contas.anaDesign, 1002, 'R$ 49,90'));
     const bruno = await idsDoFeed(c, await aparelhoDe(c, 'bruno@vorani.test'));
     const ana = await idsDoFeed(c, await aparelhoDe(c, 'ana@vorani.test'));
     expect(servico.filter((id) => bruno.includes(id))).toEqual([]);
@@ -317,9 +318,9 @@ describe('local stream', () => {
       const fluxoOutro = await abrirFluxo(porta, bilheteOutro);
 
       const teste = (await comAparelho(c, ana, 'POST', '/aparelho/teste', {})).json().notificacao;
-      notificar(c.db, eventos.ticketRespondido(c.ids.contas.anaDesign, 501, 'E-mail não envia'));
-      const { anunciarVersao } = await import('../src/regras/eventos.ts');
-      anunciarVersao(c.db, '2.0.0');
+      notificar(c.app, eventos.ticketRespondido(c.ids.contas.anaDesign, 501, 'E-mail não envia'));
+      const { anunciarVersao } = await import('../src/operacoes/notificacoes.ts');
+      anunciarVersao(c.app, '2.0.0');
       await new Promise((r) => setTimeout(r, 100));
 
       const eventosDe = (partes: string[]) =>

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MANIFESTO_DEMO } from '../src/paginas/atualizacao.ts';
 import { criarCenario } from './ambiente.ts';
 
@@ -12,15 +12,14 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'vorani-manifesto-'));
 });
 afterEach(() => {
-  vi.unstubAllEnvs();
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function pedir(opcoes: { demo?: boolean; arquivo?: string; log?: string[] } = {}) {
+async function pedir(opcoes: { demo?: boolean; arquivo?: string; log?: string[]; env?: Record<string, string> } = {}) {
   if (opcoes.arquivo !== undefined) writeFileSync(join(dir, 'update.json'), opcoes.arquivo);
   const linhas = opcoes.log;
   const c = await criarCenario({
-    env: { DATA_DIR: dir, ...(opcoes.demo ? { VORANI_DEMO: '1' } : {}) },
+    env: { DATA_DIR: dir, ...(opcoes.demo ? { VORANI_DEMO: '1' } : {}), ...opcoes.env },
     ...(linhas ? { log: { destino: { write: (l: string) => void linhas.push(l) } } } : {}),
   });
   return {
@@ -80,16 +79,14 @@ describe('/app/update.json', () => {
   });
 
   it('settings stand in for a missing file; UPDATE_MANIFEST names another file', async () => {
-    vi.stubEnv('UPDATE_BUILD', '31');
-    vi.stubEnv('UPDATE_VERSION', '3.1.0');
-    vi.stubEnv('UPDATE_NOTES', 'Um | Dois');
-    expect((await pedir()).manifesto.json()).toEqual({ ok: true, version: '3.1.0', build: 31, min_build: 0, notes: ['Um', 'Dois'] });
+    const env = { UPDATE_BUILD: '31', UPDATE_VERSION: '3.1.0', UPDATE_NOTES: 'Um | Dois' };
+    expect((await pedir({ env })).manifesto.json()).toEqual({ ok: true, version: '3.1.0', build: 31, min_build: 0, notes: ['Um', 'Dois'] });
 
     const outro = join(dir, 'outro.json');
-    vi.stubEnv('UPDATE_MANIFEST', outro);
-    expect((await pedir()).manifesto.statusCode).toBe(404);
+    const comArquivo = { ...env, UPDATE_MANIFEST: outro };
+    expect((await pedir({ env: comArquivo })).manifesto.statusCode).toBe(404);
     writeFileSync(outro, JSON.stringify({ version: '4.0.0', build: 40 }));
-    expect((await pedir()).manifesto.json()).toMatchObject({ version: '4.0.0', build: 40 });
+    expect((await pedir({ env: comArquivo })).manifesto.json()).toMatchObject({ version: '4.0.0', build: 40 });
   });
 });
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ERRO_EMAIL_EM_USO, LIMITE_CADASTRO_ENDERECO } from '../src/api/cadastro.ts';
+import { ERRO_EMAIL_EM_USO } from '../src/api/cadastro.ts';
 import { PERMISSOES } from '../src/regras/permissoes.ts';
 import { API, type Cenario, criarCenario, LIMITE } from './ambiente.ts';
 
@@ -238,7 +238,7 @@ describe('POST /auth/cadastro: limite por endereço', () => {
     const c = await criarCenario();
     const cadastrar = (n: number, endereco: string) =>
       c.app.inject({ method: 'POST', url: `${API}/auth/cadastro`, remoteAddress: endereco, payload: { ...VALIDO, email: `pessoa${n}@exemplo.test` } });
-    for (let n = 0; n < LIMITE_CADASTRO_ENDERECO; n++) expect((await cadastrar(n, '10.9.9.9')).statusCode).toBe(200);
+    for (let n = 0; n < 10; n++) expect((await cadastrar(n, '10.9.9.9')).statusCode).toBe(200);
     const recusado = await cadastrar(99, '10.9.9.9');
     expect(recusado.statusCode).toBe(429);
     expect(recusado.json()).toEqual(LIMITE);

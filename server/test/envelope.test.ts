@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ErroApi } from '../src/api/erros.ts';
+import { LIMITE_CORPO_ANEXOS } from '../src/api/limites.ts';
 import { contaDe, exigirAdmin, exigirCliente, exigirPermissao } from '../src/api/sessao.ts';
 import { API, criarCenario } from './ambiente.ts';
 
@@ -54,6 +55,25 @@ describe('envelope de erro', () => {
     const e = await c.app.inject({ method: 'GET', url: `${API}/teste/erro-api` });
     expect(e.statusCode).toBe(409);
     expect(e.json()).toEqual({ ok: false, erro: 'Já existe.', codigo: 'duplicado', campo: 'email' });
+  });
+
+  it('corpo: 64 KiB por padrão; rotas de anexos aceitam 5 arquivos de 8 MiB em Base64', async () => {
+    const c = await criarCenario();
+    c.app.post<{ Body: { anexos: unknown[] } }>(`${API}/teste/anexos`, { bodyLimit: LIMITE_CORPO_ANEXOS }, async (req) => ({
+      ok: true,
+      recebidos: req.body.anexos.length,
+    }));
+    const login = (tamanho: number) =>
+      c.app.inject({ method: 'POST', url: `${API}/auth/login`, payload: { login: 'a'.repeat(tamanho), senha: 'x' } });
+    expect((await login(64 * 1024 - 100)).statusCode).toBe(400);
+    expect((await login(64 * 1024)).json()).toEqual({ ok: false, erro: 'Corpo da requisição grande demais.', codigo: 'tamanho' });
+
+    const base64 = Buffer.alloc(8 * 1024 * 1024, 7).toString('base64');
+    const anexos = Array.from({ length: 5 }, (_, i) => ({ nome: `foto${i}.jpg`, tipo: 'image/jpeg', dados: base64 }));
+    const r = await c.app.inject({ method: 'POST', url: `${API}/teste/anexos`, payload: { texto: 'Segue o print.'.repeat(100), anexos } });
+    expect(r.json()).toEqual({ ok: true, recebidos: 5 });
+    const demais = await c.app.inject({ method: 'POST', url: `${API}/teste/anexos`, payload: { anexos: [...anexos, anexos[0]] } });
+    expect(demais.statusCode).toBe(413);
   });
 
   it('GET /saude responde exatamente {"ok":true}, sem cache', async () => {

@@ -2,9 +2,10 @@ import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { ERRO_FATURA, ERRO_SEM_FATURAS } from '../src/api/faturas.ts';
 import { adicionarMembro } from '../src/db/contas.ts';
-import { ErroPagamento, registrarPagamento } from '../src/db/faturas.ts';
+import { ErroPagamento, registrarPagamento } from '../src/operacoes/pagamentos.ts';
 import { hojeBrasilia, somarDias } from '../src/regras/datas.ts';
 import { type Cenario, criarCenario, SESSAO } from './ambiente.ts';
+import { criarBase, tokenDe, umaFatura, umCliente } from './construtores.ts';
 
 interface Registro {
   id: number;
@@ -119,9 +120,13 @@ describe('quem vê as faturas', () => {
   });
 
   it('a fatura de outra conta é 404 em toda rota', async () => {
-    const c = await criarCenario();
-    const token = c.tokenDe(ANA);
-    const daPadaria = c.db.prepare('SELECT id FROM faturas WHERE conta_id = ? LIMIT 1').get(c.ids.contas.padaria) as { id: number };
+    const c = await criarBase();
+    const eu = umCliente(c.db);
+    const outro = umCliente(c.db);
+    const token = tokenDe(c, eu.pessoaId);
+    const minha = umaFatura(c.db, { contaId: eu.contaId, hoje: c.relogio.agora() });
+    const daOutra = umaFatura(c.db, { contaId: outro.contaId, hoje: c.relogio.agora() });
+    expect((await c.get(`/cliente/faturas/${minha}`, token)).statusCode).toBe(200);
     for (const [metodo, sufixo] of [
       ['GET', ''],
       ['GET', '/status'],
@@ -130,7 +135,7 @@ describe('quem vê as faturas', () => {
       ['GET', '/navegador'],
       ['POST', '/pix'],
     ] as const) {
-      for (const id of [daPadaria.id, 999_999]) {
+      for (const id of [daOutra, 999_999]) {
         const caminho = `/cliente/faturas/${id}${sufixo}`;
         const r = metodo === 'GET' ? await c.get(caminho, token) : await c.post(caminho, {}, token);
         expect([caminho, r.statusCode, r.json()]).toEqual([caminho, 404, { ok: false, erro: ERRO_FATURA, codigo: 'nao_encontrado' }]);
@@ -256,15 +261,15 @@ describe('pagamento', () => {
     const avisos = () => (c.db.prepare("SELECT COUNT(*) AS n FROM notificacoes WHERE titulo = 'Pagamento confirmado'").get() as { n: number }).n;
     const antes = avisos();
 
-    const a = registrarPagamento(c.db, fatura, 5000, 'Pix', { transacao: 'E-PARCIAL-1', agora });
+    const a = registrarPagamento(c.app, fatura, 5000, 'Pix', { transacao: 'E-PARCIAL-1' });
     expect(a).toMatchObject({ quitada: false, saldoCentavos: total - 5000, repetido: false });
     expect((await c.get(`/cliente/faturas/${fatura}/status`, token)).json()).toMatchObject({ paga: false, status: 'Unpaid' });
     expect(estado().servicos).toEqual(['Pending']);
 
-    expect(registrarPagamento(c.db, fatura, 5000, 'Pix', { transacao: 'E-PARCIAL-1', agora }).repetido).toBe(true);
-    expect(() => registrarPagamento(c.db, fatura, total, 'Pix', { agora })).toThrow(ErroPagamento);
+    expect(registrarPagamento(c.app, fatura, 5000, 'Pix', { transacao: 'E-PARCIAL-1' }).repetido).toBe(true);
+    expect(() => registrarPagamento(c.app, fatura, total, 'Pix')).toThrow(ErroPagamento);
 
-    const b = registrarPagamento(c.db, fatura, total - 5000, 'Cartão de crédito', { transacao: 'CARTAO-XYZ', agora });
+    const b = registrarPagamento(c.app, fatura, total - 5000, 'Cartão de crédito', { transacao: 'CARTAO-XYZ' });
     expect(b).toMatchObject({ quitada: true, saldoCentavos: 0 });
     const depois = (await c.get(`/cliente/faturas/${fatura}`, token)).json().fatura;
     expect(depois).toMatchObject({ status: 'Paid', metodo: 'Cartão de crédito', saldo: { valor: 0 } });
@@ -275,13 +280,13 @@ describe('pagamento', () => {
     // Each of the two new payments told the account's holder (bruno, with "invoices", too).
     expect(avisos() - antes).toBe(4);
 
-    expect(() => registrarPagamento(c.db, fatura, 100, 'Pix', { agora })).toThrow(expect.objectContaining({ motivo: 'paga' }));
+    expect(() => registrarPagamento(c.app, fatura, 100, 'Pix')).toThrow(expect.objectContaining({ motivo: 'paga' }));
     const aberta = (await pedido(c, token, 'outro-cafe.com.br')).fatura;
     for (const valor of [0, -5, 10.5, 99_999_999]) {
-      expect(() => registrarPagamento(c.db, aberta, valor, 'Pix', { agora })).toThrow(expect.objectContaining({ motivo: 'valor' }));
+      expect(() => registrarPagamento(c.app, aberta, valor, 'Pix')).toThrow(expect.objectContaining({ motivo: 'valor' }));
     }
     const cancelada = c.db.prepare("SELECT id FROM faturas WHERE status = 'Cancelled' LIMIT 1").get() as { id: number };
-    expect(() => registrarPagamento(c.db, cancelada.id, 100, 'Pix', { agora })).toThrow(expect.objectContaining({ motivo: 'cancelada' }));
+    expect(() => registrarPagamento(c.app, cancelada.id, 100, 'Pix')).toThrow(expect.objectContaining({ motivo: 'cancelada' }));
   });
 
   describe('página de cartão (demonstração)', () => {

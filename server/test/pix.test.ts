@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lerConfig } from '../src/config.ts';
 import { crc16, crcConfere, lerTlv, montarBrCode, textoPix } from '../src/regras/pix.ts';
+import { criarBase, tokenDe, umaFatura, umCliente } from './construtores.ts';
 import { criarCenario } from './ambiente.ts';
 
 // The static example of the central bank's BR Code manual.
@@ -104,9 +105,11 @@ describe('POST /cliente/faturas/{id}/pix', () => {
     ['Paid', 'Esta fatura já está paga.'],
     ['Cancelled', 'Esta fatura foi cancelada e não pode ser paga.'],
     ['Payment Pending', 'O pagamento desta fatura já está em confirmação. Aguarde antes de pagar de novo.'],
-  ])('recusa fatura %s com 409', async (status, erro) => {
-    const { c, token, porStatus } = await cenario();
-    const r = await c.post(`/cliente/faturas/${porStatus(status).id}/pix`, {}, token);
+  ] as const)('recusa fatura %s com 409', async (status, erro) => {
+    const b = await criarBase();
+    const cliente = umCliente(b.db);
+    const fatura = umaFatura(b.db, { contaId: cliente.contaId, status, hoje: b.relogio.agora() });
+    const r = await b.post(`/cliente/faturas/${fatura}/pix`, {}, tokenDe(b, cliente.pessoaId));
     expect(r.statusCode).toBe(409);
     expect(r.json()).toMatchObject({ ok: false, erro });
   });
@@ -132,15 +135,18 @@ describe('POST /cliente/faturas/{id}/pix', () => {
     expect(fatura.pagamentos.map((p: { valor: { valor: number } }) => p.valor.valor)).toEqual([400, 707.8]);
   });
 
-  it('cobrança vencida não pode mais ser confirmada', async () => {
-    const demo = await criarCenario({ env: { VORANI_DEMO: '1' } });
-    const token = demo.tokenDe('ana@vorani.test');
-    const aberta = (await demo.get('/cliente/faturas?filtro=abertas', token)).json().faturas.find((f: { status: string }) => f.status === 'Unpaid');
-    const { pix } = (await demo.post(`/cliente/faturas/${aberta.id}/pix`, {}, token)).json();
-    demo.relogio.avancar(30 * 60_000);
+  it('sem configuração a cobrança vale 30 minutos; vencida, não pode mais ser confirmada', async () => {
+    const demo = await criarBase({ env: { VORANI_DEMO: '1' } });
+    const cliente = umCliente(demo.db);
+    const token = tokenDe(demo, cliente.pessoaId);
+    const aberta = umaFatura(demo.db, { contaId: cliente.contaId, itens: [['Hospedagem', 4990]], hoje: demo.relogio.agora() });
+    const { pix } = (await demo.post(`/cliente/faturas/${aberta}/pix`, {}, token)).json();
+    expect(pix.valor).toEqual({ valor: 49.9, texto: 'R$ 49,90' });
+    expect(Date.parse(pix.expira_em) - demo.relogio.agora().getTime()).toBe(30 * 60 * 1000);
+    demo.relogio.avancar(30 * 60 * 1000);
     const r = await demo.app.inject({ method: 'POST', url: `/demo/pix/${pix.txid}/pagar`, headers: { accept: 'application/json' } });
     expect(r.statusCode).toBe(409);
     expect(r.json().erro).toBe('Esta cobrança Pix expirou: gere um novo código.');
-    expect((await demo.get(`/cliente/faturas/${aberta.id}/status`, token)).json().paga).toBe(false);
+    expect((await demo.get(`/cliente/faturas/${aberta}/status`, token)).json().paga).toBe(false);
   });
 });

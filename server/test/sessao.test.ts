@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { DURACAO_SESSAO_MS } from '../src/db/sessoes.ts';
 import { PERMISSOES } from '../src/regras/permissoes.ts';
 import { criarCenario, SESSAO } from './ambiente.ts';
 
@@ -23,7 +22,7 @@ describe('sessão', () => {
   it('expira em 30 dias', async () => {
     const c = await criarCenario();
     const token = c.tokenDe('ana@vorani.test');
-    c.relogio.avancar(DURACAO_SESSAO_MS - 1);
+    c.relogio.avancar(30 * 24 * 60 * 60 * 1000 - 1);
     expect((await c.get('/eu', token)).statusCode).toBe(200);
     c.relogio.avancar(1);
     const r = await c.get('/eu', token);

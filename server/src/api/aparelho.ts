@@ -13,17 +13,28 @@ import {
   esquecerTokenPush,
   liberarTokenPush,
 } from '../db/aparelhos.ts';
+import type {
+  AparelhoRegistrado,
+  BilheteFluxo,
+  FeedNotificacoes,
+  NaoLidas,
+  Resposta,
+  RespostaPrefs,
+  TesteEnviado,
+} from '../contrato/index.ts';
 import { transacao } from '../db/banco.ts';
 import { type DonoFeed, feed, gravarPrefs, marcarLidas, marcarTodasLidas, naoLidas } from '../db/notificacoes.ts';
 import { PREFIXO_API } from '../estatico.ts';
 import { lerContaDeServico, RemetenteFcm } from '../push/fcm.ts';
 import { FluxoLocal } from '../push/local.ts';
+import { notificarAparelho, prefsDaPessoa } from '../operacoes/notificacoes.ts';
 import { type Remetente, remetenteComposto } from '../push/remetente.ts';
-import { CHAVES_PREFS, desligarEnvio, ligarEnvio, notificarAparelho, prefsDaPessoa } from '../regras/eventos.ts';
+import type { ChavePref } from '../regras/eventos.ts';
 import { Limitador } from '../regras/limitador.ts';
 import { hashToken, novoToken } from '../regras/tokens.ts';
 import { ErroApi, erroLimite } from './erros.ts';
 import { exigirLogin } from './sessao.ts';
+import { tipado } from './tipos.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -31,7 +42,10 @@ declare module 'fastify' {
     aparelho: Aparelho | null;
   }
   interface FastifyInstance {
-    push: { remetente: Remetente; fluxo: FluxoLocal };
+    /** How pushes leave this server: operations take it from here (see operacoes/contexto.ts). */
+    remetente: Remetente;
+    /** The local push stream of the copies of the app connected right now. */
+    fluxo: FluxoLocal;
   }
 }
 
@@ -74,9 +88,9 @@ export function conferirCredencial(req: FastifyRequest, valor: string | string[]
 
 function remetentePadrao(app: FastifyInstance, fluxo: FluxoLocal): Remetente {
   const remetentes: Remetente[] = [fluxo];
-  const caminho = process.env.FCM_CREDENCIAIS?.trim();
+  const caminho = app.config.fcmCredenciais;
   if (caminho) {
-    const lido = lerContaDeServico(caminho, process.env.FCM_PROJETO?.trim());
+    const lido = lerContaDeServico(caminho, app.config.fcmProjeto);
     if ('conta' in lido) {
       remetentes.push(
         new RemetenteFcm({
@@ -100,9 +114,8 @@ function remetentePadrao(app: FastifyInstance, fluxo: FluxoLocal): Remetente {
 export function registrarAparelho(app: FastifyInstance, remetente?: Remetente): void {
   app.decorateRequest('aparelho', null);
   const fluxo = new FluxoLocal();
-  const push = { remetente: remetente ?? remetentePadrao(app, fluxo), fluxo };
-  app.decorate('push', push);
-  ligarEnvio(app.db, { remetente: push.remetente, agora: () => app.agora(), log: app.log });
+  app.decorate('fluxo', fluxo);
+  app.decorate('remetente', remetente ?? remetentePadrao(app, fluxo));
 
   app.addHook('onRequest', async (req) => {
     if (!req.url.startsWith(PREFIXO_API)) return;
@@ -112,9 +125,6 @@ export function registrarAparelho(app: FastifyInstance, remetente?: Remetente): 
   // Open streams would hold the shutdown.
   app.addHook('preClose', async () => {
     fluxo.fechar();
-  });
-  app.addHook('onClose', async () => {
-    desligarEnvio(app.db);
   });
 }
 
@@ -173,11 +183,12 @@ const ESQUEMA_LIDAS = {
 } as const;
 
 // Unknown keys are dropped by the validator (removeAdditional), known ones must be booleans.
+const LIGADA = { type: 'boolean' } as const;
 const ESQUEMA_PREFS = {
   type: 'object',
   additionalProperties: false,
-  properties: Object.fromEntries(CHAVES_PREFS.map((k) => [k, { type: 'boolean' }])),
-} as const;
+  properties: { faturas: LIGADA, suporte: LIGADA, servicos: LIGADA, equipe_tickets: LIGADA, equipe_pagamentos: LIGADA },
+} as const satisfies { type: string; additionalProperties: boolean; properties: Record<ChavePref, unknown> };
 
 const ESQUEMA_FLUXO = {
   type: 'object',
@@ -190,7 +201,8 @@ const TEXTO_TESTE = {
   corpo: 'Se você está vendo isto, as notificações deste aparelho funcionam.',
 };
 
-export async function rotasAparelho(app: FastifyInstance): Promise<void> {
+export async function rotasAparelho(base: FastifyInstance): Promise<void> {
+  const app = tipado(base);
   const chaveBilhete = randomBytes(32);
   const testes = new Limitador({
     maximo: TESTES_POR_JANELA,
@@ -198,15 +210,15 @@ export async function rotasAparelho(app: FastifyInstance): Promise<void> {
     agora: () => app.agora().getTime(),
   });
 
-  app.post('/aparelho/registrar', { schema: { body: ESQUEMA_REGISTRAR } }, async (req, reply) => {
-    const corpo = req.body as { token: string; plataforma: string };
+  app.post('/aparelho/registrar', { schema: { body: ESQUEMA_REGISTRAR } }, async (req, reply): Promise<Resposta<AparelhoRegistrado>> => {
+    const corpo = req.body;
     // Registering without a session (after signing out) unbinds the device; a bad token is the usual 401.
     if (req.headers.authorization !== undefined) await exigirLogin.call(app, req, reply);
     const sessaoId = req.sessao?.id ?? null;
     const agora = app.agora();
     const dados = { plataforma: corpo.plataforma, tokenPush: corpo.token, sessaoId, agora };
 
-    const resposta = transacao(app.db, () => {
+    const resposta = transacao(app.db, (): Omit<AparelhoRegistrado, 'prefs'> => {
       if (req.aparelho) {
         atualizarAparelho(app.db, req.aparelho.id, dados);
         liberarTokenPush(app.db, corpo.token, req.aparelho.id);
@@ -222,7 +234,7 @@ export async function rotasAparelho(app: FastifyInstance): Promise<void> {
     return { ok: true, ...resposta, prefs: pessoaId === undefined ? {} : prefsDaPessoa(app.db, pessoaId) };
   });
 
-  app.get('/aparelho/notificacoes', { preHandler: exigirAparelho }, async (req) => {
+  app.get('/aparelho/notificacoes', { preHandler: exigirAparelho }, async (req): Promise<Resposta<FeedNotificacoes>> => {
     const dono = donoDoFeed(aparelhoDe(req));
     const notificacoes = feed(app.db, dono).map((i) => ({
       id: i.id,
@@ -236,46 +248,46 @@ export async function rotasAparelho(app: FastifyInstance): Promise<void> {
     return { ok: true, notificacoes, nao_lidas: naoLidas(app.db, dono) };
   });
 
-  app.post('/aparelho/lidas', { preHandler: exigirAparelho, schema: { body: ESQUEMA_LIDAS } }, async (req) => {
-    const corpo = req.body as { ids: number[]; todas: boolean };
+  app.post('/aparelho/lidas', { preHandler: exigirAparelho, schema: { body: ESQUEMA_LIDAS } }, async (req): Promise<Resposta<NaoLidas>> => {
+    const corpo = req.body;
     const dono = donoDoFeed(aparelhoDe(req));
     if (corpo.todas) marcarTodasLidas(app.db, dono, app.agora());
     else marcarLidas(app.db, dono, corpo.ids, app.agora());
     return { ok: true, nao_lidas: naoLidas(app.db, dono) };
   });
 
-  app.get('/aparelho/prefs', { preHandler: exigirAparelho }, async (req) => {
+  app.get('/aparelho/prefs', { preHandler: exigirAparelho }, async (req): Promise<Resposta<RespostaPrefs>> => {
     const { pessoaId } = aparelhoDe(req);
     return { ok: true, prefs: pessoaId === null ? {} : prefsDaPessoa(app.db, pessoaId) };
   });
 
-  app.post('/aparelho/prefs', { preHandler: exigirAparelho, schema: { body: ESQUEMA_PREFS } }, async (req) => {
+  app.post('/aparelho/prefs', { preHandler: exigirAparelho, schema: { body: ESQUEMA_PREFS } }, async (req): Promise<Resposta<RespostaPrefs>> => {
     const { pessoaId } = aparelhoDe(req);
     if (pessoaId === null) throw new ErroApi(403, ERRO_PREFS_SEM_LOGIN, 'login');
-    gravarPrefs(app.db, pessoaId, req.body as Record<string, boolean>);
+    gravarPrefs(app.db, pessoaId, req.body);
     return { ok: true, prefs: prefsDaPessoa(app.db, pessoaId) };
   });
 
-  app.post('/aparelho/teste', { preHandler: exigirAparelho }, async (req) => {
+  app.post('/aparelho/teste', { preHandler: exigirAparelho }, async (req): Promise<Resposta<TesteEnviado>> => {
     const aparelho = aparelhoDe(req);
     const chave = String(aparelho.id);
     const espera = testes.espera(chave);
     if (espera > 0) throw erroLimite(espera);
     testes.registrarFalha(chave);
-    const id = notificarAparelho(app.db, aparelho, { tipo: 'teste', ...TEXTO_TESTE });
+    const id = notificarAparelho(app, aparelho, { tipo: 'teste', ...TEXTO_TESTE });
     return { ok: true, notificacao: id };
   });
 
-  app.post('/aparelho/fluxo', { preHandler: exigirAparelho }, async (req) => {
+  app.post('/aparelho/fluxo', { preHandler: exigirAparelho }, async (req): Promise<Resposta<BilheteFluxo>> => {
     return { ok: true, bilhete: emitirBilhete(chaveBilhete, aparelhoDe(req).id, app.agora()) };
   });
 
   app.get('/aparelho/fluxo', { schema: { querystring: ESQUEMA_FLUXO } }, async (req, reply) => {
-    const { b } = req.query as { b: string };
+    const { b } = req.query;
     const agora = app.agora();
     const id = lerBilhete(chaveBilhete, b, agora);
     if (id === null || !aparelhoPorId(app.db, id, agora)) throw new ErroApi(403, ERRO_BILHETE, 'bilhete');
     reply.hijack();
-    app.push.fluxo.conectar(id, reply.raw);
+    app.fluxo.conectar(id, reply.raw);
   });
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { Resposta, RespostaEu, RespostaLogin, Vazio } from '../contrato/index.ts';
 import { membroDe } from '../db/contas.ts';
 import { consumirPassoTotp, normalizarEmail, pessoaPorEmail } from '../db/pessoas.ts';
 import { revogarSessao, selecionarConta } from '../db/sessoes.ts';
@@ -9,6 +10,7 @@ import { conferirTotp } from '../regras/totp.ts';
 import { ErroApi, erroLimite } from './erros.ts';
 import { avisosDeEntrada, montarEu } from './eu.ts';
 import { abrirSessao, exigirLogin, sessaoDe } from './sessao.ts';
+import { tipado } from './tipos.ts';
 
 const QUINZE_MINUTOS = 15 * 60 * 1000;
 export const LIMITE_LOGIN_CONTA = 5;
@@ -25,13 +27,6 @@ function hashParaDesconhecido(): Promise<string> {
     throw erro;
   });
   return hashFicticio;
-}
-
-interface CorpoLogin {
-  login: string;
-  senha: string;
-  codigo?: string;
-  aparelho?: string;
 }
 
 const ESQUEMA_LOGIN = {
@@ -51,7 +46,8 @@ const ESQUEMA_CONTA = {
   properties: { conta: { type: 'integer', minimum: 1 } },
 } as const;
 
-export async function rotasAuth(app: FastifyInstance): Promise<void> {
+export async function rotasAuth(base: FastifyInstance): Promise<void> {
+  const app = tipado(base);
   const relogio = () => app.agora().getTime();
   // Failed attempts (wrong password or wrong code) per login e-mail and per client address.
   const porConta = new Limitador({ maximo: LIMITE_LOGIN_CONTA, janelaMs: QUINZE_MINUTOS, agora: relogio });
@@ -61,8 +57,8 @@ export async function rotasAuth(app: FastifyInstance): Promise<void> {
     hashParaDesconhecido().catch(() => {});
   });
 
-  app.post('/auth/login', { schema: { body: ESQUEMA_LOGIN } }, async (req) => {
-    const corpo = req.body as CorpoLogin;
+  app.post('/auth/login', { schema: { body: ESQUEMA_LOGIN } }, async (req): Promise<Resposta<RespostaLogin>> => {
+    const corpo = req.body;
     const email = normalizarEmail(corpo.login);
     if (email === '' || corpo.senha === '') {
       throw new ErroApi(400, 'Informe o e-mail e a senha.', 'validacao');
@@ -109,14 +105,14 @@ export async function rotasAuth(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.post('/auth/logout', { preHandler: exigirLogin }, async (req) => {
+  app.post('/auth/logout', { preHandler: exigirLogin }, async (req): Promise<Resposta<Vazio>> => {
     revogarSessao(app.db, sessaoDe(req).id, app.agora());
     return { ok: true };
   });
 
-  app.post('/auth/conta', { preHandler: exigirLogin, schema: { body: ESQUEMA_CONTA } }, async (req) => {
+  app.post('/auth/conta', { preHandler: exigirLogin, schema: { body: ESQUEMA_CONTA } }, async (req): Promise<Resposta<RespostaEu>> => {
     const sessao = sessaoDe(req);
-    const { conta } = req.body as { conta: number };
+    const { conta } = req.body;
     if (!membroDe(app.db, sessao.pessoaId, conta)) {
       throw new ErroApi(403, 'Você não tem acesso a essa conta.', 'conta');
     }
@@ -124,7 +120,7 @@ export async function rotasAuth(app: FastifyInstance): Promise<void> {
     return { ok: true, eu: montarEu(app.db, app.config, { ...sessao, contaId: conta }) };
   });
 
-  app.get('/eu', { preHandler: exigirLogin }, async (req) => {
+  app.get('/eu', { preHandler: exigirLogin }, async (req): Promise<Resposta<RespostaEu>> => {
     return { ok: true, eu: montarEu(app.db, app.config, sessaoDe(req)) };
   });
 }

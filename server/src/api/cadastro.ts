@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import type { Resposta, SessaoAberta } from '../contrato/index.ts';
 import { transacao } from '../db/banco.ts';
-import { EmailEmUso, registrarCliente } from '../db/cadastros.ts';
 import { pessoaPorEmail } from '../db/pessoas.ts';
-import { type CorpoCadastro, validarCadastro } from '../regras/cadastro.ts';
+import { EmailEmUso, registrarCliente } from '../operacoes/cadastro.ts';
+import { validarCadastro } from '../regras/cadastro.ts';
 import { Limitador } from '../regras/limitador.ts';
 import { hashSenha } from '../regras/senhas.ts';
 import { ErroApi, erroLimite } from './erros.ts';
 import { montarEu } from './eu.ts';
 import { abrirSessao } from './sessao.ts';
+import { tipado } from './tipos.ts';
 
 export const ERRO_EMAIL_EM_USO = 'Já existe uma conta com esse e-mail. Entre com sua senha ou use "Esqueci minha senha".';
 
@@ -43,14 +45,15 @@ const ESQUEMA = {
 /** Registrations that reach the password hash, per client address and hour. */
 export const LIMITE_CADASTRO_ENDERECO = 10;
 
-export async function rotasCadastro(app: FastifyInstance): Promise<void> {
+export async function rotasCadastro(base: FastifyInstance): Promise<void> {
+  const app = tipado(base);
   // Each registration that passes validation costs a slow hash and creates records: cap it per address.
   const porEndereco = new Limitador({ maximo: LIMITE_CADASTRO_ENDERECO, janelaMs: 60 * 60 * 1000, agora: () => app.agora().getTime() });
 
-  app.post('/auth/cadastro', { schema: { body: ESQUEMA } }, async (req) => {
+  app.post('/auth/cadastro', { schema: { body: ESQUEMA } }, async (req): Promise<Resposta<SessaoAberta>> => {
     const espera = porEndereco.espera(req.ip);
     if (espera > 0) throw erroLimite(espera);
-    const corpo = req.body as CorpoCadastro & { aparelho?: string };
+    const corpo = req.body;
     const validado = validarCadastro(corpo, app.agora());
     if (!validado.ok) throw new ErroApi(400, validado.erro, 'validacao', { dados: { campo: validado.campo } });
     const dados = validado.dados;

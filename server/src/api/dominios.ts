@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { tlds } from '../db/catalogo.ts';
-import { type Dominio, dominioDaConta, dominiosDaConta, faturaDeRenovacao, gravarNameservers, gravarProtecaoId, gravarRenovacaoAuto } from '../db/dominios.ts';
+import { type Dominio, dominioDaConta, dominiosDaConta, gravarNameservers, gravarProtecaoId, gravarRenovacaoAuto } from '../db/dominios.ts';
+import { pedirRenovacao } from '../operacoes/dominios.ts';
 import type { Resposta } from '../contrato/comum.ts';
 import type {
   EnderecoPainel,
@@ -17,8 +18,8 @@ import { dinheiroOuVazio } from '../regras/dinheiro.ts';
 import { assinarPainel } from '../regras/link_painel.ts';
 import { ErroNameservers, validarNameservers } from '../regras/nameservers.ts';
 import { ErroApi } from './erros.ts';
-import { exigirPode } from './loja.ts';
-import { contaDe } from './sessao.ts';
+import { contaDe, daConta, exigirPermissao } from './sessao.ts';
+import { tipado } from './tipos.ts';
 
 export const ERRO_SEM_DOMINIOS = 'Seu usuário não pode ver os domínios desta conta.';
 export const ERRO_DOMINIO = 'Domínio não encontrado.';
@@ -92,10 +93,11 @@ export interface OpcoesDominios {
   registradores?: EscolhaRegistrador;
 }
 
-export async function rotasDominios(app: FastifyInstance, opcoes: OpcoesDominios = {}): Promise<void> {
+export async function rotasDominios(base: FastifyInstance, opcoes: OpcoesDominios = {}): Promise<void> {
+  const app = tipado(base);
   const registradorDe = opcoes.registradores ?? escolherRegistrador;
   const hoje = () => hojeBrasilia(app.agora());
-  const preHandler = exigirPode('domains', ERRO_SEM_DOMINIOS);
+  const preHandler = exigirPermissao('domains', ERRO_SEM_DOMINIOS);
 
   /** Renewal prices by extension and years, read once per request. */
   const precos = () => {
@@ -128,11 +130,7 @@ export async function rotasDominios(app: FastifyInstance, opcoes: OpcoesDominios
   };
 
   /** The domain of the path, only when the acting account owns it. */
-  const daConta = (req: FastifyRequest<{ Params: { id: number } }>): Dominio => {
-    const d = dominioDaConta(app.db, contaDe(req).id, req.params.id);
-    if (!d) throw new ErroApi(404, ERRO_DOMINIO, 'nao_encontrado');
-    return d;
-  };
+  const doPedido = (req: FastifyRequest, id: number): Dominio => daConta(dominioDaConta(app.db, contaDe(req).id, id), ERRO_DOMINIO);
 
   app.get('/cliente/dominios', { preHandler }, async (req): Promise<Resposta<ListaDominios>> => {
     const dia = hoje();
@@ -140,17 +138,17 @@ export async function rotasDominios(app: FastifyInstance, opcoes: OpcoesDominios
     return { ok: true, dominios: dominiosDaConta(app.db, contaDe(req).id).map((d) => registro(d, dia, preco)) };
   });
 
-  app.get<{ Params: { id: number } }>('/cliente/dominios/:id', { preHandler, schema: { params: ID } }, async (req): Promise<Resposta<RespostaDominio>> => {
-    return { ok: true, dominio: registro(daConta(req), hoje(), precos()) };
+  app.get('/cliente/dominios/:id', { preHandler, schema: { params: ID } }, async (req): Promise<Resposta<RespostaDominio>> => {
+    return { ok: true, dominio: registro(doPedido(req, req.params.id), hoje(), precos()) };
   });
 
-  app.post<{ Params: { id: number }; Body: { anos: number } }>(
+  app.post(
     '/cliente/dominios/:id/renovar',
     { preHandler, schema: { params: ID, body: CORPO_RENOVAR } },
     async (req): Promise<Resposta<RespostaRenovacao>> => {
       const { anos } = req.body;
       if (!(ANOS_RENOVACAO as readonly number[]).includes(anos)) throw new ErroApi(400, 'Escolha renovar por 1, 2 ou 3 anos.', 'anos');
-      const d = daConta(req);
+      const d = doPedido(req, req.params.id);
       if (!RENOVAVEIS.has(d.status)) {
         const motivo = SEM_DADOS.has(d.status)
           ? 'Este domínio ainda não foi registrado: a renovação fica disponível depois do registro.'
@@ -167,18 +165,18 @@ export async function rotasDominios(app: FastifyInstance, opcoes: OpcoesDominios
       // Due before the domain expires, and never more than a week away.
       const limite = somarDias(dia, 7);
       const vencimento = d.expiraEm === null || d.expiraEm <= dia ? dia : [d.expiraEm, limite].sort()[0] ?? limite;
-      const r = faturaDeRenovacao(app.db, { dominio: d, anos, centavos, hoje: dia, vencimento });
+      const r = pedirRenovacao(app.db, { dominio: d, anos, centavos, hoje: dia, vencimento });
       return { ok: true, repetida: r.repetida, fatura: r.fatura };
     },
   );
 
-  app.post<{ Params: { id: number }; Body: { acao: string } }>(
+  app.post(
     '/cliente/dominios/:id/painel',
     { preHandler, schema: { params: ID, body: CORPO_PAINEL } },
     async (req): Promise<Resposta<EnderecoPainel>> => {
       const { acao } = req.body;
       if (acao !== 'detalhes' && acao !== 'dns') throw new ErroApi(400, 'Escolha abrir "detalhes" ou "dns" no painel.', 'acao');
-      const d = daConta(req);
+      const d = doPedido(req, req.params.id);
       if (acao === 'dns' && !registro(d, hoje(), precos()).gerenciar_dns) {
         throw new ErroApi(409, 'A zona DNS deste domínio não fica na Vorani: ele usa outros servidores DNS.', 'dns');
       }
@@ -187,7 +185,7 @@ export async function rotasDominios(app: FastifyInstance, opcoes: OpcoesDominios
     },
   );
 
-  app.post<{ Params: { id: number; acao: string }; Body: { ligado?: boolean; nameservers?: string[] } }>(
+  app.post(
     '/cliente/dominios/:id/:acao',
     { preHandler, schema: { params: ACAO, body: CORPO_ACAO } },
     async (req): Promise<Resposta<RespostaAcaoDominio>> => {
@@ -210,7 +208,7 @@ export async function rotasDominios(app: FastifyInstance, opcoes: OpcoesDominios
         }
       }
 
-      const d = daConta(req);
+      const d = doPedido(req, req.params.id);
       if (acao === 'renovacao-auto' ? ENCERRADOS.has(d.status) : d.status !== 'Active') {
         throw new ErroApi(409, ENCERRADOS.has(d.status) ? 'Este domínio não está mais ativo na Vorani.' : 'Isso só pode ser feito com o domínio ativo.', 'inativo');
       }

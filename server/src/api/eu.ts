@@ -1,4 +1,5 @@
 import type { Config } from '../config.ts';
+import type { Eu } from '../contrato/index.ts';
 import type { Banco } from '../db/banco.ts';
 import { contasDaPessoa } from '../db/contas.ts';
 import { equipeDaPessoa } from '../db/equipe.ts';
@@ -10,7 +11,7 @@ import { ERRO_SESSAO, escolherConta, type SessaoAtiva } from './sessao.ts';
 export const AVISO_2FA_EQUIPE = 'Ative a verificação em duas etapas para proteger o acesso da equipe.';
 
 /** The signed-in record, always read fresh from the database for the session's person and account. */
-export function montarEu(db: Banco, config: Config, sessao: SessaoAtiva): Record<string, unknown> {
+export function montarEu(db: Banco, config: Config, sessao: SessaoAtiva): Eu {
   const pessoa = pessoaPorId(db, sessao.pessoaId);
   if (!pessoa) throw new ErroApi(401, ERRO_SESSAO, 'sessao');
   const contas = contasDaPessoa(db, pessoa.id);
@@ -21,7 +22,11 @@ export function montarEu(db: Banco, config: Config, sessao: SessaoAtiva): Record
   if (atual) papeis.push('cliente');
   if (equipe) papeis.push('admin');
 
-  const eu: Record<string, unknown> = { papeis };
+  const eu: Eu = {
+    papeis,
+    config: { pagar_no_app_android: config.pagarNoAppAndroid },
+    contas: contas.map((c) => ({ id: c.contaId, nome: c.contaNome, dono: c.dono })),
+  };
   if (atual) {
     eu.cliente = {
       id: atual.contaId,
@@ -34,8 +39,6 @@ export function montarEu(db: Banco, config: Config, sessao: SessaoAtiva): Record
     };
   }
   if (equipe) eu.admin = { id: equipe.id, nome: equipe.nome, funcao: equipe.funcao };
-  eu.config = { pagar_no_app_android: config.pagarNoAppAndroid };
-  eu.contas = contas.map((c) => ({ id: c.contaId, nome: c.contaNome, dono: c.dono }));
   return eu;
 }
 

@@ -1,25 +1,23 @@
-import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import {
-  criarCobrancaPix,
-  estaVencida,
-  type Fatura,
-  faturaDaConta,
-  type FiltroFaturas,
-  itensDaFatura,
-  listarFaturas,
-  pagamentosDaFatura,
-} from '../db/faturas.ts';
+import type {
+  FaturaResumo,
+  LinkPagamento,
+  ListaFaturas,
+  Resposta,
+  RespostaFatura,
+  RespostaPix,
+  StatusPagamento,
+} from '../contrato/index.ts';
+import { estaVencida, type Fatura, faturaDaConta, itensDaFatura, listarFaturas, pagamentosDaFatura } from '../db/faturas.ts';
+import { gerarCobrancaPix } from '../operacoes/cobrancas.ts';
 import { hojeBrasilia } from '../regras/datas.ts';
 import { dinheiro } from '../regras/dinheiro.ts';
 import { assinarLink } from '../regras/link_pagamento.ts';
 import { gerarPdfFatura } from '../regras/pdf.ts';
-import { montarBrCode } from '../regras/pix.ts';
-import { ErroApi } from './erros.ts';
-import { exigirPode } from './loja.ts';
-import { contaDe } from './sessao.ts';
+import { contaDe, daConta, exigirPermissao } from './sessao.ts';
+import { tipado } from './tipos.ts';
 
 export const ERRO_SEM_FATURAS = 'Seu usuário não pode ver as faturas desta conta.';
 export const ERRO_FATURA = 'Fatura não encontrada.';
@@ -38,7 +36,7 @@ export function statusTexto(f: Pick<Fatura, 'status' | 'vencimento'>, hoje: stri
 }
 
 /** The invoice as every list shows it. */
-export function registroFatura(f: Fatura, hoje: string): Record<string, unknown> {
+export function registroFatura(f: Fatura, hoje: string): FaturaResumo {
   return {
     id: f.id,
     numero: f.numero,
@@ -70,12 +68,6 @@ const ESQUEMA_LISTA = {
   properties: { filtro: { type: 'string', enum: ['abertas', 'pagas', 'todas'], default: 'todas' } },
 } as const;
 
-// Pix transaction ids: letters and digits only, 25 at most.
-const ALFABETO_TXID = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-function novoTxid(): string {
-  return Array.from(randomBytes(25), (b) => ALFABETO_TXID[b % ALFABETO_TXID.length]).join('');
-}
-
 function lerMarca(): Uint8Array | undefined {
   try {
     return readFileSync(fileURLToPath(new URL('../../../app/assets/brand/wordmark.png', import.meta.url)));
@@ -84,29 +76,23 @@ function lerMarca(): Uint8Array | undefined {
   }
 }
 
-export async function rotasFaturas(app: FastifyInstance): Promise<void> {
+export async function rotasFaturas(base: FastifyInstance): Promise<void> {
+  const app = tipado(base);
   const hoje = () => hojeBrasilia(app.agora());
   const marca = lerMarca();
-  const opcoes = (esquema: object = { params: ESQUEMA_ID }) => ({
-    preHandler: exigirPode('invoices', ERRO_SEM_FATURAS),
-    schema: esquema,
-  });
+  const preHandler = exigirPermissao('invoices', ERRO_SEM_FATURAS);
+  const porId = { preHandler, schema: { params: ESQUEMA_ID } };
   /** The invoice of the path, only when the acting account owns it. */
-  const daConta = (req: FastifyRequest): Fatura => {
-    const f = faturaDaConta(app.db, contaDe(req).id, (req.params as { id: number }).id);
-    if (!f) throw new ErroApi(404, ERRO_FATURA, 'nao_encontrado');
-    return f;
-  };
+  const daFatura = (req: FastifyRequest, id: number): Fatura => daConta(faturaDaConta(app.db, contaDe(req).id, id), ERRO_FATURA);
 
-  app.get('/cliente/faturas', opcoes({ querystring: ESQUEMA_LISTA }), async (req) => {
-    const { filtro } = req.query as { filtro: FiltroFaturas };
-    const { faturas, mais } = listarFaturas(app.db, contaDe(req).id, filtro, LIMITE_LISTA);
+  app.get('/cliente/faturas', { preHandler, schema: { querystring: ESQUEMA_LISTA } }, async (req): Promise<Resposta<ListaFaturas>> => {
+    const { faturas, mais } = listarFaturas(app.db, contaDe(req).id, req.query.filtro, LIMITE_LISTA);
     const dia = hoje();
     return { ok: true, faturas: faturas.map((f) => registroFatura(f, dia)), mais };
   });
 
-  app.get('/cliente/faturas/:id', opcoes(), async (req) => {
-    const f = daConta(req);
+  app.get('/cliente/faturas/:id', porId, async (req): Promise<Resposta<RespostaFatura>> => {
+    const f = daFatura(req, req.params.id);
     return {
       ok: true,
       fatura: {
@@ -126,8 +112,8 @@ export async function rotasFaturas(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get('/cliente/faturas/:id/status', opcoes(), async (req) => {
-    const f = daConta(req);
+  app.get('/cliente/faturas/:id/status', porId, async (req): Promise<Resposta<StatusPagamento>> => {
+    const f = daFatura(req, req.params.id);
     return { ok: true, paga: f.status === 'Paid', status: f.status, status_texto: statusTexto(f, hoje()), saldo: dinheiro(f.saldoCentavos) };
   });
 
@@ -135,16 +121,16 @@ export async function rotasFaturas(app: FastifyInstance): Promise<void> {
   app.route({
     method: ['GET', 'POST'],
     url: '/cliente/faturas/:id/navegador',
-    ...opcoes(),
-    handler: async (req) => {
-      const f = daConta(req);
+    ...porId,
+    handler: async (req): Promise<Resposta<LinkPagamento>> => {
+      const f = daFatura(req, req.params.id);
       const { e, s } = assinarLink(app.config.segredoPagamento, f.id, app.agora());
       return { ok: true, url: `${app.config.publicUrl}${CAMINHO_PAGAMENTO}/${f.id}?e=${e}&s=${s}` };
     },
   });
 
-  app.get('/cliente/faturas/:id/pdf', opcoes(), async (req, reply) => {
-    const f = daConta(req);
+  app.get('/cliente/faturas/:id/pdf', porId, async (req, reply) => {
+    const f = daFatura(req, req.params.id);
     const bytes = await gerarPdfFatura({
       numero: f.numero,
       status: f.status,
@@ -171,32 +157,8 @@ export async function rotasFaturas(app: FastifyInstance): Promise<void> {
       .send(Buffer.from(bytes));
   });
 
-  app.post('/cliente/faturas/:id/pix', opcoes(), async (req) => {
-    const f = daConta(req);
-    if (f.status === 'Paid') throw new ErroApi(409, 'Esta fatura já está paga.', 'fatura_paga');
-    if (f.status === 'Cancelled') throw new ErroApi(409, 'Esta fatura foi cancelada e não pode ser paga.', 'fatura_cancelada');
-    if (f.status === 'Payment Pending') {
-      throw new ErroApi(409, 'O pagamento desta fatura já está em confirmação. Aguarde antes de pagar de novo.', 'fatura_em_confirmacao');
-    }
-    if (f.saldoCentavos <= 0) throw new ErroApi(409, 'Esta fatura não tem saldo a pagar.', 'fatura_paga');
-    const agora = app.agora();
-    const txid = novoTxid();
-    const copiaCola = montarBrCode({
-      chave: app.config.pixChave,
-      nome: app.config.pixNome,
-      cidade: app.config.pixCidade,
-      txid,
-      valorCentavos: f.saldoCentavos,
-      unico: true,
-    });
-    const cobranca = criarCobrancaPix(app.db, {
-      faturaId: f.id,
-      txid,
-      valorCentavos: f.saldoCentavos,
-      copiaCola,
-      criadaEm: agora,
-      expiraEm: new Date(agora.getTime() + app.config.pixExpiraMin * 60_000),
-    });
+  app.post('/cliente/faturas/:id/pix', porId, async (req): Promise<Resposta<RespostaPix>> => {
+    const cobranca = gerarCobrancaPix(app, daFatura(req, req.params.id));
     return {
       ok: true,
       pix: { copia_cola: cobranca.copiaCola, valor: dinheiro(cobranca.valorCentavos), expira_em: cobranca.expiraEm, txid: cobranca.txid },

@@ -1,13 +1,30 @@
-import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type {
+  CarrinhoPrecificado,
+  Catalogo,
+  DisponibilidadeDominio,
+  LinhaCarrinho,
+  ListaTlds,
+  PedidoFeito,
+  PlanoCompleto,
+  PlanoResumo,
+  PrecosPorAnos,
+  PrecosTld,
+  Resposta,
+  RespostaPlano,
+  SugestaoDominio,
+  TabelaTld,
+  VitrinePlano,
+} from '../contrato/index.ts';
 import { CICLOS, fonteDePrecos, grupos, type Plano, planoPorId, planos, situacaoDominio, tlds } from '../db/catalogo.ts';
-import { fecharPedido } from '../db/pedidos.ts';
+import { fecharPedido } from '../operacoes/pedidos.ts';
 import { hojeBrasilia } from '../regras/datas.ts';
 import { dinheiro, dinheiroOuVazio } from '../regras/dinheiro.ts';
 import { ErroDominio, normalizarDominio, separarDominio } from '../regras/dominios.ts';
-import type { Permissao } from '../regras/permissoes.ts';
 import { ErroCarrinho, type LinhaPreco, type Orcamento, precificar, type TldPreco } from '../regras/precos.ts';
 import { ErroApi } from './erros.ts';
-import { contaDe, exigirCliente, sessaoDe } from './sessao.ts';
+import { contaDe, exigirPermissao, sessaoDe } from './sessao.ts';
+import { tipado } from './tipos.ts';
 
 export const ERRO_SEM_PEDIDOS = 'Seu usuário não pode fazer pedidos nesta conta. Peça ao titular.';
 export const ERRO_TERMOS = 'Aceite os Termos de Serviço para continuar.';
@@ -19,16 +36,6 @@ export const METODOS = [
   { id: 'cartao', nome: 'Cartão de crédito', descricao: 'Pague na página segura do painel Vorani.' },
   { id: 'boleto', nome: 'Boleto bancário', descricao: 'Compensação em até 2 dias úteis.' },
 ] as const;
-
-/** preHandlers: a customer whose selected account grants `permissao`, refused with `texto`. */
-export function exigirPode(permissao: Permissao, texto: string): preHandlerAsyncHookHandler[] {
-  return [
-    exigirCliente,
-    async (req) => {
-      if (!contaDe(req).permissoes.includes(permissao)) throw new ErroApi(403, texto, 'permissao');
-    },
-  ];
-}
 
 const ID = {
   type: 'object',
@@ -56,17 +63,20 @@ const ESQUEMA_PEDIDO = {
   },
 } as const;
 
-function porAnos(mapa: ReadonlyMap<number, number>): Record<string, unknown> {
+function porAnos(mapa: ReadonlyMap<number, number>): PrecosPorAnos {
   return Object.fromEntries([...mapa].map(([anos, centavos]) => [String(anos), dinheiro(centavos)]));
 }
 
-/** An extension's price tables; empty for one we do not sell. */
-function tabelaTld(t: TldPreco | undefined): Record<string, unknown> {
-  if (!t?.vendemos) return {};
+function precosTld(t: TldPreco): PrecosTld {
   return { registrar: porAnos(t.registrar), transferir: porAnos(t.transferir), renovar: porAnos(t.renovar) };
 }
 
-function vitrine(p: Plano): Record<string, unknown> {
+/** An extension's price tables; empty for one we do not sell. */
+function tabelaTld(t: TldPreco | undefined): TabelaTld {
+  return t?.vendemos ? precosTld(t) : {};
+}
+
+function vitrine(p: Plano): VitrinePlano {
   const ciclo = p.ciclos.find((c) => c.ciclo === p.cicloVitrine) ?? p.ciclos[0];
   if (!ciclo) return { preco: {}, curto: '', instalacao: {} };
   return {
@@ -76,7 +86,7 @@ function vitrine(p: Plano): Record<string, unknown> {
   };
 }
 
-function resumoPlano(p: Plano): Record<string, unknown> {
+function resumoPlano(p: Plano): PlanoResumo {
   return {
     id: p.id,
     nome: p.nome,
@@ -88,7 +98,7 @@ function resumoPlano(p: Plano): Record<string, unknown> {
   };
 }
 
-function planoCompleto(p: Plano): Record<string, unknown> {
+function planoCompleto(p: Plano): PlanoCompleto {
   return {
     ...resumoPlano(p),
     grupo_id: p.grupoId,
@@ -117,7 +127,7 @@ function planoCompleto(p: Plano): Record<string, unknown> {
   };
 }
 
-function linhaApi(l: LinhaPreco): Record<string, unknown> {
+function linhaApi(l: LinhaPreco): LinhaCarrinho {
   return {
     titulo: l.titulo,
     valor: dinheiro(l.valorCentavos),
@@ -136,10 +146,11 @@ function comErroDeCarrinho<T>(fazer: () => T): T {
   }
 }
 
-export async function rotasLoja(app: FastifyInstance): Promise<void> {
+export async function rotasLoja(base: FastifyInstance): Promise<void> {
+  const app = tipado(base);
   const hoje = () => hojeBrasilia(app.agora());
 
-  app.get('/loja/catalogo', async () => {
+  app.get('/loja/catalogo', async (): Promise<Resposta<Catalogo>> => {
     const todos = planos(app.db);
     return {
       ok: true,
@@ -154,24 +165,24 @@ export async function rotasLoja(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get('/loja/planos/:id', { schema: { params: ID } }, async (req) => {
-    const plano = planoPorId(app.db, (req.params as { id: number }).id);
+  app.get('/loja/planos/:id', { schema: { params: ID } }, async (req): Promise<Resposta<RespostaPlano>> => {
+    const plano = planoPorId(app.db, req.params.id);
     if (!plano) throw new ErroApi(404, 'Plano não encontrado.', 'nao_encontrado');
     return { ok: true, plano: planoCompleto(plano) };
   });
 
-  app.get('/loja/tlds', async () => ({
+  app.get('/loja/tlds', async (): Promise<Resposta<ListaTlds>> => ({
     ok: true,
     tlds: tlds(app.db)
       .filter((t) => t.vendemos)
-      .map((t) => ({ tld: t.tld, ...tabelaTld(t) })),
+      .map((t) => ({ tld: t.tld, ...precosTld(t) })),
   }));
 
   app.get(
     '/loja/dominio',
     { schema: { querystring: { type: 'object', properties: { dominio: { type: 'string', maxLength: 1000 } } } } },
-    async (req) => {
-      const texto = (req.query as { dominio?: string }).dominio ?? '';
+    async (req): Promise<Resposta<DisponibilidadeDominio>> => {
+      const texto = req.query.dominio ?? '';
       const extensoes = tlds(app.db);
       let dominio: string;
       let partes: { nome: string; tld: string };
@@ -186,7 +197,7 @@ export async function rotasLoja(app: FastifyInstance): Promise<void> {
         throw erro;
       }
       const tld = extensoes.find((t) => t.tld === partes.tld);
-      const sugestoes: Record<string, unknown>[] = [];
+      const sugestoes: SugestaoDominio[] = [];
       for (const outra of extensoes) {
         if (sugestoes.length >= MAX_SUGESTOES) break;
         if (!outra.vendemos || outra.tld === partes.tld || outra.registrar.size === 0) continue;
@@ -204,7 +215,7 @@ export async function rotasLoja(app: FastifyInstance): Promise<void> {
     },
   );
 
-  const respostaDePreco = (o: Orcamento) => ({
+  const respostaDePreco = (o: Orcamento): Resposta<CarrinhoPrecificado> => ({
     ok: true,
     itens: o.linhas.map(linhaApi),
     subtotal: dinheiro(o.brutoCentavos),
@@ -225,24 +236,24 @@ export async function rotasLoja(app: FastifyInstance): Promise<void> {
     termos: `${app.config.publicUrl}/br/terms`,
   });
 
-  app.post('/loja/carrinho', { schema: { body: ESQUEMA_CARRINHO } }, async (req) => {
-    const corpo = req.body as { itens: unknown[]; cupom?: string };
+  app.post('/loja/carrinho', { schema: { body: ESQUEMA_CARRINHO } }, async (req): Promise<Resposta<CarrinhoPrecificado>> => {
+    const corpo = req.body;
     return respostaDePreco(comErroDeCarrinho(() => precificar(fonteDePrecos(app.db), corpo.itens, corpo.cupom ?? '', hoje())));
   });
 
-  app.post('/cliente/pedido', { preHandler: exigirPode('orders', ERRO_SEM_PEDIDOS), schema: { body: ESQUEMA_PEDIDO } }, async (req) => {
-    const corpo = req.body as { itens: unknown[]; cupom?: string; metodo?: string; aceite_termos?: boolean };
+  const pedir = { preHandler: exigirPermissao('orders', ERRO_SEM_PEDIDOS), schema: { body: ESQUEMA_PEDIDO } };
+  app.post('/cliente/pedido', pedir, async (req): Promise<Resposta<PedidoFeito>> => {
+    const corpo = req.body;
     if (corpo.aceite_termos !== true) throw new ErroApi(400, ERRO_TERMOS, 'termos');
     const metodo = METODOS.find((m) => m.id === (corpo.metodo ?? 'pix'));
     if (!metodo) throw new ErroApi(400, 'Forma de pagamento inválida.', 'metodo');
     const pedido = comErroDeCarrinho(() =>
-      fecharPedido(app.db, {
+      fecharPedido(app, {
         contaId: contaDe(req).id,
         pessoaId: sessaoDe(req).pessoaId,
         itens: corpo.itens,
         cupom: corpo.cupom ?? '',
         metodo,
-        agora: app.agora(),
       }),
     );
     return { ok: true, numero: pedido.numero, fatura: pedido.faturaId };

@@ -1,7 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
-  aceitarOrcamento,
-  ErroAceite,
   itensDoOrcamento,
   type Orcamento,
   orcamentoDaConta,
@@ -9,6 +7,7 @@ import {
   textoDesconto,
   valorComDesconto,
 } from '../db/orcamentos.ts';
+import { aceitarOrcamento, ErroAceite } from '../operacoes/orcamentos.ts';
 import type { Resposta } from '../contrato/comum.ts';
 import type { EnderecoPainel } from '../contrato/dominios.ts';
 import type { ListaOrcamentos, OrcamentoResumo, RespostaAceite, RespostaOrcamento, StatusOrcamento } from '../contrato/orcamentos.ts';
@@ -16,8 +15,8 @@ import { hojeBrasilia, somarDias } from '../regras/datas.ts';
 import { dinheiro } from '../regras/dinheiro.ts';
 import { assinarPainel } from '../regras/link_painel.ts';
 import { ErroApi } from './erros.ts';
-import { exigirPode } from './loja.ts';
-import { contaDe } from './sessao.ts';
+import { contaDe, daConta, exigirPermissao } from './sessao.ts';
+import { tipado } from './tipos.ts';
 
 export const ERRO_SEM_ORCAMENTOS = 'Seu usuário não pode ver os orçamentos desta conta.';
 export const ERRO_ORCAMENTO = 'Orçamento não encontrado.';
@@ -50,22 +49,20 @@ const ID = {
 } as const;
 const VAZIO = { type: 'object' } as const;
 
-export async function rotasOrcamentos(app: FastifyInstance): Promise<void> {
+export async function rotasOrcamentos(base: FastifyInstance): Promise<void> {
+  const app = tipado(base);
   const hoje = () => hojeBrasilia(app.agora());
-  const preHandler = exigirPode('quotes', ERRO_SEM_ORCAMENTOS);
-  const daConta = (req: FastifyRequest<{ Params: { id: number } }>): Orcamento => {
-    const o = orcamentoDaConta(app.db, contaDe(req).id, req.params.id);
-    if (!o) throw new ErroApi(404, ERRO_ORCAMENTO, 'nao_encontrado');
-    return o;
-  };
+  const preHandler = exigirPermissao('quotes', ERRO_SEM_ORCAMENTOS);
+  /** The quote of the path, only when it was sent to the acting account. */
+  const doPedido = (req: FastifyRequest, id: number): Orcamento => daConta(orcamentoDaConta(app.db, contaDe(req).id, id), ERRO_ORCAMENTO);
 
   app.get('/cliente/orcamentos', { preHandler }, async (req): Promise<Resposta<ListaOrcamentos>> => {
     const dia = hoje();
     return { ok: true, orcamentos: orcamentosDaConta(app.db, contaDe(req).id).map((o) => resumoOrcamento(o, dia)) };
   });
 
-  app.get<{ Params: { id: number } }>('/cliente/orcamentos/:id', { preHandler, schema: { params: ID } }, async (req): Promise<Resposta<RespostaOrcamento>> => {
-    const o = daConta(req);
+  app.get('/cliente/orcamentos/:id', { preHandler, schema: { params: ID } }, async (req): Promise<Resposta<RespostaOrcamento>> => {
+    const o = doPedido(req, req.params.id);
     const resumo = resumoOrcamento(o, hoje());
     return {
       ok: true,
@@ -78,13 +75,13 @@ export async function rotasOrcamentos(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.post<{ Params: { id: number } }>(
+  app.post(
     '/cliente/orcamentos/:id/aceitar',
     { preHandler, schema: { params: ID, body: VAZIO } },
     async (req): Promise<Resposta<RespostaAceite>> => {
       const dia = hoje();
       try {
-        const aceite = aceitarOrcamento(app.db, contaDe(req).id, req.params.id, dia, somarDias(dia, PRAZO_FATURA_DIAS), app.agora());
+        const aceite = aceitarOrcamento(app, contaDe(req).id, req.params.id, dia, somarDias(dia, PRAZO_FATURA_DIAS));
         if (!aceite) throw new ErroApi(404, ERRO_ORCAMENTO, 'nao_encontrado');
         return { ok: true, fatura: aceite.fatura, repetida: aceite.repetida };
       } catch (erro) {
@@ -94,11 +91,11 @@ export async function rotasOrcamentos(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { id: number } }>(
+  app.post(
     '/cliente/orcamentos/:id/navegador',
     { preHandler, schema: { params: ID, body: VAZIO } },
     async (req): Promise<Resposta<EnderecoPainel>> => {
-      const o = daConta(req);
+      const o = doPedido(req, req.params.id);
       const { e, s } = assinarPainel(app.config.segredoPagamento, `orcamento:${o.id}`, app.agora());
       return { ok: true, url: `${app.config.publicUrl}${CAMINHO_PAINEL_ORCAMENTO}/${o.id}?e=${e}&s=${s}` };
     },

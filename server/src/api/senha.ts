@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Resposta, Vazio } from '../contrato/index.ts';
 import { transacao } from '../db/banco.ts';
 import { guardarMensagem } from '../db/caixa_saida.ts';
 import { normalizarEmail, pessoaPorEmail } from '../db/pessoas.ts';
@@ -7,6 +8,7 @@ import { emailValido } from '../regras/cadastro.ts';
 import { Limitador } from '../regras/limitador.ts';
 import { hashToken, novoToken } from '../regras/tokens.ts';
 import { ErroApi, erroLimite } from './erros.ts';
+import { tipado } from './tipos.ts';
 
 const QUINZE_MINUTOS = 15 * 60 * 1000;
 export const VALIDADE_LINK_MS = 60 * 60 * 1000;
@@ -37,14 +39,15 @@ function textoDoEmail(nome: string, email: string, link: string): string {
   ].join('\n');
 }
 
-export async function rotasSenha(app: FastifyInstance): Promise<void> {
+export async function rotasSenha(base: FastifyInstance): Promise<void> {
+  const app = tipado(base);
   const relogio = () => app.agora().getTime();
   // Every request counts, whether or not the e-mail has an account, so the limit tells nothing either.
   const porEmail = new Limitador({ maximo: LIMITE_SENHA_EMAIL, janelaMs: QUINZE_MINUTOS, agora: relogio });
   const porEndereco = new Limitador({ maximo: LIMITE_SENHA_ENDERECO, janelaMs: QUINZE_MINUTOS, agora: relogio });
 
-  app.post('/auth/senha', { schema: { body: ESQUEMA } }, async (req) => {
-    const email = normalizarEmail((req.body as { email: string }).email);
+  app.post('/auth/senha', { schema: { body: ESQUEMA } }, async (req): Promise<Resposta<Vazio>> => {
+    const email = normalizarEmail(req.body.email);
     if (email === '') throw new ErroApi(400, 'Informe o e-mail da conta.', 'validacao');
     if (!emailValido(email)) throw new ErroApi(400, 'E-mail inválido. Confira o endereço.', 'validacao');
     const espera = Math.max(porEmail.espera(email), porEndereco.espera(req.ip));

@@ -110,14 +110,28 @@ export const exigirCliente: preHandlerAsyncHookHandler = async (req) => {
   resolverConta(req);
 };
 
-/** preHandler factory: a customer whose selected account grants `permissao`. */
-export function exigirPermissao(permissao: Permissao): preHandlerAsyncHookHandler {
+export const ERRO_PERMISSAO = 'Você não tem permissão para isso nesta conta.';
+
+/**
+ * preHandler of every /cliente/* route: signed in (401), acting for a customer
+ * account (403 "cliente") whose member holds `permissao` (403 "permissao",
+ * refused with the area's own `texto`). Sets `req.conta`; fetch each record
+ * with `daConta`.
+ */
+export function exigirPermissao(permissao: Permissao, texto: string = ERRO_PERMISSAO): preHandlerAsyncHookHandler {
   return async (req) => {
     const conta = resolverConta(req);
-    if (!conta.permissoes.includes(permissao)) {
-      throw new ErroApi(403, 'Você não tem permissão para isso nesta conta.', 'permissao');
-    }
+    if (!conta.permissoes.includes(permissao)) throw new ErroApi(403, texto, 'permissao');
   };
+}
+
+/**
+ * A record fetched by its id and the acting account (`contaDe(req).id`):
+ * missing, or another account's, is the same 404 with `texto`.
+ */
+export function daConta<T>(registro: T | null | undefined, texto: string): T {
+  if (registro === null || registro === undefined) throw new ErroApi(404, texto, 'nao_encontrado');
+  return registro;
 }
 
 /** The account of a request that passed `exigirCliente` or `exigirPermissao`. */

@@ -1,12 +1,12 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { Resposta, SocialIniciado, SocialResultado } from '../contrato/index.ts';
 import { transacao } from '../db/banco.ts';
 import { consumirPassoTotp, pessoaPorId } from '../db/pessoas.ts';
 import {
   apagarPedidosAntigos,
   criarPedido,
   entregarPedido,
-  type ModoSocial,
   PROVEDORES,
   type Provedor,
   pedidoPorCodigo,
@@ -18,6 +18,7 @@ import { ERRO_2FA } from './auth.ts';
 import { ErroApi, erroLimite } from './erros.ts';
 import { avisosDeEntrada, montarEu } from './eu.ts';
 import { abrirSessao, exigirLogin, sessaoDe } from './sessao.ts';
+import { tipado } from './tipos.ts';
 
 export const VALIDADE_PEDIDO_MS = 10 * 60 * 1000;
 const QUINZE_MINUTOS = 15 * 60 * 1000;
@@ -38,18 +39,6 @@ export const ERROS_SOCIAL = {
   usado: 'Este pedido de login já foi concluído. Tente de novo.',
   cancelado: 'Cancelado.',
 } as const;
-
-interface CorpoIniciar {
-  provedor: Provedor;
-  modo?: ModoSocial;
-}
-
-interface CorpoResultado {
-  pedido: string;
-  segredo: string;
-  codigo?: string;
-  aparelho?: string;
-}
 
 const ESQUEMA_INICIAR = {
   type: 'object',
@@ -77,15 +66,16 @@ function mesmoHash(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-export async function rotasSocial(app: FastifyInstance): Promise<void> {
+export async function rotasSocial(base: FastifyInstance): Promise<void> {
+  const app = tipado(base);
   const relogio = () => app.agora().getTime();
   const pedidosPorEndereco = new Limitador({ maximo: LIMITE_PEDIDOS_ENDERECO, janelaMs: QUINZE_MINUTOS, agora: relogio });
   // Wrong two-step codes, as at the password sign-in: per person and per address.
   const codigoPorPessoa = new Limitador({ maximo: 5, janelaMs: QUINZE_MINUTOS, agora: relogio });
   const codigoPorEndereco = new Limitador({ maximo: 20, janelaMs: QUINZE_MINUTOS, agora: relogio });
 
-  app.post('/auth/social/iniciar', { schema: { body: ESQUEMA_INICIAR } }, async (req, reply) => {
-    const { provedor, modo = 'login' } = req.body as CorpoIniciar;
+  app.post('/auth/social/iniciar', { schema: { body: ESQUEMA_INICIAR } }, async (req, reply): Promise<Resposta<SocialIniciado>> => {
+    const { provedor, modo = 'login' } = req.body;
     let pessoaId: number | null = null;
     if (modo === 'vincular') {
       await exigirLogin.call(app, req, reply);
@@ -111,8 +101,8 @@ export async function rotasSocial(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.post('/auth/social/resultado', { schema: { body: ESQUEMA_RESULTADO } }, async (req) => {
-    const corpo = req.body as CorpoResultado;
+  app.post('/auth/social/resultado', { schema: { body: ESQUEMA_RESULTADO } }, async (req): Promise<Resposta<SocialResultado>> => {
+    const corpo = req.body;
     const p = pedidoPorCodigo(app.db, corpo.pedido);
     if (!p) throw new ErroApi(404, ERROS_SOCIAL.pedido, 'pedido');
     if (!mesmoHash(hashToken(corpo.segredo), p.segredoHash)) throw new ErroApi(403, ERROS_SOCIAL.segredo, 'segredo');

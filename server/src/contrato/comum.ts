@@ -15,5 +15,14 @@ export interface Dinheiro {
   texto: string;
 }
 
+/** An amount that may be absent: an empty object when there is nothing to show (no set-up fee, no discount). */
+export type DinheiroOuVazio = Dinheiro | Record<string, never>;
+
 /** An ISO 8601 date-time text ("2026-12-20T08:00:00.000Z"). */
 export type DataIso = string;
+
+/** A calendar day, "2026-12-20". */
+export type Dia = string;
+
+/** An answer with nothing but "ok". */
+export type Vazio = Record<never, never>;

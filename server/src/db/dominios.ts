@@ -1,5 +1,4 @@
-import { type Banco, preparar, transacao } from './banco.ts';
-import { criarFatura } from './faturas.ts';
+import { type Banco, preparar } from './banco.ts';
 import type { StatusDominio } from './servicos.ts';
 
 export interface Dominio {
@@ -88,47 +87,10 @@ export function gravarNameservers(db: Banco, id: number, nameservers: readonly s
   preparar(db, 'UPDATE dominios SET nameservers = ? WHERE id = ?').run(JSON.stringify(nameservers), id);
 }
 
-/** The renewal invoice of the domain still waiting to be paid, if any. */
-export function renovacaoEmAberto(db: Banco, dominioId: number): number | null {
-  const l = preparar(
+/** The new expiry of a renewed domain; a lapsed one (grace, redemption) is active again. */
+export function renovarDominio(db: Banco, id: number, expiraEm: string): void {
+  preparar(
     db,
-    `SELECT r.fatura_id FROM renovacoes_dominio r JOIN faturas f ON f.id = r.fatura_id
-     WHERE r.dominio_id = ? AND f.status IN ('Unpaid', 'Payment Pending') ORDER BY r.fatura_id DESC LIMIT 1`,
-  ).get(dominioId) as { fatura_id: number } | undefined;
-  return l?.fatura_id ?? null;
-}
-
-export interface PedidoRenovacao {
-  dominio: Dominio;
-  anos: number;
-  centavos: number;
-  hoje: string;
-  vencimento: string;
-}
-
-/**
- * The renewal invoice for the domain: the open one when there is one
- * (`repetida`), otherwise a new one. One transaction, so two requests at once
- * still make one invoice.
- */
-export function faturaDeRenovacao(db: Banco, p: PedidoRenovacao): { fatura: number; repetida: boolean } {
-  return transacao(db, () => {
-    const aberta = renovacaoEmAberto(db, p.dominio.id);
-    if (aberta !== null) return { fatura: aberta, repetida: true };
-    const fatura = criarFatura(db, {
-      contaId: p.dominio.contaId,
-      status: 'Unpaid',
-      data: p.hoje,
-      vencimento: p.vencimento,
-      metodo: 'Pix',
-      itens: [{ descricao: `Renovação de ${p.dominio.dominio} (${p.anos} ${p.anos === 1 ? 'ano' : 'anos'})`, valorCentavos: p.centavos }],
-    });
-    ligarRenovacao(db, fatura, p.dominio.id, p.anos);
-    return { fatura, repetida: false };
-  });
-}
-
-/** Marks an invoice as the renewal of a domain for `anos` years. */
-export function ligarRenovacao(db: Banco, faturaId: number, dominioId: number, anos: number): void {
-  preparar(db, 'INSERT INTO renovacoes_dominio (fatura_id, dominio_id, anos) VALUES (?, ?, ?)').run(faturaId, dominioId, anos);
+    "UPDATE dominios SET expira_em = ?, status = CASE WHEN status IN ('Grace', 'Redemption') THEN 'Active' ELSE status END WHERE id = ?",
+  ).run(expiraEm, id);
 }

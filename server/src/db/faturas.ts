@@ -1,9 +1,4 @@
-import { hojeBrasilia } from '../regras/datas.ts';
-import { textoBrl } from '../regras/dinheiro.ts';
-import { eventos, notificar } from '../regras/eventos.ts';
 import { type Banco, preparar, transacao } from './banco.ts';
-import { aplicarRenovacoes } from './renovacoes.ts';
-import { ativarPedido } from './servicos.ts';
 
 const PRIMEIRA_FATURA = 24001;
 
@@ -144,7 +139,7 @@ export interface NovaFatura {
   itens: ItemFatura[];
   impostosCentavos?: number;
   creditoCentavos?: number;
-  /** Payments already received (the seed's history); new ones go through `registrarPagamento`. */
+  /** Payments already received (the seed's history); new ones go through operacoes/pagamentos.ts. */
   pagamentos?: Omit<Pagamento, 'id'>[];
 }
 
@@ -197,129 +192,36 @@ export function criarFatura(db: Banco, f: NovaFatura): number {
   });
 }
 
-export type MotivoRecusa = 'nao_encontrada' | 'paga' | 'cancelada' | 'valor' | 'transacao';
-
-/** A payment that cannot be recorded; the text is fit to show. */
-export class ErroPagamento extends Error {
-  readonly motivo: MotivoRecusa;
-  constructor(motivo: MotivoRecusa, mensagem: string) {
-    super(mensagem);
-    this.name = 'ErroPagamento';
-    this.motivo = motivo;
-  }
-}
-
-export interface PagamentoConfirmado {
+export interface PagamentoRegistrado {
+  id: number;
   faturaId: number;
-  contaId: number;
-  contaNome: string;
-  numero: string;
-  pagamentoId: number;
   valorCentavos: number;
-  metodo: string;
-  /** True when this payment settled the invoice. */
-  quitada: boolean;
-  saldoCentavos: number;
 }
 
-export interface ResultadoPagamento extends PagamentoConfirmado {
-  /** The same transaction had already been recorded: nothing changed. */
-  repetido: boolean;
+/** The payment recorded under a gateway's transaction id, if any. */
+export function pagamentoPorTransacao(db: Banco, transacao: string): PagamentoRegistrado | null {
+  const l = preparar(db, 'SELECT id, fatura_id, valor_centavos FROM pagamentos WHERE transacao = ?').get(transacao) as
+    | { id: number; fatura_id: number; valor_centavos: number }
+    | undefined;
+  return l ? { id: l.id, faturaId: l.fatura_id, valorCentavos: l.valor_centavos } : null;
 }
 
-/** Tells the account's members and the staff; a failure here must not undo or hide a payment already committed. */
-function avisarPagamento(db: Banco, p: PagamentoConfirmado): void {
-  try {
-    const valor = textoBrl(p.valorCentavos);
-    notificar(db, eventos.pagamentoConfirmado(p.contaId, p.faturaId, valor));
-    notificar(db, eventos.pagamentoRecebido(p.faturaId, p.contaNome, valor));
-  } catch (erro) {
-    process.emitWarning(`aviso de pagamento da fatura ${p.faturaId} não gerado: ${erro instanceof Error ? erro.message : String(erro)}`);
-  }
-}
-
-export interface OpcoesPagamento {
-  /** The gateway's id of the payment; a second confirmation with the same id is recognised and ignored. */
-  transacao?: string;
-  agora?: Date;
-}
-
-/**
- * The one way money is entered against an invoice (Pix, card page, staff
- * entry). One transaction: the payment, and when the balance reaches zero the
- * invoice becomes Paid, its other Pix charges are withdrawn and its order's
- * pending services and domains go live.
- */
-export function registrarPagamento(
+export function inserirPagamento(
   db: Banco,
-  faturaId: number,
-  valorCentavos: number,
-  metodo: string,
-  opcoes: OpcoesPagamento = {},
-): ResultadoPagamento {
-  const agora = opcoes.agora ?? new Date();
-  const idTransacao = opcoes.transacao?.trim() ?? '';
-  const emTransacao = db.isTransaction;
-  const resultado = transacao(db, (): ResultadoPagamento => {
-    const f = faturaPorId(db, faturaId);
-    if (!f) throw new ErroPagamento('nao_encontrada', 'Fatura não encontrada.');
-    if (idTransacao !== '') {
-      const anterior = preparar(db, 'SELECT id, fatura_id, valor_centavos FROM pagamentos WHERE transacao = ?').get(idTransacao) as
-        | { id: number; fatura_id: number; valor_centavos: number }
-        | undefined;
-      if (anterior) {
-        if (anterior.fatura_id !== faturaId) throw new ErroPagamento('transacao', 'Esta transação já foi usada em outra fatura.');
-        return {
-          faturaId,
-          contaId: f.contaId,
-          contaNome: f.contaNome,
-          numero: f.numero,
-          pagamentoId: anterior.id,
-          valorCentavos: anterior.valor_centavos,
-          metodo,
-          quitada: f.status === 'Paid',
-          saldoCentavos: f.saldoCentavos,
-          repetido: true,
-        };
-      }
-    }
-    if (f.status === 'Cancelled') throw new ErroPagamento('cancelada', 'Esta fatura foi cancelada.');
-    if (f.status === 'Paid' || f.saldoCentavos === 0) throw new ErroPagamento('paga', 'Esta fatura já está paga.');
-    if (!Number.isSafeInteger(valorCentavos) || valorCentavos <= 0) throw new ErroPagamento('valor', 'Valor de pagamento inválido.');
-    if (valorCentavos > f.saldoCentavos) {
-      throw new ErroPagamento('valor', `O valor passa do que falta pagar (${textoBrl(f.saldoCentavos)}).`);
-    }
+  p: { faturaId: number; valorCentavos: number; metodo: string; transacao: string; agora: Date },
+): number {
+  const r = preparar(db, 'INSERT INTO pagamentos (fatura_id, valor_centavos, data, metodo, transacao) VALUES (?, ?, ?, ?, ?)').run(
+    p.faturaId,
+    p.valorCentavos,
+    p.agora.toISOString(),
+    p.metodo,
+    p.transacao,
+  );
+  return Number(r.lastInsertRowid);
+}
 
-    const r = preparar(db, 'INSERT INTO pagamentos (fatura_id, valor_centavos, data, metodo, transacao) VALUES (?, ?, ?, ?, ?)').run(
-      faturaId,
-      valorCentavos,
-      agora.toISOString(),
-      metodo,
-      idTransacao,
-    );
-    const saldo = f.saldoCentavos - valorCentavos;
-    if (saldo === 0) {
-      preparar(db, "UPDATE faturas SET status = 'Paid', pago_em = ?, metodo = ? WHERE id = ?").run(agora.toISOString(), metodo, faturaId);
-      preparar(db, "UPDATE pix_cobrancas SET status = 'cancelada' WHERE fatura_id = ? AND status = 'ativa'").run(faturaId);
-      if (f.pedidoId !== null) ativarPedido(db, f.pedidoId, agora, hojeBrasilia(agora));
-      aplicarRenovacoes(db, faturaId, hojeBrasilia(agora), agora);
-    }
-    return {
-      faturaId,
-      contaId: f.contaId,
-      contaNome: f.contaNome,
-      numero: f.numero,
-      pagamentoId: Number(r.lastInsertRowid),
-      valorCentavos,
-      metodo,
-      quitada: saldo === 0,
-      saldoCentavos: saldo,
-      repetido: false,
-    };
-  });
-  // Inside a caller's transaction the caller's commit is still to come; only a payment of our own is announced here.
-  if (!resultado.repetido && !emTransacao) avisarPagamento(db, resultado);
-  return resultado;
+export function marcarFaturaPaga(db: Banco, faturaId: number, metodo: string, agora: Date): void {
+  preparar(db, "UPDATE faturas SET status = 'Paid', pago_em = ?, metodo = ? WHERE id = ?").run(agora.toISOString(), metodo, faturaId);
 }
 
 // Pix charges
@@ -396,26 +298,11 @@ export function cobrancasRecentes(db: Banco, limite: number): CobrancaListada[] 
   return linhas.map((l) => ({ ...daCobranca(l), numero: l.numero, contaNome: l.conta_nome, faturaStatus: l.fatura_status }));
 }
 
-/**
- * The bank's confirmation of a Pix charge: pays the invoice with the charge's
- * amount (at most what is still owed) under the charge's txid, so a repeated
- * confirmation records nothing new.
- */
-export function confirmarPix(db: Banco, txid: string, agora: Date): ResultadoPagamento {
-  const c = cobrancaPorTxid(db, txid);
-  if (!c) throw new ErroPagamento('nao_encontrada', 'Cobrança Pix não encontrada.');
-  const emTransacao = db.isTransaction;
-  const resultado = transacao(db, () => {
-    const atual = cobrancaPorTxid(db, txid);
-    if (atual?.status === 'paga') return registrarPagamento(db, c.faturaId, c.valorCentavos, 'Pix', { transacao: txid, agora });
-    if (atual?.status !== 'ativa') throw new ErroPagamento('cancelada', 'Esta cobrança Pix não vale mais: gere um novo código.');
-    if (Date.parse(atual.expiraEm) <= agora.getTime()) throw new ErroPagamento('cancelada', 'Esta cobrança Pix expirou: gere um novo código.');
-    const f = faturaPorId(db, c.faturaId);
-    const valor = Math.min(c.valorCentavos, f?.saldoCentavos ?? 0);
-    const resultado = registrarPagamento(db, c.faturaId, valor > 0 ? valor : c.valorCentavos, 'Pix', { transacao: txid, agora });
-    preparar(db, "UPDATE pix_cobrancas SET status = 'paga', paga_em = ? WHERE id = ?").run(agora.toISOString(), c.id);
-    return resultado;
-  });
-  if (!resultado.repetido && !emTransacao) avisarPagamento(db, resultado);
-  return resultado;
+/** Withdraws the invoice's charges still payable (it was settled another way). */
+export function cancelarCobrancasAtivas(db: Banco, faturaId: number): void {
+  preparar(db, "UPDATE pix_cobrancas SET status = 'cancelada' WHERE fatura_id = ? AND status = 'ativa'").run(faturaId);
+}
+
+export function marcarCobrancaPaga(db: Banco, id: number, agora: Date): void {
+  preparar(db, "UPDATE pix_cobrancas SET status = 'paga', paga_em = ? WHERE id = ?").run(agora.toISOString(), id);
 }

@@ -1,6 +1,5 @@
 import { textoBrl } from '../regras/dinheiro.ts';
 import { type Banco, preparar, transacao } from './banco.ts';
-import { criarFatura } from './faturas.ts';
 
 const PRIMEIRO_ORCAMENTO = 1201;
 
@@ -132,55 +131,7 @@ export function criarOrcamento(db: Banco, o: NovoOrcamento): number {
   });
 }
 
-/** Why a quote cannot be accepted; the text is fit to show. */
-export class ErroAceite extends Error {
-  readonly codigo: 'vencido' | 'status';
-  constructor(codigo: 'vencido' | 'status', mensagem: string) {
-    super(mensagem);
-    this.name = 'ErroAceite';
-    this.codigo = codigo;
-  }
-}
-
-export interface Aceite {
-  fatura: number;
-  /** It had been accepted before: the invoice is the one made then. */
-  repetida: boolean;
-}
-
-const br = (data: string) => `${data.slice(8, 10)}/${data.slice(5, 7)}/${data.slice(0, 4)}`;
-
-/**
- * Accepts a delivered quote that is still valid: one transaction makes its
- * invoice and marks it accepted, so a second acceptance (a double tap,
- * another device) finds the invoice of the first.
- */
-export function aceitarOrcamento(db: Banco, contaId: number, id: number, hoje: string, vencimento: string, agora: Date): Aceite | null {
-  return transacao(db, () => {
-    const o = orcamentoDaConta(db, contaId, id);
-    if (!o) return null;
-    if (o.status === 'Accepted' && o.faturaId !== null) return { fatura: o.faturaId, repetida: true };
-    if (o.status !== 'Delivered') throw new ErroAceite('status', 'Este orçamento não está mais aberto para aceite.');
-    if (o.validade < hoje) {
-      throw new ErroAceite('vencido', `Este orçamento valia até ${br(o.validade)}. Peça à equipe um orçamento novo.`);
-    }
-    const fatura = criarFatura(db, {
-      contaId,
-      status: 'Unpaid',
-      data: hoje,
-      vencimento,
-      metodo: 'Pix',
-      itens: itensDoOrcamento(db, id).map((i) => {
-        const desconto = textoDesconto(i);
-        return { descricao: desconto ? `${i.descricao} (desconto de ${desconto})` : i.descricao, valorCentavos: valorComDesconto(i) };
-      }),
-    });
-    preparar(db, "UPDATE orcamentos SET status = 'Accepted', fatura_id = ?, aceito_em = ? WHERE id = ?").run(fatura, agora.toISOString(), id);
-    return { fatura, repetida: false };
-  });
-}
-
-/** For the seed: a quote that was accepted, with the invoice it made. */
+/** The quote is accepted and made this invoice. */
 export function marcarAceito(db: Banco, id: number, faturaId: number, quando: string): void {
   preparar(db, "UPDATE orcamentos SET status = 'Accepted', fatura_id = ?, aceito_em = ? WHERE id = ?").run(faturaId, quando, id);
 }

@@ -1,147 +1,37 @@
-import { createHash } from 'node:crypto';
-import { hojeBrasilia } from '../regras/datas.ts';
-import { ErroCarrinho, type LinhaPreco, type Orcamento, precificar } from '../regras/precos.ts';
-import { type Banco, preparar, transacao } from './banco.ts';
-import { baixarEstoque, fonteDePrecos, usarCupom } from './catalogo.ts';
-import { criarFatura, type ItemFatura } from './faturas.ts';
-import { ativarPedido, criarDominio, criarServico } from './servicos.ts';
+import { type Banco, preparar } from './banco.ts';
 
-/** A cart sent again within this window is the same order (a double tap, a retried request). */
-export const JANELA_REPETICAO_MS = 60_000;
-
-export interface PedidoFechado {
-  numero: string;
-  faturaId: number;
-  /** The answer of an earlier identical request. */
-  repetido: boolean;
+/** The latest order of the account with this cart hash since `desde`, with its invoice. */
+export function pedidoRecente(db: Banco, contaId: number, hash: string, desde: Date): { numero: string; faturaId: number } | null {
+  const l = preparar(
+    db,
+    `SELECT p.numero, COALESCE(f.id, 0) AS fatura FROM pedidos p LEFT JOIN faturas f ON f.pedido_id = p.id
+     WHERE p.conta_id = ? AND p.hash_carrinho = ? AND p.criado_em >= ? ORDER BY p.id DESC LIMIT 1`,
+  ).get(contaId, hash, desde.toISOString()) as { numero: string; fatura: number } | undefined;
+  return l ? { numero: l.numero, faturaId: l.fatura } : null;
 }
 
-function canonico(valor: unknown): unknown {
-  if (Array.isArray(valor)) return valor.map(canonico);
-  if (typeof valor === 'object' && valor !== null) {
-    return Object.fromEntries(
-      Object.keys(valor)
-        .sort()
-        .map((k) => [k, canonico((valor as Record<string, unknown>)[k])]),
-    );
-  }
-  return valor;
-}
-
-/** The same cart gives the same hash whatever the order of the keys inside its items. */
-export function hashCarrinho(contaId: number, corpo: { itens: unknown; cupom: string; metodo: string }): string {
-  const texto = JSON.stringify(canonico({ conta: contaId, itens: corpo.itens, cupom: corpo.cupom.trim().toUpperCase(), metodo: corpo.metodo }));
-  return createHash('sha256').update(texto).digest('hex');
-}
-
-const anos = (n: number) => `${n} ${n === 1 ? 'ano' : 'anos'}`;
-
-function itensDaLinha(linha: LinhaPreco): ItemFatura[] {
-  const item = linha.item;
-  if (item.tipo === 'dominio') return [{ descricao: linha.titulo, valorCentavos: linha.valorCentavos }];
-  const sufixo = item.dominio ? ` (${item.dominio.dominio})` : '';
-  const itens: ItemFatura[] = [{ descricao: `${item.plano.nome} — ${item.ciclo.nome}${sufixo}`, valorCentavos: item.ciclo.precoCentavos }];
-  if (item.ciclo.instalacaoCentavos > 0) {
-    itens.push({ descricao: `Taxa de instalação — ${item.plano.nome}`, valorCentavos: item.ciclo.instalacaoCentavos });
-  }
-  for (const a of item.adicionais) {
-    itens.push({ descricao: `${a.adicional.nome} — ${item.ciclo.nome}`, valorCentavos: a.precoCentavos });
-    if (a.instalacaoCentavos > 0) itens.push({ descricao: `Taxa de instalação — ${a.adicional.nome}`, valorCentavos: a.instalacaoCentavos });
-  }
-  const d = item.dominio;
-  if (d && d.acao !== 'meu') {
-    const verbo = d.acao === 'registrar' ? 'Registro' : 'Transferência';
-    itens.push({ descricao: `${verbo} de ${d.dominio} (${anos(d.anos)})`, valorCentavos: d.precoCentavos });
-  }
-  return itens;
-}
-
-export interface DadosPedido {
+export interface NovoPedido {
   contaId: number;
   pessoaId: number;
-  itens: unknown;
-  cupom: string;
-  metodo: { id: string; nome: string };
+  metodo: string;
+  cupomId: number | null;
+  totalCentavos: number;
+  hash: string;
   agora: Date;
 }
 
-/**
- * Prices the cart again and turns it into an order, in one transaction: the
- * order, a pending service per plan, a pending domain per registration or
- * transfer, and one unpaid invoice due today. An identical cart from the same
- * account inside the repeat window answers the order already made.
- */
-export function fecharPedido(db: Banco, p: DadosPedido): PedidoFechado {
-  const hash = hashCarrinho(p.contaId, { itens: p.itens, cupom: p.cupom, metodo: p.metodo.id });
-  const hoje = hojeBrasilia(p.agora);
-  return transacao(db, () => {
-    const desde = new Date(p.agora.getTime() - JANELA_REPETICAO_MS).toISOString();
-    const anterior = preparar(
-      db,
-      `SELECT p.numero, COALESCE(f.id, 0) AS fatura FROM pedidos p LEFT JOIN faturas f ON f.pedido_id = p.id
-       WHERE p.conta_id = ? AND p.hash_carrinho = ? AND p.criado_em >= ? ORDER BY p.id DESC LIMIT 1`,
-    ).get(p.contaId, hash, desde) as { numero: string; fatura: number } | undefined;
-    if (anterior) return { numero: anterior.numero, faturaId: anterior.fatura, repetido: true };
+/** Writes the order under the next number. */
+export function inserirPedido(db: Banco, p: NovoPedido): { id: number; numero: string } {
+  const r = preparar(
+    db,
+    `INSERT INTO pedidos (conta_id, pessoa_id, numero, metodo, cupom_id, total_centavos, hash_carrinho, criado_em)
+     VALUES (?, ?, (SELECT CAST(COALESCE(MAX(CAST(numero AS INTEGER)), 81000) + 1 AS TEXT) FROM pedidos), ?, ?, ?, ?, ?)`,
+  ).run(p.contaId, p.pessoaId, p.metodo, p.cupomId, p.totalCentavos, p.hash, p.agora.toISOString());
+  const id = Number(r.lastInsertRowid);
+  const { numero } = preparar(db, 'SELECT numero FROM pedidos WHERE id = ?').get(id) as { numero: string };
+  return { id, numero };
+}
 
-    const orcamento: Orcamento = precificar(fonteDePrecos(db), p.itens, p.cupom, hoje);
-    const cupom = orcamento.cupom?.valido ? orcamento.cupom.cupom : null;
-    if (cupom && !usarCupom(db, cupom.id)) throw new ErroCarrinho('Este cupom acabou de atingir o limite de usos.');
-
-    const unidades = new Map<number, number>();
-    for (const l of orcamento.linhas) {
-      if (l.item.tipo === 'produto') unidades.set(l.item.plano.id, (unidades.get(l.item.plano.id) ?? 0) + 1);
-    }
-    for (const [planoId, n] of unidades) {
-      if (!baixarEstoque(db, planoId, n)) throw new ErroCarrinho('Um dos planos do carrinho acabou de esgotar.');
-    }
-
-    const r = preparar(
-      db,
-      `INSERT INTO pedidos (conta_id, pessoa_id, numero, metodo, cupom_id, total_centavos, hash_carrinho, criado_em)
-       VALUES (?, ?, (SELECT CAST(COALESCE(MAX(CAST(numero AS INTEGER)), 81000) + 1 AS TEXT) FROM pedidos), ?, ?, ?, ?, ?)`,
-    ).run(p.contaId, p.pessoaId, p.metodo.id, cupom?.id ?? null, orcamento.totalCentavos, hash, p.agora.toISOString());
-    const pedidoId = Number(r.lastInsertRowid);
-    const { numero } = preparar(db, 'SELECT numero FROM pedidos WHERE id = ?').get(pedidoId) as { numero: string };
-
-    const base = { contaId: p.contaId, pedidoId, status: 'Pending' as const, criadoEm: p.agora };
-    for (const l of orcamento.linhas) {
-      const item = l.item;
-      if (item.tipo === 'dominio') {
-        criarDominio(db, { ...base, dominio: item.dominio, acao: item.acao, anos: item.anos, epp: item.epp });
-        continue;
-      }
-      // Passwords typed at checkout go to provisioning only; the panel keeps no copy.
-      const campos = Object.fromEntries(item.campos.filter((c) => c.campo.tipo !== 'password').map((c) => [c.campo.nome, c.valor]));
-      criarServico(db, {
-        ...base,
-        planoId: item.plano.id,
-        ciclo: item.ciclo.ciclo,
-        dominio: item.dominio?.dominio ?? '',
-        precoCentavos: item.ciclo.precoCentavos + item.adicionais.reduce((s, a) => s + a.precoCentavos, 0),
-        campos,
-        adicionais: item.adicionais.map((a) => a.adicional.id),
-      });
-      const d = item.dominio;
-      if (d && d.acao !== 'meu') criarDominio(db, { ...base, dominio: d.dominio, acao: d.acao, anos: d.anos, epp: d.epp });
-    }
-
-    const itens = orcamento.linhas.flatMap(itensDaLinha);
-    if (cupom && orcamento.descontoCentavos > 0) {
-      itens.push({ descricao: `Desconto do cupom ${cupom.codigo}`, valorCentavos: -orcamento.descontoCentavos });
-    }
-    const gratis = orcamento.totalCentavos === 0;
-    const faturaId = criarFatura(db, {
-      contaId: p.contaId,
-      pedidoId,
-      status: gratis ? 'Paid' : 'Unpaid',
-      data: hoje,
-      vencimento: hoje,
-      pagoEm: gratis ? p.agora.toISOString() : null,
-      metodo: p.metodo.nome,
-      itens,
-    });
-    // Nothing to pay (a coupon covered it all): the order goes live at once.
-    if (gratis) ativarPedido(db, pedidoId, p.agora, hoje);
-    return { numero, faturaId, repetido: false };
-  });
+export function marcarPedidoAtivo(db: Banco, pedidoId: number): void {
+  preparar(db, "UPDATE pedidos SET status = 'Active' WHERE id = ? AND status = 'Pending'").run(pedidoId);
 }

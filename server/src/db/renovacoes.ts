@@ -1,22 +1,37 @@
-import { somarMeses } from '../regras/datas.ts';
 import { type Banco, preparar } from './banco.ts';
 
-/**
- * A paid renewal invoice moves its domain's expiry forward by the years bought
- * (from the old expiry, or from today when it had already lapsed) and brings a
- * lapsed domain back. Runs once per invoice.
- */
-export function aplicarRenovacoes(db: Banco, faturaId: number, hoje: string, agora: Date): void {
-  const r = preparar(
+/** Marks an invoice as the renewal of a domain for `anos` years. */
+export function ligarRenovacao(db: Banco, faturaId: number, dominioId: number, anos: number): void {
+  preparar(db, 'INSERT INTO renovacoes_dominio (fatura_id, dominio_id, anos) VALUES (?, ?, ?)').run(faturaId, dominioId, anos);
+}
+
+/** The renewal invoice of the domain still waiting to be paid, if any. */
+export function renovacaoEmAberto(db: Banco, dominioId: number): number | null {
+  const l = preparar(
+    db,
+    `SELECT r.fatura_id FROM renovacoes_dominio r JOIN faturas f ON f.id = r.fatura_id
+     WHERE r.dominio_id = ? AND f.status IN ('Unpaid', 'Payment Pending') ORDER BY r.fatura_id DESC LIMIT 1`,
+  ).get(dominioId) as { fatura_id: number } | undefined;
+  return l?.fatura_id ?? null;
+}
+
+export interface RenovacaoPendente {
+  dominioId: number;
+  anos: number;
+  /** The domain's expiry now, "AAAA-MM-DD", or null. */
+  expiraEm: string | null;
+}
+
+/** What a paid invoice renews, when it is a renewal not applied yet. */
+export function renovacaoPendente(db: Banco, faturaId: number): RenovacaoPendente | null {
+  const l = preparar(
     db,
     `SELECT r.anos, d.id, d.expira_em FROM renovacoes_dominio r JOIN dominios d ON d.id = r.dominio_id
      WHERE r.fatura_id = ? AND r.aplicada_em IS NULL`,
   ).get(faturaId) as { anos: number; id: number; expira_em: string | null } | undefined;
-  if (!r) return;
-  const base = r.expira_em !== null && r.expira_em > hoje ? r.expira_em : hoje;
-  preparar(
-    db,
-    "UPDATE dominios SET expira_em = ?, status = CASE WHEN status IN ('Grace', 'Redemption') THEN 'Active' ELSE status END WHERE id = ?",
-  ).run(somarMeses(base, 12 * r.anos), r.id);
+  return l ? { dominioId: l.id, anos: l.anos, expiraEm: l.expira_em } : null;
+}
+
+export function marcarRenovacaoAplicada(db: Banco, faturaId: number, agora: Date): void {
   preparar(db, 'UPDATE renovacoes_dominio SET aplicada_em = ? WHERE fatura_id = ?').run(agora.toISOString(), faturaId);
 }

@@ -1,8 +1,9 @@
 import { hojeBrasilia, somarDias } from '../regras/datas.ts';
 import { type Banco, preparar } from './banco.ts';
-import { gravarNameservers, ligarRenovacao } from './dominios.ts';
+import { gravarNameservers } from './dominios.ts';
 import { criarFatura } from './faturas.ts';
 import { criarOrcamento, marcarAceito } from './orcamentos.ts';
+import { ligarRenovacao } from './renovacoes.ts';
 import type { IdsDemo } from './seed.ts';
 import { criarDominio, type StatusDominio } from './servicos.ts';
 

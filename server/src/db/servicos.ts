@@ -1,6 +1,4 @@
-import { somarMeses } from '../regras/datas.ts';
 import { type Banco, preparar } from './banco.ts';
-import { CICLOS, registrarNoRegistro } from './catalogo.ts';
 
 export type StatusServico = 'Pending' | 'Active' | 'Suspended' | 'Terminated' | 'Cancelled';
 export type StatusDominio =
@@ -87,34 +85,31 @@ export function criarDominio(db: Banco, d: NovoDominio): number {
   return Number(r.lastInsertRowid);
 }
 
-/**
- * A paid order goes live: its pending services start their first period and
- * its pending domains are registered (or brought in) for the years bought.
- */
-export function ativarPedido(db: Banco, pedidoId: number, agora: Date, hoje: string): void {
-  const servicos = preparar(db, "SELECT id, ciclo FROM servicos WHERE pedido_id = ? AND status = 'Pending'").all(pedidoId) as {
+/** The order's services still waiting for its payment. */
+export function servicosPendentesDoPedido(db: Banco, pedidoId: number): { id: number; ciclo: string }[] {
+  return preparar(db, "SELECT id, ciclo FROM servicos WHERE pedido_id = ? AND status = 'Pending'").all(pedidoId) as {
     id: number;
     ciclo: string;
   }[];
-  for (const s of servicos) {
-    preparar(db, "UPDATE servicos SET status = 'Active', ativado_em = ?, proximo_vencimento = ? WHERE id = ?").run(
-      agora.toISOString(),
-      somarMeses(hoje, CICLOS[s.ciclo]?.meses ?? 1),
-      s.id,
-    );
-  }
-  const dominios = preparar(db, "SELECT id, dominio, anos FROM dominios WHERE pedido_id = ? AND status = 'Pending'").all(pedidoId) as {
+}
+
+export function ativarServico(db: Banco, id: number, agora: Date, proximoVencimento: string): void {
+  preparar(db, "UPDATE servicos SET status = 'Active', ativado_em = ?, proximo_vencimento = ? WHERE id = ?").run(
+    agora.toISOString(),
+    proximoVencimento,
+    id,
+  );
+}
+
+/** The order's domains still waiting for its payment. */
+export function dominiosPendentesDoPedido(db: Banco, pedidoId: number): { id: number; dominio: string; anos: number }[] {
+  return preparar(db, "SELECT id, dominio, anos FROM dominios WHERE pedido_id = ? AND status = 'Pending'").all(pedidoId) as {
     id: number;
     dominio: string;
     anos: number;
   }[];
-  for (const d of dominios) {
-    preparar(db, "UPDATE dominios SET status = 'Active', registrado_em = ?, expira_em = ? WHERE id = ?").run(
-      hoje,
-      somarMeses(hoje, 12 * d.anos),
-      d.id,
-    );
-    registrarNoRegistro(db, d.dominio);
-  }
-  preparar(db, "UPDATE pedidos SET status = 'Active' WHERE id = ? AND status = 'Pending'").run(pedidoId);
+}
+
+export function ativarDominio(db: Banco, id: number, registradoEm: string, expiraEm: string): void {
+  preparar(db, "UPDATE dominios SET status = 'Active', registrado_em = ?, expira_em = ? WHERE id = ?").run(registradoEm, expiraEm, id);
 }

@@ -12,9 +12,10 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Ambiente } from '../config.ts';
+import type { ManifestoAtualizacao, Resposta, VarianteApk } from '../contrato/index.ts';
+import type { Config, ConfigAtualizacao } from '../config.ts';
 
-export type Manifesto = Record<string, unknown>;
+export type Manifesto = ManifestoAtualizacao;
 
 export const ERRO_SEM_MANIFESTO = 'Nenhuma atualização publicada.';
 /** Anything bigger is not a manifest. */
@@ -44,12 +45,12 @@ function endereco(valor: unknown): string | null {
   return /^https?:\/\/[^\s"'<>]+$/i.test(t) ? t : null;
 }
 
-function variante(valor: unknown): Manifesto | null {
+function variante(valor: unknown): VarianteApk | null {
   if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) return null;
   const v = valor as Record<string, unknown>;
   const url = endereco(v.url) ?? endereco(v.apk_url);
   if (!url) return null;
-  const saida: Manifesto = { url };
+  const saida: VarianteApk = { url };
   const sha = texto(v.sha256);
   if (sha) saida.sha256 = sha;
   const tamanho = inteiro(v.size);
@@ -78,7 +79,7 @@ export function normalizar(bruto: unknown): Manifesto | null {
   const tamanho = inteiro(m.size);
   if (tamanho !== null) saida.size = tamanho;
   if (typeof m.apks === 'object' && m.apks !== null && !Array.isArray(m.apks)) {
-    const apks: Record<string, Manifesto> = {};
+    const apks: Record<string, VarianteApk> = {};
     for (const [nome, v] of Object.entries(m.apks)) {
       const lida = variante(v);
       if (lida) apks[nome] = lida;
@@ -88,17 +89,16 @@ export function normalizar(bruto: unknown): Manifesto | null {
   return saida;
 }
 
-export function manifestoDoAmbiente(env: Ambiente): Manifesto | null {
-  const build = env.UPDATE_BUILD?.trim();
-  if (!build) return null;
+export function manifestoDoAmbiente(a: ConfigAtualizacao): Manifesto | null {
+  if (!a.build) return null;
   return normalizar({
-    version: env.UPDATE_VERSION?.trim(),
-    build,
-    min_build: env.UPDATE_MIN_BUILD?.trim(),
-    notes: (env.UPDATE_NOTES ?? '').split('|').map((n) => n.trim()),
-    apk_url: env.UPDATE_APK_URL?.trim(),
-    sha256: env.UPDATE_SHA256?.trim(),
-    size: env.UPDATE_SIZE?.trim(),
+    version: a.version,
+    build: a.build,
+    min_build: a.minBuild,
+    notes: a.notes.split('|').map((n) => n.trim()),
+    apk_url: a.apkUrl,
+    sha256: a.sha256,
+    size: a.size,
   });
 }
 
@@ -114,13 +114,13 @@ export const MANIFESTO_DEMO: Manifesto = {
   ],
 };
 
-export function origemDoAmbiente(env: Ambiente, dataDir: string, demo: boolean): OrigemManifesto {
-  const dado = env.UPDATE_MANIFEST?.trim();
+export function origemDoAmbiente(config: Pick<Config, 'atualizacao' | 'dataDir' | 'demo'>): OrigemManifesto {
+  const dado = config.atualizacao.arquivo;
   return {
-    arquivo: dado || join(dataDir, 'update.json'),
+    arquivo: dado || join(config.dataDir, 'update.json'),
     arquivoDado: Boolean(dado),
-    doAmbiente: manifestoDoAmbiente(env),
-    demo,
+    doAmbiente: manifestoDoAmbiente(config.atualizacao),
+    demo: config.demo,
   };
 }
 
@@ -174,19 +174,18 @@ ul{padding-left:20px;margin:0 0 20px;color:#334155;line-height:1.5}
 `;
 
 function apkDe(m: Manifesto): string | null {
-  const apks = (m.apks ?? {}) as Record<string, Manifesto>;
-  return (typeof m.apk_url === 'string' ? m.apk_url : null) ?? (apks.android?.url as string | undefined) ?? null;
+  return m.apk_url ?? m.apks?.android?.url ?? null;
 }
 
-function tamanhoMb(bytes: unknown): string {
-  return typeof bytes === 'number' && bytes > 0 ? ` (${(bytes / 1_048_576).toFixed(1).replace('.', ',')} MB)` : '';
+function tamanhoMb(bytes: number | undefined): string {
+  return bytes !== undefined && bytes > 0 ? ` (${(bytes / 1_048_576).toFixed(1).replace('.', ',')} MB)` : '';
 }
 
 export function paginaDownload(leitura: Leitura): string {
   let conteudo: string;
   if ('manifesto' in leitura) {
     const m = leitura.manifesto;
-    const notas = (m.notes as string[]).slice(0, 5).map((n) => `<li>${escapar(n)}</li>`).join('');
+    const notas = m.notes.slice(0, 5).map((n) => `<li>${escapar(n)}</li>`).join('');
     const apk = apkDe(m);
     const baixar = apk
       ? `<a class="botao" href="${escapar(apk)}" download>Baixar o app${tamanhoMb(m.size)}</a>
@@ -208,9 +207,9 @@ export function paginaDownload(leitura: Leitura): string {
 }
 
 export async function rotasAtualizacao(app: FastifyInstance): Promise<void> {
-  const origem = origemDoAmbiente(process.env, app.config.dataDir, app.config.demo);
+  const origem = origemDoAmbiente(app.config);
 
-  app.get('/app/update.json', async (req, reply) => {
+  app.get('/app/update.json', async (req, reply): Promise<Resposta<ManifestoAtualizacao> | FastifyReply> => {
     reply.header('cache-control', 'no-store');
     const leitura = lerManifesto(origem);
     if ('manifesto' in leitura) return { ok: true, ...leitura.manifesto };

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type CobrancaListada, cobrancasRecentes, confirmarPix, ErroPagamento } from '../db/faturas.ts';
+import { type CobrancaListada, cobrancasRecentes } from '../db/faturas.ts';
+import { confirmarPix, ErroPagamento } from '../operacoes/pagamentos.ts';
 import { textoBrl } from '../regras/dinheiro.ts';
 import { enviarPagina, type Html, html } from './html.ts';
 import { documentoPagamento } from './pagamento_layout.ts';
@@ -54,10 +55,10 @@ const querJson = (req: FastifyRequest) => (req.headers.accept ?? '').includes('a
 export function paginasDemoPix(app: FastifyInstance): void {
   app.get(CAMINHO_DEMO_PIX, async (_req, reply) => enviarPagina(reply, pagina(app, null), { privada: true }));
 
-  app.post(`${CAMINHO_DEMO_PIX}/:txid/pagar`, async (req, reply: FastifyReply) => {
-    const { txid } = req.params as { txid: string };
+  app.post<{ Params: { txid: string } }>(`${CAMINHO_DEMO_PIX}/:txid/pagar`, async (req, reply: FastifyReply) => {
+    const { txid } = req.params;
     try {
-      const r = confirmarPix(app.db, txid, app.agora());
+      const r = confirmarPix(app, txid);
       if (querJson(req)) return reply.send({ ok: true, fatura: r.faturaId, paga: r.quitada, repetido: r.repetido, saldo: r.saldoCentavos / 100 });
       const texto = r.quitada ? `Pagamento de ${textoBrl(r.valorCentavos)} confirmado: a fatura #${r.numero} está paga.` : `Pagamento de ${textoBrl(r.valorCentavos)} recebido na fatura #${r.numero}.`;
       return enviarPagina(reply, pagina(app, html`<div class="caixa ok" role="status">${texto}</div>`), { privada: true });

@@ -4,6 +4,16 @@ import type { FastifyInstance } from 'fastify';
 /** A parsed HTML form (or query): each name with its one or more values. */
 export type CorpoFormulario = Record<string, string | string[] | undefined> | null | undefined;
 
+/**
+ * The route generic of a page: path values are text, and the query and a
+ * posted form arrive parsed by node:querystring (the parser below).
+ */
+export interface RotaPagina<Parametros = Record<string, string>> {
+  Params: Parametros;
+  Querystring: CorpoFormulario;
+  Body: CorpoFormulario;
+}
+
 /** The first value of a form field, or empty text. */
 export function campo(corpo: CorpoFormulario, nome: string): string {
   const valor = corpo?.[nome];

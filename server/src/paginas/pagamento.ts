@@ -1,13 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { CAMINHO_PAGAMENTO, statusTexto } from '../api/faturas.ts';
-import { ErroPagamento, type Fatura, faturaPorId, itensDaFatura, registrarPagamento } from '../db/faturas.ts';
+import { type Fatura, faturaPorId, itensDaFatura } from '../db/faturas.ts';
+import { ErroPagamento, registrarPagamento } from '../operacoes/pagamentos.ts';
 import { digitosCartao, luhn, validadeOk } from '../regras/cartao.ts';
 import { dataBr, hojeBrasilia } from '../regras/datas.ts';
 import { textoBrl } from '../regras/dinheiro.ts';
 import { conferirLink } from '../regras/link_pagamento.ts';
 import { paginasDemoPix } from './demo_pix.ts';
-import { aceitarFormularios, type CorpoFormulario, campo } from './formulario.ts';
+import { aceitarFormularios, campo, type RotaPagina } from './formulario.ts';
 import { enviarPagina, type Html, html, paginaAviso } from './html.ts';
 import { documentoPagamento, ESTILO_PAGAMENTO } from './pagamento_layout.ts';
 
@@ -100,8 +101,8 @@ const LINK_EXPIRADO = [
 ] as const;
 
 /** The invoice of a signed address, or the error page already sent. */
-function conferir(app: FastifyInstance, req: FastifyRequest, reply: FastifyReply, e: unknown, s: unknown): Fatura | null {
-  const id = Number((req.params as { id: string }).id);
+function conferir(app: FastifyInstance, idTexto: string, reply: FastifyReply, e: string, s: string): Fatura | null {
+  const id = Number(idTexto);
   const resultado = Number.isSafeInteger(id) && id > 0 ? conferirLink(app.config.segredoPagamento, id, e, s, app.agora()) : 'invalido';
   const f = resultado === 'ok' ? faturaPorId(app.db, id) : null;
   if (f) return f;
@@ -123,22 +124,21 @@ export async function rotasPagamento(app: FastifyInstance): Promise<void> {
     reply.header('content-type', 'text/css; charset=utf-8').header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=3600').send(ESTILO_PAGAMENTO),
   );
 
-  app.get(`${CAMINHO_PAGAMENTO}/:id`, async (req, reply) => {
-    const q = req.query as Record<string, unknown>;
-    const f = conferir(app, req, reply, q.e, q.s);
+  app.get<RotaPagina<{ id: string }>>(`${CAMINHO_PAGAMENTO}/:id`, async (req, reply) => {
+    const estado = { e: campo(req.query, 'e'), s: campo(req.query, 's') };
+    const f = conferir(app, req.params.id, reply, estado.e, estado.s);
     if (!f) return reply;
     const hoje = hojeBrasilia(app.agora());
-    const estado = { e: String(q.e), s: String(q.s) };
     return enviarPagina(reply, documentoPagamento(`Fatura #${f.numero}`, html`${resumo(app, f, hoje)}${situacao(f, app.config.demo, estado)}`), {
       privada: true,
     });
   });
 
-  app.post(`${CAMINHO_PAGAMENTO}/:id`, async (req, reply) => {
-    const corpo = req.body as CorpoFormulario;
+  app.post<RotaPagina<{ id: string }>>(`${CAMINHO_PAGAMENTO}/:id`, async (req, reply) => {
+    const corpo = req.body;
     const e = campo(corpo, 'e');
     const s = campo(corpo, 's');
-    const f = conferir(app, req, reply, e, s);
+    const f = conferir(app, req.params.id, reply, e, s);
     if (!f) return reply;
     const hoje = hojeBrasilia(app.agora());
     const pagina = (estado: EstadoFormulario, status = 200) =>
@@ -161,7 +161,7 @@ export async function rotasPagamento(app: FastifyInstance): Promise<void> {
     const nonce = campo(corpo, 'n');
     const transacao = `CARTAO-${/^[A-Za-z0-9_-]{16,64}$/.test(nonce) ? nonce : randomBytes(18).toString('base64url')}`;
     try {
-      const r = registrarPagamento(app.db, f.id, f.saldoCentavos, 'Cartão de crédito', { transacao, agora: app.agora() });
+      const r = registrarPagamento(app, f.id, f.saldoCentavos, 'Cartão de crédito', { transacao });
       return enviarPagina(
         reply,
         documentoPagamento(

@@ -6,7 +6,7 @@ import { redefinicaoAberta, usarRedefinicao } from '../db/redefinicao.ts';
 import { erroDeSenha } from '../regras/cadastro.ts';
 import { hashSenha } from '../regras/senhas.ts';
 import { hashToken } from '../regras/tokens.ts';
-import { campo, type CorpoFormulario } from './formulario.ts';
+import { campo, type RotaPagina } from './formulario.ts';
 import { documento, enviarPagina, html, paginaAviso } from './html.ts';
 
 export const CAMINHO_CAIXA_SAIDA = '/demo/caixa-de-saida';
@@ -71,15 +71,15 @@ ${lista}`,
 }
 
 export function paginasSenha(app: FastifyInstance): void {
-  app.get(CAMINHO_NOVA_SENHA, async (req, reply) => {
-    const token = campo(req.query as CorpoFormulario, 't');
+  app.get<RotaPagina>(CAMINHO_NOVA_SENHA, async (req, reply) => {
+    const token = campo(req.query, 't');
     const aberta = token === '' ? null : redefinicaoAberta(app.db, hashToken(token), app.agora());
     if (!aberta) return linkInvalido(reply);
     return enviarPagina(reply, formulario(token, aberta.email, null), { privada: true });
   });
 
-  app.post(CAMINHO_NOVA_SENHA, async (req, reply) => {
-    const corpo = req.body as CorpoFormulario;
+  app.post<RotaPagina>(CAMINHO_NOVA_SENHA, async (req, reply) => {
+    const corpo = req.body;
     const token = campo(corpo, 't');
     // The link is checked before anything slow, so a guessed token costs nothing.
     const aberta = token === '' ? null : redefinicaoAberta(app.db, hashToken(token), app.agora());

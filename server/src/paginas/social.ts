@@ -13,7 +13,7 @@ import {
   vinculoPorSujeito,
 } from '../db/social.ts';
 import { documento, enviarPagina, type Html, html, paginaAviso } from './html.ts';
-import { campo, type CorpoFormulario } from './formulario.ts';
+import { type CorpoFormulario, campo, type RotaPagina } from './formulario.ts';
 
 /** The app link the final page opens; the app reads only its scheme and host. */
 export const RETORNO_APP = 'voraniapp://auth';
@@ -194,16 +194,16 @@ function paginaJaRespondido(reply: FastifyReply): FastifyReply {
 }
 
 export function paginasSociais(app: FastifyInstance): void {
-  app.get('/social/:provedor', async (req, reply) => {
-    const { provedor } = req.params as { provedor: string };
-    const p = pedidoDaPagina(app, provedor, campo(req.query as CorpoFormulario, 'pedido'), reply);
+  app.get<RotaPagina<{ provedor: string }>>('/social/:provedor', async (req, reply) => {
+    const { provedor } = req.params;
+    const p = pedidoDaPagina(app, provedor, campo(req.query, 'pedido'), reply);
     if (!p) return reply;
     return enviarPagina(reply, app.config.demo ? paginaEscolha(app, p) : paginaIndisponivel(p), { privada: true });
   });
 
-  app.post('/social/:provedor', async (req, reply) => {
-    const { provedor } = req.params as { provedor: string };
-    const corpo = req.body as CorpoFormulario;
+  app.post<RotaPagina<{ provedor: string }>>('/social/:provedor', async (req, reply) => {
+    const { provedor } = req.params;
+    const corpo = req.body;
     const p = pedidoDaPagina(app, provedor, campo(corpo, 'pedido'), reply);
     if (!p) return reply;
     const desfecho = decidir(app, p, corpo);

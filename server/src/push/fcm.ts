@@ -3,8 +3,8 @@
  * account: a JWT signed here with the account's private key is traded for a
  * one-hour access token.
  *
- * Not exercised by the test suite or in demo runs: it needs a real project and
- * key, and this machine reaches no such service. It is switched on only when
+ * Tested against a fake network (server/test/fcm.test.ts); demo runs never use
+ * it, since they reach no such service. It is switched on only when
  * FCM_CREDENCIAIS names a service-account file. The private key and the access
  * token are never logged; log lines carry only status codes and counts.
  */
