@@ -10,6 +10,7 @@ import { rotasOrcamentos } from './api/orcamentos.ts';
 import { rotasSenha } from './api/senha.ts';
 import { registrarSessao } from './api/sessao.ts';
 import { rotasSocial } from './api/social.ts';
+import { rotasTickets } from './api/tickets.ts';
 import { LIMITE_CORPO_PADRAO } from './api/limites.ts';
 import { compiladorDeValidacao } from './api/validacao.ts';
 import type { Config } from './config.ts';
@@ -129,6 +130,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
       await api.register(rotasFaturas);
       await api.register(rotasDominios);
       await api.register(rotasOrcamentos);
+      await api.register(rotasTickets);
     },
     { prefix: BASE_API },
   );

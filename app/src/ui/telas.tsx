@@ -21,6 +21,7 @@ export interface ParametrosTelas {
   dominio: { id: number };
   orcamentos: Record<string, never>;
   orcamento: { id: number };
+  ticket: { id: number };
   novoTicket: { departamento?: number; assunto?: string; servico?: number };
 }
 
@@ -43,6 +44,7 @@ const modulos: { [N in NomeTela]: () => Modulo<N> } = {
   dominio: () => import('./cliente/dominio.tsx'),
   orcamentos: () => import('./cliente/orcamentos.tsx'),
   orcamento: () => import('./cliente/orcamento.tsx'),
+  ticket: () => import('./cliente/ticket.tsx'),
   novoTicket: () => import('./cliente/novo_ticket.tsx'),
 };
 

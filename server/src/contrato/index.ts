@@ -25,3 +25,4 @@ export type * from './dominios.ts';
 export type * from './faturas.ts';
 export type * from './loja.ts';
 export type * from './orcamentos.ts';
+export type * from './tickets.ts';

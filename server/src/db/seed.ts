@@ -9,6 +9,7 @@ import { semearDominios } from './seed_dominios.ts';
 import { semearFaturas } from './seed_faturas.ts';
 import { semearLoja } from './seed_loja.ts';
 import { semearNotificacoes } from './seed_notificacoes.ts';
+import { semearTickets } from './seed_tickets.ts';
 
 export const DEMO_SENHA = 'demo1234';
 
@@ -38,6 +39,8 @@ export interface OpcoesSemente {
   agora?: Date;
   /** A ready hash of DEMO_SENHA, so repeated seeding (tests) skips the slow scrypt. */
   senhaHash?: string;
+  /** Where the demo tickets' attachment files go; without it the demo messages carry none. */
+  dirAnexos?: string;
 }
 
 /** Ids of the seeded records, for the steps that hang more demo data on them. */
@@ -114,6 +117,7 @@ export async function semear(db: Banco, opcoes: OpcoesSemente = {}): Promise<Ids
     semearFaturas(db, { pessoas, contas }, hoje);
     semearDominios(db, { contas }, hoje);
     semearNotificacoes(db, { pessoas }, hoje);
+    semearTickets(db, { pessoas, contas, equipe }, hoje, opcoes.dirAnexos);
     return { pessoas, contas, equipe };
   });
 }
