@@ -149,6 +149,7 @@ test('salvar servidores DNS envia os campos aparados, sem os vazios, na ordem', 
   await expect(folha.getByTestId('dominio_dns_1')).toHaveValue(String((d.nameservers as string[])[0]));
   await expect(folha.getByText('DNS 3 (opcional)')).toBeVisible();
   await foto(page, 'dominio-folha-dns');
+  expect(await violacoesGraves(page)).toEqual([]);
   await folha.getByTestId('dominio_dns_1').fill('  ns1.novodns.net ');
   await folha.getByTestId('dominio_dns_2').fill('');
   await folha.getByTestId('dominio_dns_3').fill('ns2.novodns.net');
@@ -178,6 +179,7 @@ test('o código EPP aparece num diálogo; sem código nem mensagem, "Feito."; a 
   await expect(dialogo).toContainText('Código de transferência');
   await expect(dialogo.getByTestId('dominio_epp_codigo')).toHaveText(/^\S{16}$/);
   await foto(page, 'dominio-epp');
+  expect(await violacoesGraves(page)).toEqual([]);
   await dialogo.getByTestId('dominio_epp_fechar').click();
   await expect(dialogo).toBeHidden();
 

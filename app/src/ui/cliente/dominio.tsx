@@ -230,6 +230,7 @@ function FolhaRenovacao({ dominio: d, aoFechar }: { dominio: Json; aoFechar: (an
       ref={modal}
       isOpen
       className="vn-folha"
+      aria-label={`Renovar ${asStr(d.dominio)}`}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       onDidDismiss={(ev) => aoFechar(ev.detail.role === 'gerar' ? anos : undefined)}
@@ -269,6 +270,7 @@ function FolhaNameservers({ atuais, aoFechar }: { atuais: readonly string[]; aoF
       ref={modal}
       isOpen
       className="vn-folha"
+      aria-label="Servidores DNS"
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       onDidDismiss={(ev) => aoFechar(ev.detail.role === 'salvar' ? atual.current : undefined)}
