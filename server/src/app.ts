@@ -8,6 +8,7 @@ import { rotasFaturas } from './api/faturas.ts';
 import { rotasLoja } from './api/loja.ts';
 import { rotasOrcamentos } from './api/orcamentos.ts';
 import { rotasSenha } from './api/senha.ts';
+import { rotasServicos } from './api/servicos.ts';
 import { registrarSessao } from './api/sessao.ts';
 import { rotasSocial } from './api/social.ts';
 import { rotasTickets } from './api/tickets.ts';
@@ -17,6 +18,7 @@ import type { Config } from './config.ts';
 import type { Banco } from './db/banco.ts';
 import { PREFIXO_API, servirApp } from './estatico.ts';
 import type { Remetente } from './push/remetente.ts';
+import { rotasAcessoServico } from './paginas/acesso.ts';
 import { rotasAtualizacao } from './paginas/atualizacao.ts';
 import { rotasPagamento } from './paginas/pagamento.ts';
 import { rotasPainel } from './paginas/painel.ts';
@@ -128,6 +130,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
       await api.register(rotasAparelho);
       await api.register(rotasLoja);
       await api.register(rotasFaturas);
+      await api.register(rotasServicos);
       await api.register(rotasDominios);
       await api.register(rotasOrcamentos);
       await api.register(rotasTickets);
@@ -138,6 +141,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   await app.register(rotasAtualizacao);
   await app.register(rotasPaginas);
   await app.register(rotasPagamento);
+  await app.register(rotasAcessoServico);
   await app.register(rotasPainel);
   const paginaDoApp = await servirApp(app, opcoes.config.appDir, { demo: opcoes.config.demo });
 

@@ -24,5 +24,6 @@ export type * from './conta.ts';
 export type * from './dominios.ts';
 export type * from './faturas.ts';
 export type * from './loja.ts';
+export type * from './servicos.ts';
 export type * from './orcamentos.ts';
 export type * from './tickets.ts';
