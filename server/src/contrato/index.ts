@@ -27,3 +27,5 @@ export type * from './loja.ts';
 export type * from './servicos.ts';
 export type * from './orcamentos.ts';
 export type * from './tickets.ts';
+export type * from './ajuda.ts';
+export type * from './vitrine.ts';
