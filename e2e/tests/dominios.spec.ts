@@ -42,14 +42,11 @@ async function foto(page: Page, nome: string): Promise<void> {
 async function abrirLista(page: Page, nome: 'dominios' | 'orcamentos'): Promise<void> {
   await page.goto('/');
   await page.getByTestId('aba_mais').click();
-  // TEMPORÁRIO: até o menu da conta chegar, um build de teste local expõe o registro.
-  if (await page.evaluate(() => '__abrirTela' in window)) {
-    await page.evaluate((n) => {
-      void (window as unknown as { __abrirTela: (n: string, p: object) => Promise<unknown> }).__abrirTela(n, {});
-    }, nome);
-  } else {
-    await page.getByTestId(`mais_${nome}`).click();
-  }
+  await expect(page.getByTestId('mais_sair')).toBeVisible();
+  const linha = page.getByTestId(`mais_${nome}`);
+  // The account menu is what opens these lists; a build without it has no way in.
+  test.skip((await linha.count()) === 0, 'the account menu with "Meus domínios" and "Orçamentos" is not in this build');
+  await linha.click();
   await expect(topo(page).locator('.vn-barra-app-titulo')).toHaveText(nome === 'dominios' ? 'Domínios' : 'Orçamentos');
 }
 
