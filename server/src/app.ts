@@ -23,7 +23,7 @@ import type { Remetente } from './push/remetente.ts';
 import { rotasAcessoServico } from './paginas/acesso.ts';
 import { rotasAtualizacao } from './paginas/atualizacao.ts';
 import { rotasPagamento } from './paginas/pagamento.ts';
-import { rotasPainel } from './paginas/painel.ts';
+import { rotasPainel } from './paginas/painel_dominios.ts';
 import { rotasPaginas } from './paginas/rotas.ts';
 
 declare module 'fastify' {
