@@ -33,6 +33,8 @@ export interface Config {
   atualizacao: ConfigAtualizacao;
   /** The contact channels of the help centre and the showcase. */
   contato: ConfigContato;
+  /** The affiliate programme is offered (AFILIADOS, on unless switched off). */
+  afiliados: boolean;
   /** The provider's name servers: a domain pointed at them has its DNS zone in the web panel. */
   nameservers: string[];
 }
@@ -146,6 +148,7 @@ export function lerConfig(env: Ambiente = process.env, cwd: string = process.cwd
       email: env.CONTATO_EMAIL?.trim() || 'contato@vorani.com.br',
       site: env.SITE_URL?.trim().replace(/\/+$/, '') ?? '',
     },
+    afiliados: !desligado(env.AFILIADOS),
     nameservers: lerLista(env.NAMESERVERS, ['ns1.vorani.com.br', 'ns2.vorani.com.br']),
   };
 }

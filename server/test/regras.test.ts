@@ -170,6 +170,7 @@ describe('lerConfig', () => {
         CONTATO_HORARIO: 'Sempre',
         CONTATO_EMAIL: 'oi@vorani.test',
         SITE_URL: 'https://www.vorani.test/',
+        AFILIADOS: 'off',
         NAMESERVERS: ' NS1.Exemplo.net, ns2.exemplo.net ,',
       },
       '/srv',
@@ -202,6 +203,7 @@ describe('lerConfig', () => {
         size: '1024',
       },
       contato: { whatsapp: '551130000000', whatsappTexto: 'Oi', horario: 'Sempre', email: 'oi@vorani.test', site: 'https://www.vorani.test' },
+      afiliados: false,
       nameservers: ['ns1.exemplo.net', 'ns2.exemplo.net'],
     });
     expect(lerConfig({}).nameservers).toEqual(['ns1.vorani.com.br', 'ns2.vorani.com.br']);
