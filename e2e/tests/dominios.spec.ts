@@ -42,11 +42,7 @@ async function foto(page: Page, nome: string): Promise<void> {
 async function abrirLista(page: Page, nome: 'dominios' | 'orcamentos'): Promise<void> {
   await page.goto('/');
   await page.getByTestId('aba_mais').click();
-  await expect(page.getByTestId('mais_sair')).toBeVisible();
-  const linha = page.getByTestId(`mais_${nome}`);
-  // The account menu is what opens these lists; a build without it has no way in.
-  test.skip((await linha.count()) === 0, 'the account menu with "Meus domínios" and "Orçamentos" is not in this build');
-  await linha.click();
+  await page.getByTestId(`mais_${nome}`).click();
   await expect(topo(page).locator('.vn-barra-app-titulo')).toHaveText(nome === 'dominios' ? 'Domínios' : 'Orçamentos');
 }
 
@@ -60,6 +56,8 @@ const corDeFundo = (page: Page, id: unknown) =>
   page.getByTestId(`dominio_${String(id)}`).locator('.vn-item-quadro').evaluate((el) => getComputedStyle(el).backgroundColor);
 
 test('a lista mostra cada domínio com vencimento e estado; os que vencem em 7 e 8 dias em âmbar, o expirado em vermelho', async ({ page, servidor }) => {
+  // Several accessibility scans and pictures: more than the default time on a loaded machine.
+  test.slow();
   const token = await entrar(page, servidor);
   const oito = await dominioDeAna(servidor, token, 'anasouza.net');
   const sete = await dominioDeAna(servidor, token, 'anasouza.org');
@@ -221,6 +219,8 @@ test('um domínio inativo não tem "Mais" nem "Alterar servidores DNS"; sem leit
 });
 
 test('aceitar um orçamento pergunta, mostra a fatura no lugar dele, e voltar dá na lista', async ({ page, servidor }) => {
+  // Several accessibility scans and pictures: more than the default time on a loaded machine.
+  test.slow();
   const token = await entrar(page, servidor);
   const lista = (await apiGet(servidor, token, '/cliente/orcamentos')).orcamentos as Json[];
   const aberto = lista.find((o) => o.status === 'Delivered');
@@ -281,6 +281,8 @@ for (const [largura, altura] of [
 ] as const) {
   for (const escuro of [false, true]) {
     test(`domínio e orçamento em ${largura} × ${altura}, ${escuro ? 'escuro' : 'claro'}`, async ({ page, servidor }) => {
+      // Several accessibility scans and pictures: more than the default time on a loaded machine.
+      test.slow();
       await page.setViewportSize({ width: largura, height: altura });
       await page.emulateMedia({ colorScheme: escuro ? 'dark' : 'light' });
       const token = await entrar(page, servidor);
