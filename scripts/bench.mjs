@@ -10,6 +10,10 @@ import { ambiente, construirAppSePreciso, emNode24, garantirDependencias, raiz }
 
 garantirDependencias();
 emNode24();
+if (process.argv.includes('--escala')) {
+  await import('./bench_escala.mjs');
+  process.exit(0);
+}
 if (!construirAppSePreciso()) process.exit(1);
 
 const RODADAS = Number(process.env.BENCH_RODADAS ?? 9);
