@@ -16,6 +16,7 @@ import { hojeBrasilia } from '../regras/datas.ts';
 import { dinheiro } from '../regras/dinheiro.ts';
 import { assinarLink } from '../regras/link_pagamento.ts';
 import { gerarPdfFatura } from '../regras/pdf.ts';
+import { RESPOSTA_FATURA, RESPOSTA_FATURAS, RESPOSTA_STATUS_FATURA } from './respostas.ts';
 import { contaDe, daConta, exigirPermissao } from './sessao.ts';
 import { tipado } from './tipos.ts';
 
@@ -85,13 +86,13 @@ export async function rotasFaturas(base: FastifyInstance): Promise<void> {
   /** The invoice of the path, only when the acting account owns it. */
   const daFatura = (req: FastifyRequest, id: number): Fatura => daConta(faturaDaConta(app.db, contaDe(req).id, id), ERRO_FATURA);
 
-  app.get('/cliente/faturas', { preHandler, schema: { querystring: ESQUEMA_LISTA } }, async (req): Promise<Resposta<ListaFaturas>> => {
+  app.get('/cliente/faturas', { preHandler, schema: { querystring: ESQUEMA_LISTA, response: RESPOSTA_FATURAS } }, async (req): Promise<Resposta<ListaFaturas>> => {
     const { faturas, mais } = listarFaturas(app.db, contaDe(req).id, req.query.filtro, LIMITE_LISTA);
     const dia = hoje();
     return { ok: true, faturas: faturas.map((f) => registroFatura(f, dia)), mais };
   });
 
-  app.get('/cliente/faturas/:id', porId, async (req): Promise<Resposta<RespostaFatura>> => {
+  app.get('/cliente/faturas/:id', { preHandler, schema: { params: ESQUEMA_ID, response: RESPOSTA_FATURA } }, async (req): Promise<Resposta<RespostaFatura>> => {
     const f = daFatura(req, req.params.id);
     return {
       ok: true,
@@ -112,7 +113,7 @@ export async function rotasFaturas(base: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get('/cliente/faturas/:id/status', porId, async (req): Promise<Resposta<StatusPagamento>> => {
+  app.get('/cliente/faturas/:id/status', { preHandler, schema: { params: ESQUEMA_ID, response: RESPOSTA_STATUS_FATURA } }, async (req): Promise<Resposta<StatusPagamento>> => {
     const f = daFatura(req, req.params.id);
     return { ok: true, paga: f.status === 'Paid', status: f.status, status_texto: statusTexto(f, hoje()), saldo: dinheiro(f.saldoCentavos) };
   });

@@ -1,5 +1,21 @@
 // Schema history. Append new scripts at the end; never edit or reorder one that
 // has shipped: PRAGMA user_version counts how many of them a database has run.
+/**
+ * Triggers that move the catalog's version on every write to `tabelas`. A
+ * table the store's public answers come to read later gets its own triggers
+ * in a new migration.
+ */
+function gatilhosDeVersao(tabelas: readonly string[]): string {
+  return tabelas
+    .flatMap((t) =>
+      ['INSERT', 'UPDATE', 'DELETE'].map(
+        (op) => `CREATE TRIGGER ${t}_versao_${op.toLowerCase()} AFTER ${op} ON ${t}
+    BEGIN UPDATE catalogo_versao SET versao = versao + 1 WHERE id = 1; END;`,
+      ),
+    )
+    .join('\n  ');
+}
+
 export const MIGRACOES: readonly string[] = [
   // 1: people, customer accounts, memberships, staff, sessions
   `
@@ -364,5 +380,20 @@ export const MIGRACOES: readonly string[] = [
   ) STRICT;
   CREATE INDEX pix_cobrancas_fatura ON pix_cobrancas (fatura_id, id);
   CREATE INDEX pix_cobrancas_ativas ON pix_cobrancas (status, id) WHERE status = 'ativa';
+  `,
+  // the catalog's version, moved by every write to it, so its answers can be kept in memory;
+  // indexes that give the hot lists their order: a person's memberships (held first), an invoice's
+  // payments by date with their amounts (an invoice list sums them from the index alone)
+  `
+  CREATE TABLE catalogo_versao (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    versao INTEGER NOT NULL
+  ) STRICT;
+  INSERT INTO catalogo_versao (id, versao) VALUES (1, 0);
+  ${gatilhosDeVersao(['produto_grupos', 'planos', 'plano_ciclos', 'plano_campos', 'adicionais', 'adicional_ciclos', 'plano_adicionais', 'tlds', 'tld_precos'])}
+
+  DROP INDEX pagamentos_fatura;
+  CREATE INDEX pagamentos_fatura ON pagamentos (fatura_id, data, id, valor_centavos);
+  CREATE INDEX membros_pessoa ON membros (pessoa_id, dono DESC, conta_id);
   `,
 ];
