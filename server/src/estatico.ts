@@ -34,6 +34,8 @@ export async function servirApp(app: FastifyInstance, appDir: string, { demo }: 
     root: appDir,
     prefix: '/',
     cacheControl: false,
+    // The build writes .br and .gz copies of its text files; the one the browser accepts is sent.
+    preCompressed: true,
     // The component gallery is a demo page; outside demo mode it does not exist.
     allowedPath: (caminho) => !caminho.startsWith(PREFIXO_API) && (demo || caminho !== `/${GALERIA}`),
     setHeaders: (reply, caminho) => {

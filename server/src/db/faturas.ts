@@ -57,10 +57,11 @@ interface LinhaFatura {
   pago_centavos: number;
 }
 
-const SELECAO = `SELECT f.id, f.conta_id, c.nome AS conta_nome, f.pedido_id, f.numero, f.status, f.data, f.vencimento, f.pago_em,
+const COLUNAS = `f.id, f.conta_id, f.pedido_id, f.numero, f.status, f.data, f.vencimento, f.pago_em,
     f.metodo, f.subtotal_centavos, f.impostos_centavos, f.credito_centavos, f.total_centavos,
-    (SELECT COALESCE(SUM(p.valor_centavos), 0) FROM pagamentos p WHERE p.fatura_id = f.id) AS pago_centavos
-  FROM faturas f JOIN contas c ON c.id = f.conta_id`;
+    (SELECT COALESCE(SUM(p.valor_centavos), 0) FROM pagamentos p WHERE p.fatura_id = f.id) AS pago_centavos`;
+
+const SELECAO = `SELECT ${COLUNAS}, c.nome AS conta_nome FROM faturas f JOIN contas c ON c.id = f.conta_id`;
 
 function daLinha(l: LinhaFatura): Fatura {
   return {
@@ -107,10 +108,12 @@ const FILTROS: Record<FiltroFaturas, string> = {
 
 /** Newest first, at most `limite`; `mais` tells that older ones were left out. */
 export function listarFaturas(db: Banco, contaId: number, filtro: FiltroFaturas, limite: number): { faturas: Fatura[]; mais: boolean } {
-  const linhas = preparar(db, `${SELECAO} WHERE f.conta_id = ? ${FILTROS[filtro]} ORDER BY f.data DESC, f.id DESC LIMIT ?`).all(
-    contaId,
-    limite + 1,
-  ) as unknown as LinhaFatura[];
+  // The account's name is one value for the whole page: an uncorrelated subquery runs once, a join once per row.
+  const linhas = preparar(
+    db,
+    `SELECT ${COLUNAS}, (SELECT nome FROM contas WHERE id = ?1) AS conta_nome
+     FROM faturas f WHERE f.conta_id = ?1 ${FILTROS[filtro]} ORDER BY f.data DESC, f.id DESC LIMIT ?2`,
+  ).all(contaId, limite + 1) as unknown as LinhaFatura[];
   return { faturas: linhas.slice(0, limite).map(daLinha), mais: linhas.length > limite };
 }
 
