@@ -64,6 +64,35 @@ describe('catálogo em memória, com ETag', () => {
   });
 });
 
+describe('o que cada fatura recebeu, guardado ao lado dela', () => {
+  it('acompanha cada pagamento incluído, alterado, movido ou apagado', async () => {
+    const c = await criarCenario();
+    semearEscala(c.db, 'x', c.relogio.agora(), { contas: 20, pessoas: 30, servicos: 40, faturas: 400 });
+    const divergentes = () =>
+      (
+        c.db
+          .prepare(
+            `SELECT count(*) AS n FROM faturas f
+             WHERE f.pago_centavos <> (SELECT COALESCE(SUM(p.valor_centavos), 0) FROM pagamentos p WHERE p.fatura_id = f.id)`,
+          )
+          .get() as { n: number }
+      ).n;
+    expect(divergentes()).toBe(0);
+    const [a, b] = (c.db.prepare('SELECT id FROM faturas ORDER BY id LIMIT 2').all() as { id: number }[]).map((l) => l.id);
+    const id = Number(
+      c.db.prepare("INSERT INTO pagamentos (fatura_id, valor_centavos, data, metodo) VALUES (?, 700, '2026-03-10', 'Pix')").run(a ?? 0)
+        .lastInsertRowid,
+    );
+    expect(divergentes()).toBe(0);
+    c.db.prepare('UPDATE pagamentos SET valor_centavos = 900 WHERE id = ?').run(id);
+    expect(divergentes()).toBe(0);
+    c.db.prepare('UPDATE pagamentos SET fatura_id = ? WHERE id = ?').run(b ?? 0, id);
+    expect(divergentes()).toBe(0);
+    c.db.prepare('DELETE FROM pagamentos WHERE id = ?').run(id);
+    expect(divergentes()).toBe(0);
+  });
+});
+
 describe('planos de consulta das rotas quentes', () => {
   // The catalog's tables, small by nature and read only when the catalog's memory is rebuilt, may be read whole and sorted.
   const CATALOGO = /\b(FROM|JOIN) (produto_grupos|planos|plano_ciclos|plano_campos|plano_adicionais|adicionais|adicional_ciclos|tlds|tld_precos)\b/;
@@ -104,6 +133,13 @@ describe('planos de consulta das rotas quentes', () => {
       for (const { detail } of plano) if (detail.startsWith('SCAN') || detail.includes('TEMP B-TREE')) varreduras.push(`${detail}  ←  ${sql}`);
     }
     expect(varreduras).toEqual([]);
+    // The invoice lists (one per filter) are read from the index alone, in its order.
+    const listas = comandos.filter((sql) => /FROM faturas f WHERE f\.conta_id/.test(sql));
+    expect(listas).toHaveLength(3);
+    for (const sql of listas) {
+      const plano = (c.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map((l) => l.detail);
+      expect(plano, sql).toContainEqual(expect.stringMatching(/^SEARCH f USING COVERING INDEX faturas_conta \(conta_id=\?\)$/));
+    }
   });
 
   it('a sessão é uma leitura por índice e sair vale na requisição seguinte', async () => {

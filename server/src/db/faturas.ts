@@ -58,8 +58,7 @@ interface LinhaFatura {
 }
 
 const COLUNAS = `f.id, f.conta_id, f.pedido_id, f.numero, f.status, f.data, f.vencimento, f.pago_em,
-    f.metodo, f.subtotal_centavos, f.impostos_centavos, f.credito_centavos, f.total_centavos,
-    (SELECT COALESCE(SUM(p.valor_centavos), 0) FROM pagamentos p WHERE p.fatura_id = f.id) AS pago_centavos`;
+    f.metodo, f.subtotal_centavos, f.impostos_centavos, f.credito_centavos, f.total_centavos, f.pago_centavos`;
 
 const SELECAO = `SELECT ${COLUNAS}, c.nome AS conta_nome FROM faturas f JOIN contas c ON c.id = f.conta_id`;
 

@@ -382,8 +382,9 @@ export const MIGRACOES: readonly string[] = [
   CREATE INDEX pix_cobrancas_ativas ON pix_cobrancas (status, id) WHERE status = 'ativa';
   `,
   // the catalog's version, moved by every write to it, so its answers can be kept in memory;
-  // indexes that give the hot lists their order: a person's memberships (held first), an invoice's
-  // payments by date with their amounts (an invoice list sums them from the index alone)
+  // what each invoice has received, kept beside it by triggers, and an index that holds a whole
+  // invoice list in order (the list reads no table rows); a person's memberships held first;
+  // an invoice's payments by date
   `
   CREATE TABLE catalogo_versao (
     id INTEGER PRIMARY KEY CHECK (id = 1),
@@ -392,8 +393,23 @@ export const MIGRACOES: readonly string[] = [
   INSERT INTO catalogo_versao (id, versao) VALUES (1, 0);
   ${gatilhosDeVersao(['produto_grupos', 'planos', 'plano_ciclos', 'plano_campos', 'adicionais', 'adicional_ciclos', 'plano_adicionais', 'tlds', 'tld_precos'])}
 
+  ALTER TABLE faturas ADD COLUMN pago_centavos INTEGER NOT NULL DEFAULT 0;
+  UPDATE faturas SET pago_centavos = (SELECT COALESCE(SUM(p.valor_centavos), 0) FROM pagamentos p WHERE p.fatura_id = faturas.id);
+  CREATE TRIGGER pagamentos_soma_insert AFTER INSERT ON pagamentos
+    BEGIN UPDATE faturas SET pago_centavos = pago_centavos + NEW.valor_centavos WHERE id = NEW.fatura_id; END;
+  CREATE TRIGGER pagamentos_soma_delete AFTER DELETE ON pagamentos
+    BEGIN UPDATE faturas SET pago_centavos = pago_centavos - OLD.valor_centavos WHERE id = OLD.fatura_id; END;
+  CREATE TRIGGER pagamentos_soma_update AFTER UPDATE OF fatura_id, valor_centavos ON pagamentos
+    BEGIN
+      UPDATE faturas SET pago_centavos = pago_centavos - OLD.valor_centavos WHERE id = OLD.fatura_id;
+      UPDATE faturas SET pago_centavos = pago_centavos + NEW.valor_centavos WHERE id = NEW.fatura_id;
+    END;
+  DROP INDEX faturas_conta;
+  CREATE INDEX faturas_conta ON faturas (conta_id, data DESC, id DESC, status, numero, vencimento, pago_em, metodo,
+    subtotal_centavos, impostos_centavos, credito_centavos, total_centavos, pago_centavos, pedido_id);
+
   DROP INDEX pagamentos_fatura;
-  CREATE INDEX pagamentos_fatura ON pagamentos (fatura_id, data, id, valor_centavos);
+  CREATE INDEX pagamentos_fatura ON pagamentos (fatura_id, data, id);
   CREATE INDEX membros_pessoa ON membros (pessoa_id, dono DESC, conta_id);
   `,
 ];
