@@ -8,6 +8,7 @@ import { rotasLoja } from './api/loja.ts';
 import { rotasSenha } from './api/senha.ts';
 import { registrarSessao } from './api/sessao.ts';
 import { rotasSocial } from './api/social.ts';
+import { rotasTickets } from './api/tickets.ts';
 import { LIMITE_CORPO_PADRAO } from './api/limites.ts';
 import { compiladorDeValidacao } from './api/validacao.ts';
 import type { Config } from './config.ts';
@@ -127,6 +128,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
       await api.register(rotasAparelho);
       await api.register(rotasLoja);
       await api.register(rotasFaturas);
+      await api.register(rotasTickets);
     },
     { prefix: BASE_API },
   );

@@ -2,13 +2,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { construirApp } from './app.ts';
 import { lerConfig, urlDoHost } from './config.ts';
+import { dirAnexos } from './db/arquivos_anexos.ts';
 import { abrirBanco } from './db/banco.ts';
 import { DEMO_LOGINS, DEMO_SENHA, DEMO_TOTP_EVA, semear } from './db/seed.ts';
 
 const config = lerConfig();
 mkdirSync(config.dataDir, { recursive: true });
 const db = abrirBanco(join(config.dataDir, 'vorani.db'));
-if (config.demo) await semear(db);
+if (config.demo) await semear(db, { dirAnexos: dirAnexos(config.dataDir) });
 
 const app = await construirApp({ db, config, log: { nivel: config.nivelLog } });
 await app.listen({ port: config.porta, host: config.host });

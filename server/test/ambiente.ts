@@ -1,8 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { inject } from 'vitest';
 import { abrirSessao } from '../src/api/sessao.ts';
 import { construirApp, type OpcoesApp } from '../src/app.ts';
 import { type Ambiente, lerConfig } from '../src/config.ts';
+import { dirAnexos } from '../src/db/arquivos_anexos.ts';
 import { abrirBanco, type Banco } from '../src/db/banco.ts';
 import { pessoaPorEmail } from '../src/db/pessoas.ts';
 import { DEMO_SENHA, DEMO_TOTP_EVA, type IdsDemo, semear } from '../src/db/seed.ts';
@@ -26,6 +30,12 @@ export function novoRelogio(inicio: Date = INICIO): Relogio {
   };
 }
 
+// Each scenario's files (ticket attachments) in a directory of its own, removed when the run ends.
+const pastas: string[] = [];
+process.once('exit', () => {
+  for (const p of pastas) rmSync(p, { recursive: true, force: true });
+});
+
 export interface Cenario {
   app: FastifyInstance;
   db: Banco;
@@ -44,9 +54,11 @@ export async function criarCenario(
 ): Promise<Cenario> {
   const relogio = opcoes.relogio ?? novoRelogio();
   const db = abrirBanco(':memory:');
-  const ids = await semear(db, { agora: relogio.agora(), senhaHash: inject('senhaDemoHash') });
+  const dados = opcoes.env?.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'vorani-teste-'));
+  if (!opcoes.env?.DATA_DIR) pastas.push(dados);
+  const ids = await semear(db, { agora: relogio.agora(), senhaHash: inject('senhaDemoHash'), dirAnexos: dirAnexos(dados) });
   if (!ids) throw new Error('semente não rodou');
-  const config = lerConfig({ APP_DIR: '/caminho/que/nao/existe', ...opcoes.env });
+  const config = lerConfig({ APP_DIR: '/caminho/que/nao/existe', DATA_DIR: dados, ...opcoes.env });
   const app = await construirApp({ db, config, agora: relogio.agora, log: opcoes.log ?? false });
 
   const autorizacao = (token?: string) => (token ? { authorization: `Bearer ${token}` } : {});

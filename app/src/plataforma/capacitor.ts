@@ -4,7 +4,7 @@
  */
 import type { PluginListenerHandle } from '@capacitor/core';
 import { mensageiroAndroid } from './mensagens_android.ts';
-import type { Armazem, Plataforma } from './tipos.ts';
+import type { Armazem, ArquivoEscolhido, Plataforma } from './tipos.ts';
 
 const carregarApp = () => import('@capacitor/app');
 const carregarBrowser = () => import('@capacitor/browser');
@@ -16,6 +16,7 @@ const carregarSeguro = () => import('capacitor-secure-storage-plugin');
 const carregarClipboard = () => import('@capacitor/clipboard');
 const carregarFileOpener = () => import('@capawesome-team/capacitor-file-opener');
 const carregarFilesystem = () => import('@capacitor/filesystem');
+const carregarFilePicker = () => import('@capawesome/capacitor-file-picker');
 const carregarHaptics = () => import('@capacitor/haptics');
 const carregarShare = () => import('@capacitor/share');
 
@@ -33,6 +34,24 @@ function compartilhamentoCancelado(e: unknown): boolean {
   const texto = typeof e === 'string' ? e : e instanceof Error ? e.message : '';
   return /cancel/i.test(texto);
 }
+
+/** The bridge hands file contents back as base64. */
+function deBase64(texto: string): Uint8Array {
+  const binario = atob(texto);
+  const bytes = new Uint8Array(binario.length);
+  for (let i = 0; i < binario.length; i++) bytes[i] = binario.charCodeAt(i);
+  return bytes;
+}
+
+/** The media types the system picker filters by, for the extensions asked. */
+const TIPOS_EXTENSAO: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  pdf: 'application/pdf',
+  txt: 'text/plain',
+};
 
 /** The plugin rejects a read or removal of a key it does not hold, with this text. */
 function chaveAusente(e: unknown): boolean {
@@ -266,6 +285,36 @@ export const plataformaCapacitor = {
     } catch (e) {
       if (!compartilhamentoCancelado(e)) throw e;
     }
+  },
+
+  async escolherArquivos({ multiplos, extensoes }) {
+    const { FilePicker } = await carregarFilePicker();
+    const tipos = [...new Set(extensoes.map((e) => TIPOS_EXTENSAO[e]).filter((t) => t !== undefined))];
+    let resultado: Awaited<ReturnType<typeof FilePicker.pickFiles>>;
+    try {
+      // Contents are read one file at a time when needed, never all at once through the bridge.
+      resultado = await FilePicker.pickFiles({ types: tipos, limit: multiplos ? 0 : 1, readData: false });
+    } catch (e) {
+      if (compartilhamentoCancelado(e)) return [];
+      throw e;
+    }
+    return resultado.files.map((f): ArquivoEscolhido => {
+      const caminho = f.path ?? '';
+      return {
+        nome: f.name,
+        tamanho: f.size,
+        async comprimento() {
+          const { Filesystem } = await carregarFilesystem();
+          return (await Filesystem.stat({ path: caminho })).size;
+        },
+        async ler() {
+          if (f.blob) return new Uint8Array(await f.blob.arrayBuffer());
+          const { Filesystem } = await carregarFilesystem();
+          const { data } = await Filesystem.readFile({ path: caminho });
+          return typeof data === 'string' ? deBase64(data) : new Uint8Array(await data.arrayBuffer());
+        },
+      };
+    });
   },
 
   async copiar(texto) {

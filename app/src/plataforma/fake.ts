@@ -3,7 +3,17 @@
  * record of what the app asked of the device, and triggers for the events the
  * device would send.
  */
-import type { Armazem, ForcaVibracao, InfoPacote, MensagemPush, Mensageiro, OpcoesMensagens, Plataforma } from './tipos.ts';
+import type {
+  Armazem,
+  ArquivoEscolhido,
+  ForcaVibracao,
+  InfoPacote,
+  MensagemPush,
+  Mensageiro,
+  OpcoesEscolha,
+  OpcoesMensagens,
+  Plataforma,
+} from './tipos.ts';
 
 export class ArmazemFake implements Armazem {
   readonly dados = new Map<string, string>();
@@ -175,6 +185,13 @@ export class PlataformaFake implements Plataforma {
   readonly arquivosAbertos: string[] = [];
   /** Each `compartilharArquivo` call. */
   readonly compartilhados: { caminho: string; tipo: string; texto: string }[] = [];
+  /**
+   * What the next `escolherArquivos` answers: files (a size of 0 makes the
+   * picker report none, so the length is asked), or an Error to reject with.
+   */
+  escolha: { nome: string; bytes: Uint8Array; tamanho?: number }[] | Error = [];
+  /** The options of each `escolherArquivos` call. */
+  readonly escolhas: OpcoesEscolha[] = [];
   /** What `copiar` answers. */
   copiarResposta = true;
   readonly copiados: string[] = [];
@@ -193,6 +210,17 @@ export class PlataformaFake implements Plataforma {
 
   async compartilharArquivo(caminho: string, tipo: string, texto: string): Promise<void> {
     this.compartilhados.push({ caminho, tipo, texto });
+  }
+
+  async escolherArquivos(opcoes: OpcoesEscolha): Promise<ArquivoEscolhido[]> {
+    this.escolhas.push(opcoes);
+    if (this.escolha instanceof Error) throw this.escolha;
+    return this.escolha.map((a) => ({
+      nome: a.nome,
+      tamanho: a.tamanho ?? a.bytes.length,
+      comprimento: async () => a.bytes.length,
+      ler: async () => a.bytes.slice(),
+    }));
   }
 
   async copiar(texto: string): Promise<boolean> {

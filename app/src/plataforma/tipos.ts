@@ -46,6 +46,24 @@ export interface Mensageiro {
   reconectar(): void;
 }
 
+/** A file the user picked on the device, read only when asked. */
+export interface ArquivoEscolhido {
+  /** The name as the picker reports it. */
+  nome: string;
+  /** The size as the picker reports it; 0 or less when it did not say. */
+  tamanho: number;
+  /** The file's length asked of the system (for pickers that report no size). */
+  comprimento(): Promise<number>;
+  /** The whole content. */
+  ler(): Promise<Uint8Array>;
+}
+
+export interface OpcoesEscolha {
+  multiplos: boolean;
+  /** Allowed extensions without the dot ("pdf", "png"). */
+  extensoes: readonly string[];
+}
+
 /** How strong a haptic pulse is: a light tap or a medium pulse. */
 export type ForcaVibracao = 'leve' | 'media';
 
@@ -91,6 +109,11 @@ export interface Plataforma {
   abrirArquivo(caminho: string, tipo: string): Promise<boolean>;
   /** Hands a file of `gravarTemporario` to the system share sheet, with a text. */
   compartilharArquivo(caminho: string, tipo: string, texto: string): Promise<void>;
+  /**
+   * The system's file picker. Answers the picked files in the picker's order,
+   * an empty list when the user cancelled; rejects when the picker failed.
+   */
+  escolherArquivos(opcoes: OpcoesEscolha): Promise<ArquivoEscolhido[]>;
   /** Puts a text on the clipboard; false when the system refused. */
   copiar(texto: string): Promise<boolean>;
   /** A haptic pulse; does nothing where there is no vibration. */

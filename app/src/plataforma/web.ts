@@ -5,7 +5,7 @@
  */
 import { BUILD_APP, VERSAO_APP } from '../config.ts';
 import { mensageiroWeb } from './mensagens_web.ts';
-import type { Armazem, Plataforma } from './tipos.ts';
+import type { Armazem, ArquivoEscolhido, OpcoesEscolha, Plataforma } from './tipos.ts';
 
 function armazemLocal(): Armazem {
   // async so that a storage that throws (blocked cookies, private mode) rejects instead.
@@ -76,6 +76,46 @@ async function copiarNoNavegador(texto: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/**
+ * A hidden `<input type=file>`: it answers the chosen files on "change" and an
+ * empty list on "cancel". (A browser too old to send "cancel" leaves the
+ * promise waiting, which costs nothing: picking again starts a new one.)
+ */
+function escolherNoNavegador({ multiplos, extensoes }: OpcoesEscolha): Promise<ArquivoEscolhido[]> {
+  return new Promise((resolve, reject) => {
+    const campo = document.createElement('input');
+    campo.type = 'file';
+    campo.multiple = multiplos;
+    campo.accept = extensoes.map((e) => `.${e}`).join(',');
+    campo.style.display = 'none';
+    let terminado = false;
+    const terminar = (arquivos: ArquivoEscolhido[]) => {
+      if (terminado) return;
+      terminado = true;
+      campo.remove();
+      resolve(arquivos);
+    };
+    campo.addEventListener('change', () =>
+      terminar(
+        Array.from(campo.files ?? [], (f) => ({
+          nome: f.name,
+          tamanho: f.size,
+          comprimento: async () => f.size,
+          ler: async () => new Uint8Array(await f.arrayBuffer()),
+        })),
+      ),
+    );
+    campo.addEventListener('cancel', () => terminar([]));
+    document.body.appendChild(campo);
+    try {
+      campo.click();
+    } catch (e) {
+      campo.remove();
+      reject(e);
+    }
+  });
 }
 
 /** mailto:, tel: and other app schemes go through a link click, which leaves the page where it is. */
@@ -187,6 +227,8 @@ export const plataformaWeb = {
     if (arquivo.url) URL.revokeObjectURL(arquivo.url);
     arquivo.url = baixar(caminho, file);
   },
+
+  escolherArquivos: escolherNoNavegador,
 
   copiar: copiarNoNavegador,
 

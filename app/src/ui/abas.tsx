@@ -48,6 +48,7 @@ export interface DefAba {
 const Provisoria = lazy(() => import('./provisoria.tsx'));
 const Login = lazy(() => import('./conta/login.tsx'));
 const Faturas = lazy(() => import('./cliente/faturas.tsx'));
+const Tickets = lazy(() => import('./cliente/tickets.tsx'));
 const Mais = lazy(() => import('./conta/mais.tsx'));
 const Loja = lazy(() => import('./loja/loja.tsx'));
 const DominioBusca = lazy(() => import('./loja/dominio.tsx'));
@@ -65,7 +66,7 @@ export const ABAS: Record<VnAba, DefAba> = {
   inicio: def('inicio', Home, HomeFill, 'Início'),
   servicos: def('servicos', Dns, DnsFill, 'Serviços'),
   faturas: def('faturas', ReceiptLong, ReceiptLongFill, 'Faturas', Faturas),
-  suporte: def('suporte', SupportAgent, SupportAgentFill, 'Suporte'),
+  suporte: def('suporte', SupportAgent, SupportAgentFill, 'Suporte', Tickets),
   admInicio: def('admInicio', Dashboard, DashboardFill, 'Painel'),
   admTickets: def('admTickets', Inbox, InboxFill, 'Tickets'),
   admFaturas: def('admFaturas', ReceiptLong, ReceiptLongFill, 'Faturas'),

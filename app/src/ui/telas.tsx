@@ -17,6 +17,8 @@ export interface ParametrosTelas {
   loja: { grupo?: number };
   produto: { id: number };
   dominioBusca: Record<string, never>;
+  ticket: { id: number };
+  novoTicket: { departamento?: number; assunto?: string; servico?: number };
 }
 
 export type NomeTela = keyof ParametrosTelas;
@@ -34,6 +36,8 @@ const modulos: { [N in NomeTela]: () => Modulo<N> } = {
   loja: () => import('./loja/loja.tsx'),
   produto: () => import('./loja/produto.tsx'),
   dominioBusca: () => import('./loja/dominio.tsx'),
+  ticket: () => import('./cliente/ticket.tsx'),
+  novoTicket: () => import('./cliente/novo_ticket.tsx'),
 };
 
 type Preguicoso<N extends NomeTela> = LazyExoticComponent<ComponentType<ParametrosTelas[N]>>;

@@ -23,3 +23,4 @@ export type * from './comum.ts';
 export type * from './conta.ts';
 export type * from './faturas.ts';
 export type * from './loja.ts';
+export type * from './tickets.ts';

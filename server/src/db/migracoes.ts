@@ -381,6 +381,81 @@ export const MIGRACOES: readonly string[] = [
   CREATE INDEX pix_cobrancas_fatura ON pix_cobrancas (fatura_id, id);
   CREATE INDEX pix_cobrancas_ativas ON pix_cobrancas (status, id) WHERE status = 'ativa';
   `,
+  // support: departments, tickets, their messages (customer, staff and internal notes), attachments and who read what
+  `
+  CREATE TABLE departamentos (
+    id INTEGER PRIMARY KEY,
+    nome TEXT NOT NULL,
+    descricao TEXT NOT NULL DEFAULT '',
+    ordem INTEGER NOT NULL
+  ) STRICT;
+  -- id 3 is where the registrar actions done by hand go
+  INSERT INTO departamentos (id, nome, descricao, ordem) VALUES
+    (1, 'Suporte técnico', 'Sites fora do ar, e-mails, cPanel, FTP e bancos de dados.', 1),
+    (2, 'Financeiro', 'Faturas, pagamentos, notas fiscais, reembolsos e cancelamentos.', 2),
+    (3, 'Domínios e registro', 'Registro, transferência, renovação, DNS e dados do titular.', 3),
+    (4, 'Comercial', 'Dúvidas antes de contratar, planos, mudanças de plano e orçamentos.', 4);
+
+  CREATE TABLE tickets (
+    id INTEGER PRIMARY KEY,
+    numero TEXT NOT NULL UNIQUE,
+    conta_id INTEGER NOT NULL REFERENCES contas (id),
+    -- who opened it; NULL once that person is gone
+    pessoa_id INTEGER REFERENCES pessoas (id) ON DELETE SET NULL,
+    departamento_id INTEGER NOT NULL REFERENCES departamentos (id),
+    servico_id INTEGER REFERENCES servicos (id) ON DELETE SET NULL,
+    assunto TEXT NOT NULL,
+    prioridade TEXT NOT NULL CHECK (prioridade IN ('Low', 'Medium', 'High')),
+    status TEXT NOT NULL CHECK (status IN ('Open', 'Answered', 'Customer-Reply', 'In Progress', 'On Hold', 'Closed')),
+    atribuido INTEGER REFERENCES equipe (id) ON DELETE SET NULL,
+    criado_em TEXT NOT NULL,
+    ultima TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX tickets_conta ON tickets (conta_id, ultima DESC, id DESC);
+  CREATE INDEX tickets_fila ON tickets (status, ultima);
+
+  CREATE TABLE ticket_mensagens (
+    id INTEGER PRIMARY KEY,
+    ticket_id INTEGER NOT NULL REFERENCES tickets (id) ON DELETE CASCADE,
+    -- the customer who wrote it; NULL for staff messages
+    pessoa_id INTEGER REFERENCES pessoas (id) ON DELETE SET NULL,
+    -- the staff member who wrote it; NULL for customer messages
+    equipe_id INTEGER REFERENCES equipe (id) ON DELETE SET NULL,
+    da_equipe INTEGER NOT NULL CHECK (da_equipe IN (0, 1)),
+    autor TEXT NOT NULL,
+    texto TEXT NOT NULL,
+    -- an internal note: staff only, never shown to the customer
+    interna INTEGER NOT NULL DEFAULT 0 CHECK (interna IN (0, 1)),
+    -- the customer's rating of a staff answer
+    avaliacao INTEGER CHECK (avaliacao BETWEEN 1 AND 5),
+    avaliada_em TEXT,
+    criada_em TEXT NOT NULL,
+    CHECK (interna = 0 OR da_equipe = 1),
+    CHECK (avaliacao IS NULL OR (da_equipe = 1 AND interna = 0))
+  ) STRICT;
+  CREATE INDEX ticket_mensagens_ticket ON ticket_mensagens (ticket_id, id);
+
+  CREATE TABLE ticket_anexos (
+    id INTEGER PRIMARY KEY,
+    mensagem_id INTEGER NOT NULL REFERENCES ticket_mensagens (id) ON DELETE CASCADE,
+    indice INTEGER NOT NULL CHECK (indice >= 0),
+    -- the name it was sent with, only ever shown and used in the download header
+    nome TEXT NOT NULL,
+    -- the generated file name in the attachments directory
+    arquivo TEXT NOT NULL UNIQUE,
+    tipo TEXT NOT NULL,
+    tamanho INTEGER NOT NULL CHECK (tamanho > 0),
+    UNIQUE (mensagem_id, indice)
+  ) STRICT;
+
+  -- the last message each person has seen in a ticket: what is newer is unread for them
+  CREATE TABLE ticket_leituras (
+    ticket_id INTEGER NOT NULL REFERENCES tickets (id) ON DELETE CASCADE,
+    pessoa_id INTEGER NOT NULL REFERENCES pessoas (id) ON DELETE CASCADE,
+    mensagem_id INTEGER NOT NULL,
+    PRIMARY KEY (ticket_id, pessoa_id)
+  ) STRICT;
+  `,
   // the catalog's version, moved by every write to it, so its answers can be kept in memory;
   // what each invoice has received, kept beside it by triggers, and an index that holds a whole
   // invoice list in order (the list reads no table rows); a person's memberships held first;

@@ -8,6 +8,7 @@ import { semearAuth } from './seed_auth.ts';
 import { semearFaturas } from './seed_faturas.ts';
 import { semearLoja } from './seed_loja.ts';
 import { semearNotificacoes } from './seed_notificacoes.ts';
+import { semearTickets } from './seed_tickets.ts';
 
 export const DEMO_SENHA = 'demo1234';
 
@@ -37,6 +38,8 @@ export interface OpcoesSemente {
   agora?: Date;
   /** A ready hash of DEMO_SENHA, so repeated seeding (tests) skips the slow scrypt. */
   senhaHash?: string;
+  /** Where the demo tickets' attachment files go; without it the demo messages carry none. */
+  dirAnexos?: string;
 }
 
 /** Ids of the seeded records, for the steps that hang more demo data on them. */
@@ -112,6 +115,7 @@ export async function semear(db: Banco, opcoes: OpcoesSemente = {}): Promise<Ids
     semearLoja(db, hoje);
     semearFaturas(db, { pessoas, contas }, hoje);
     semearNotificacoes(db, { pessoas }, hoje);
+    semearTickets(db, { pessoas, contas, equipe }, hoje, opcoes.dirAnexos);
     return { pessoas, contas, equipe };
   });
 }

@@ -33,6 +33,7 @@ import { SecaoAtualizacao } from './atualizacao.tsx';
 import { SecaoExibicao } from './exibicao.tsx';
 import { SecaoLoja } from './loja.tsx';
 import { SecaoFaturas } from './faturas.tsx';
+import { SecaoTickets } from './tickets.tsx';
 
 function temaInicial(): boolean {
   const pedido = new URLSearchParams(location.search).get('tema');
@@ -78,6 +79,7 @@ export function Galeria(): ReactNode {
         <SecaoFaturas />
         <SecaoAtualizacao />
         <SecaoLoja />
+        <SecaoTickets />
       </main>
       <CamadaAvisos />
     </ion-app>
