@@ -114,11 +114,14 @@ try {
   console.log(`  conta medida: ${escala.contaId}, ${lista.faturas?.length ?? 0} faturas na lista (mais: ${lista.mais}), fatura ${escala.faturaId}`);
 
   const casos = [
+    ['GET /saude (o piso do Fastify)', '/saude', {}],
     ['GET /loja/catalogo', '/loja/catalogo', {}],
     ['GET /loja/catalogo (If-None-Match → 304)', '/loja/catalogo', { cabecalhos: { 'if-none-match': etag ?? '' }, esperado: 304 }],
     ['GET /cliente/faturas', '/cliente/faturas', { cabecalhos: auth }],
     ['GET /cliente/faturas/:id', `/cliente/faturas/${escala.faturaId}`, { cabecalhos: auth }],
     ['GET /eu', '/eu', { cabecalhos: auth }],
+    ['GET /cliente/tickets', '/cliente/tickets', { cabecalhos: auth }],
+    ['GET /cliente/tickets/:id', `/cliente/tickets/${escala.ticketId}`, { cabecalhos: auth }],
     ['POST /loja/carrinho (5 itens)', '/loja/carrinho', { metodo: 'POST', corpo: carrinho }],
   ];
   const linhas = [];

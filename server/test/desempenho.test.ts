@@ -67,7 +67,7 @@ describe('catálogo em memória, com ETag', () => {
 describe('o que cada fatura recebeu, guardado ao lado dela', () => {
   it('acompanha cada pagamento incluído, alterado, movido ou apagado', async () => {
     const c = await criarCenario();
-    semearEscala(c.db, 'x', c.relogio.agora(), { contas: 20, pessoas: 30, servicos: 40, faturas: 400 });
+    semearEscala(c.db, 'x', c.relogio.agora(), { contas: 20, pessoas: 30, servicos: 40, faturas: 400, mensagens: 0 });
     const divergentes = () =>
       (
         c.db
@@ -94,15 +94,17 @@ describe('o que cada fatura recebeu, guardado ao lado dela', () => {
 });
 
 describe('planos de consulta das rotas quentes', () => {
-  // The catalog's tables, small by nature and read only when the catalog's memory is rebuilt, may be read whole and sorted.
-  const CATALOGO = /\b(FROM|JOIN) (produto_grupos|planos|plano_ciclos|plano_campos|plano_adicionais|adicionais|adicional_ciclos|tlds|tld_precos)\b/;
+  // Tables small by nature may be read whole and sorted: the catalog's (read only when its memory is
+  // rebuilt) and the support departments.
+  const PEQUENAS = new Set(['produto_grupos', 'planos', 'plano_ciclos', 'plano_campos', 'plano_adicionais', 'adicionais', 'adicional_ciclos', 'tlds', 'tld_precos', 'departamentos']);
+  const soPequenas = (sql: string) => [...sql.matchAll(/\b(?:FROM|JOIN)\s+(\w+)/g)].every(([, tabela]) => PEQUENAS.has(tabela ?? ''));
   // Reading the first row of a table ("is there anybody?") stops at that row.
   const PRIMEIRA_LINHA = /^SELECT 1 FROM \w+ LIMIT 1$/;
 
   it('nenhuma consulta de sessão, conta, faturas ou loja percorre uma tabela inteira', async () => {
     const c = await criarCenario();
     // Enough rows that a missing index would show in the planner's choice.
-    const escala = semearEscala(c.db, 'x', c.relogio.agora(), { contas: 300, pessoas: 450, servicos: 600, faturas: 6000 });
+    const escala = semearEscala(c.db, 'x', c.relogio.agora(), { contas: 300, pessoas: 450, servicos: 600, faturas: 6000, mensagens: 3000 });
     const tokens = [escala.token, c.tokenDe('ana@vorani.test'), c.tokenDe('carla@vorani.test')];
     const rotas = [
       '/eu',
@@ -111,6 +113,9 @@ describe('planos de consulta das rotas quentes', () => {
       '/cliente/faturas?filtro=pagas',
       `/cliente/faturas/${escala.faturaId}`,
       `/cliente/faturas/${escala.faturaId}/status`,
+      '/cliente/tickets',
+      '/cliente/tickets?filtro=abertos',
+      `/cliente/tickets/${escala.ticketId}`,
     ];
     for (const token of tokens) for (const rota of rotas) await c.get(rota, token);
     for (const rota of ['/loja/catalogo', '/loja/tlds', '/loja/planos/1', '/loja/dominio?dominio=qualquer-um.com.br']) await c.get(rota);
@@ -123,14 +128,18 @@ describe('planos de consulta das rotas quentes', () => {
     expect(lista.faturas.length).toBeGreaterThan(10);
 
     const comandos = comandosPreparados(c.db).filter((sql) => !/^\s*INSERT/i.test(sql));
-    const esperados = ['FROM sessoes', 'FROM membros', 'FROM faturas', 'FROM fatura_itens', 'FROM pagamentos', 'FROM pessoas', 'FROM equipe', 'catalogo_versao'];
+    const esperados = ['FROM tickets', 'FROM ticket_mensagens', 'FROM sessoes', 'FROM membros', 'FROM faturas', 'FROM fatura_itens', 'FROM pagamentos', 'FROM pessoas', 'FROM equipe', 'catalogo_versao'];
     for (const trecho of esperados) expect(comandos.some((sql) => sql.includes(trecho)), trecho).toBe(true);
     const varreduras: string[] = [];
     for (const sql of comandos) {
-      if (CATALOGO.test(sql) || PRIMEIRA_LINHA.test(sql.trim())) continue;
+      if (soPequenas(sql) || PRIMEIRA_LINHA.test(sql.trim())) continue;
       const plano = c.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[];
       // A scan reads the whole table; a temporary tree sorts what the index should have given in order.
-      for (const { detail } of plano) if (detail.startsWith('SCAN') || detail.includes('TEMP B-TREE')) varreduras.push(`${detail}  ←  ${sql}`);
+      // A list of ids passed as JSON is read whole, as it should.
+      for (const { detail } of plano) {
+        if (detail.startsWith('SCAN json_each VIRTUAL TABLE')) continue;
+        if (detail.startsWith('SCAN') || detail.includes('TEMP B-TREE')) varreduras.push(`${detail}  ←  ${sql}`);
+      }
     }
     expect(varreduras).toEqual([]);
     // The invoice lists (one per filter) are read from the index alone, in its order.

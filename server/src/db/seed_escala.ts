@@ -8,16 +8,20 @@ export interface TamanhoEscala {
   pessoas: number;
   servicos: number;
   faturas: number;
+  /** Support messages, five to a ticket. */
+  mensagens: number;
 }
 
-export const ESCALA_PROVEDOR: TamanhoEscala = { contas: 10_000, pessoas: 15_000, servicos: 40_000, faturas: 500_000 };
+export const ESCALA_PROVEDOR: TamanhoEscala = { contas: 10_000, pessoas: 15_000, servicos: 40_000, faturas: 500_000, mensagens: 200_000 };
+const POR_TICKET = 5;
 
 export interface ResultadoEscala {
   /** The bearer token of a signed-in owner of a busy account. */
   token: string;
   contaId: number;
-  /** One of that account's invoices. */
+  /** One of that account's invoices and one of its tickets. */
   faturaId: number;
+  ticketId: number;
   ms: number;
   linhas: Record<string, number>;
 }
@@ -46,6 +50,7 @@ const dia = (d: Date) => d.toISOString().slice(0, 10);
  * payments, and sessions. One transaction of prepared statements; the password
  * hash is given (one for everybody) because hashing 15,000 passwords would be
  * the whole run. Answers a signed-in owner for the bench to act as.
+ * Tickets hang on the demo's departments.
  */
 export function semearEscala(db: Banco, senhaHash: string, agora: Date, tamanho: TamanhoEscala = ESCALA_PROVEDOR): ResultadoEscala {
   const t0 = performance.now();
@@ -146,6 +151,47 @@ export function semearEscala(db: Banco, senhaHash: string, agora: Date, tamanho:
       }
     }
 
+    // Tickets: the customer writes, staff answers, and so on; the newest ones still open.
+    const inTicket = db.prepare(
+      `INSERT INTO tickets (numero, conta_id, pessoa_id, departamento_id, assunto, prioridade, status, criado_em, ultima)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const inMensagem = db.prepare(
+      `INSERT INTO ticket_mensagens (ticket_id, pessoa_id, da_equipe, autor, texto, criada_em) VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    const nTickets = Math.floor(tamanho.mensagens / POR_TICKET);
+    const STATUS_TICKET = ['Closed', 'Closed', 'Closed', 'Answered', 'Customer-Reply', 'Open', 'In Progress', 'On Hold'] as const;
+    const PRIORIDADES = ['Low', 'Medium', 'High'] as const;
+    for (let i = 0; i < nTickets; i++) {
+      const c = i % contas.length;
+      const pessoa = donos[c] ?? null;
+      const inicio = antes(Math.floor(((nTickets - i) / nTickets) * 1000) + 1);
+      const ultima = new Date(inicio.getTime() + POR_TICKET * 3_600_000);
+      const r = inTicket.run(
+        `E${String(100000 + i)}`,
+        contas[c] ?? 0,
+        pessoa,
+        1 + inteiro(4),
+        `Dúvida ${i + 1} sobre o serviço`,
+        PRIORIDADES[inteiro(3)] ?? 'Medium',
+        STATUS_TICKET[inteiro(STATUS_TICKET.length)] ?? 'Closed',
+        inicio.toISOString(),
+        ultima.toISOString(),
+      );
+      const ticket = Number(r.lastInsertRowid);
+      for (let m = 0; m < POR_TICKET; m++) {
+        const equipe = m % 2 === 1;
+        inMensagem.run(
+          ticket,
+          equipe ? null : pessoa,
+          equipe ? 1 : 0,
+          equipe ? 'Equipe Vorani' : 'Pessoa Escala',
+          equipe ? 'Olá! Verificamos aqui e já está resolvido. Pode conferir?' : 'Bom dia, meu site não abre desde ontem à noite. Podem verificar?',
+          new Date(inicio.getTime() + m * 3_600_000).toISOString(),
+        );
+      }
+    }
+
     // A session for every owner: the lookup of each request then searches a realistic table.
     const agoraIso = agora.toISOString();
     const expira = new Date(agora.getTime() + 30 * DIA_MS).toISOString();
@@ -156,11 +202,13 @@ export function semearEscala(db: Banco, senhaHash: string, agora: Date, tamanho:
     const contaId = contas[0] ?? 0;
     inSessao.run(hashToken(token), donos[0] ?? 0, contaId, agoraIso, expira, agoraIso);
     const faturaId = (db.prepare('SELECT MAX(id) AS id FROM faturas WHERE conta_id = ?').get(contaId) as { id: number }).id;
+    const ticketId = (db.prepare('SELECT MAX(id) AS id FROM tickets WHERE conta_id = ?').get(contaId) as { id: number | null }).id ?? 0;
 
     return {
       token,
       contaId,
       faturaId,
+      ticketId,
       ms: performance.now() - t0,
       linhas: {
         contas: contas.length,
@@ -170,6 +218,8 @@ export function semearEscala(db: Banco, senhaHash: string, agora: Date, tamanho:
         faturas: tamanho.faturas,
         fatura_itens: itens,
         pagamentos,
+        tickets: nTickets,
+        ticket_mensagens: nTickets * POR_TICKET,
         sessoes: donos.length + 1,
       },
     };
