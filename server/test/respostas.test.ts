@@ -50,6 +50,9 @@ describe('respostas serializadas pelos esquemas', () => {
         get(`/cliente/faturas/${f.id}`, token);
         get(`/cliente/faturas/${f.id}/status`, token);
       }
+      for (const filtro of ['abertos', 'todos']) get(`/cliente/tickets?filtro=${filtro}`, token);
+      const tickets = JSON.parse((await c.get('/cliente/tickets?filtro=todos', token)).body);
+      for (const t of tickets.tickets ?? []) get(`/cliente/tickets/${t.id}`, token);
     }
 
     let comparadas = 0;
@@ -65,7 +68,7 @@ describe('respostas serializadas pelos esquemas', () => {
       expect(JSON.parse(comEsquema.body), `${p.method} ${p.url}`).toEqual(JSON.parse(semEsquema.body));
       if (comEsquema.statusCode === 200) comparadas++;
     }
-    // The demo reaches every answer: plans, domains, carts, each login's invoices.
+    // The demo reaches every answer: plans, domains, carts, each login's invoices and tickets.
     expect(comparadas).toBeGreaterThan(60);
     await generico.close();
     await c.app.close();

@@ -181,3 +181,45 @@ export const ESQUEMA_EU = objeto(
 );
 
 export const RESPOSTA_EU = resposta({ eu: ESQUEMA_EU });
+
+// --- support ---
+
+export const RESPOSTA_TICKETS = resposta({
+  tickets: lista(
+    objeto({
+      id: INTEIRO,
+      numero: TEXTO,
+      assunto: TEXTO,
+      departamento: TEXTO,
+      status: TEXTO,
+      status_texto: TEXTO,
+      ultima: TEXTO,
+      nao_lido: LOGICO,
+    }),
+  ),
+  departamentos: lista(objeto({ id: INTEIRO, nome: TEXTO, descricao: TEXTO })),
+});
+
+export const RESPOSTA_TICKET = resposta({
+  ticket: objeto({
+    id: INTEIRO,
+    numero: TEXTO,
+    assunto: TEXTO,
+    status: TEXTO,
+    status_texto: TEXTO,
+    departamento: TEXTO,
+    prioridade: TEXTO,
+    pode_fechar: LOGICO,
+    mensagens: lista(
+      objeto({
+        id: INTEIRO,
+        equipe: LOGICO,
+        autor: TEXTO,
+        texto: TEXTO,
+        data: TEXTO,
+        anexos: lista(objeto({ nome: TEXTO, reply: INTEIRO, indice: INTEIRO })),
+        nota: INTEIRO,
+      }),
+    ),
+  }),
+});
