@@ -23,4 +23,5 @@ export type * from './comum.ts';
 export type * from './conta.ts';
 export type * from './faturas.ts';
 export type * from './loja.ts';
+export type * from './servicos.ts';
 export type * from './tickets.ts';
