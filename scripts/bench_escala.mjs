@@ -120,6 +120,7 @@ try {
     ['GET /cliente/faturas', '/cliente/faturas', { cabecalhos: auth }],
     ['GET /cliente/faturas/:id', `/cliente/faturas/${escala.faturaId}`, { cabecalhos: auth }],
     ['GET /eu', '/eu', { cabecalhos: auth }],
+    ['GET /cliente/servicos', '/cliente/servicos', { cabecalhos: auth }],
     ['GET /cliente/tickets', '/cliente/tickets', { cabecalhos: auth }],
     ['GET /cliente/tickets/:id', `/cliente/tickets/${escala.ticketId}`, { cabecalhos: auth }],
     ['POST /loja/carrinho (5 itens)', '/loja/carrinho', { metodo: 'POST', corpo: carrinho }],

@@ -113,6 +113,7 @@ describe('planos de consulta das rotas quentes', () => {
       '/cliente/faturas?filtro=pagas',
       `/cliente/faturas/${escala.faturaId}`,
       `/cliente/faturas/${escala.faturaId}/status`,
+      '/cliente/servicos',
       '/cliente/tickets',
       '/cliente/tickets?filtro=abertos',
       `/cliente/tickets/${escala.ticketId}`,
@@ -128,7 +129,7 @@ describe('planos de consulta das rotas quentes', () => {
     expect(lista.faturas.length).toBeGreaterThan(10);
 
     const comandos = comandosPreparados(c.db).filter((sql) => !/^\s*INSERT/i.test(sql));
-    const esperados = ['FROM tickets', 'FROM ticket_mensagens', 'FROM sessoes', 'FROM membros', 'FROM faturas', 'FROM fatura_itens', 'FROM pagamentos', 'FROM pessoas', 'FROM equipe', 'catalogo_versao'];
+    const esperados = ['FROM servicos', 'FROM tickets', 'FROM ticket_mensagens', 'FROM sessoes', 'FROM membros', 'FROM faturas', 'FROM fatura_itens', 'FROM pagamentos', 'FROM pessoas', 'FROM equipe', 'catalogo_versao'];
     for (const trecho of esperados) expect(comandos.some((sql) => sql.includes(trecho)), trecho).toBe(true);
     const varreduras: string[] = [];
     for (const sql of comandos) {

@@ -528,7 +528,7 @@ export const MIGRACOES: readonly string[] = [
   // the catalog's version, moved by every write to it, so its answers can be kept in memory;
   // what each invoice has received, kept beside it by triggers, and an index that holds a whole
   // invoice list in order (the list reads no table rows); a person's memberships held first;
-  // an invoice's payments by date
+  // an invoice's payments by date; an account's services, the live ones first
   `
   CREATE TABLE catalogo_versao (
     id INTEGER PRIMARY KEY CHECK (id = 1),
@@ -555,5 +555,6 @@ export const MIGRACOES: readonly string[] = [
   DROP INDEX pagamentos_fatura;
   CREATE INDEX pagamentos_fatura ON pagamentos (fatura_id, data, id);
   CREATE INDEX membros_pessoa ON membros (pessoa_id, dono DESC, conta_id);
+  CREATE INDEX servicos_lista ON servicos (conta_id, status IN ('Cancelled', 'Terminated'), criado_em, id);
   `,
 ];
