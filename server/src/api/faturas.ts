@@ -10,7 +10,7 @@ import type {
   RespostaPix,
   StatusPagamento,
 } from '../contrato/index.ts';
-import { estaVencida, type Fatura, faturaDaConta, itensDaFatura, listarFaturas, pagamentosDaFatura } from '../db/faturas.ts';
+import { estaVencida, type Fatura, type FaturaListada, faturaDaConta, itensDaFatura, listarFaturas, pagamentosDaFatura } from '../db/faturas.ts';
 import { gerarCobrancaPix } from '../operacoes/cobrancas.ts';
 import { hojeBrasilia } from '../regras/datas.ts';
 import { dinheiro } from '../regras/dinheiro.ts';
@@ -37,7 +37,7 @@ export function statusTexto(f: Pick<Fatura, 'status' | 'vencimento'>, hoje: stri
 }
 
 /** The invoice as every list shows it. */
-export function registroFatura(f: Fatura, hoje: string): FaturaResumo {
+export function registroFatura(f: FaturaListada, hoje: string): FaturaResumo {
   return {
     id: f.id,
     numero: f.numero,

@@ -105,15 +105,37 @@ const FILTROS: Record<FiltroFaturas, string> = {
   todas: '',
 };
 
+/** What an invoice list shows of each invoice. */
+export type FaturaListada = Pick<
+  Fatura,
+  'id' | 'numero' | 'status' | 'data' | 'vencimento' | 'pagoEm' | 'metodo' | 'totalCentavos' | 'saldoCentavos'
+>;
+
 /** Newest first, at most `limite`; `mais` tells that older ones were left out. */
-export function listarFaturas(db: Banco, contaId: number, filtro: FiltroFaturas, limite: number): { faturas: Fatura[]; mais: boolean } {
-  // The account's name is one value for the whole page: an uncorrelated subquery runs once, a join once per row.
+export function listarFaturas(db: Banco, contaId: number, filtro: FiltroFaturas, limite: number): { faturas: FaturaListada[]; mais: boolean } {
+  // Only the columns the list shows, all in the account's index: each column read is a JS value to make.
   const linhas = preparar(
     db,
-    `SELECT ${COLUNAS}, (SELECT nome FROM contas WHERE id = ?1) AS conta_nome
-     FROM faturas f WHERE f.conta_id = ?1 ${FILTROS[filtro]} ORDER BY f.data DESC, f.id DESC LIMIT ?2`,
-  ).all(contaId, limite + 1) as unknown as LinhaFatura[];
-  return { faturas: linhas.slice(0, limite).map(daLinha), mais: linhas.length > limite };
+    `SELECT f.id, f.numero, f.status, f.data, f.vencimento, f.pago_em, f.metodo, f.total_centavos, f.pago_centavos
+     FROM faturas f WHERE f.conta_id = ? ${FILTROS[filtro]} ORDER BY f.data DESC, f.id DESC LIMIT ?`,
+  ).all(contaId, limite + 1) as unknown as Pick<
+    LinhaFatura,
+    'id' | 'numero' | 'status' | 'data' | 'vencimento' | 'pago_em' | 'metodo' | 'total_centavos' | 'pago_centavos'
+  >[];
+  const faturas = linhas.slice(0, limite).map(
+    (l): FaturaListada => ({
+      id: l.id,
+      numero: l.numero,
+      status: l.status,
+      data: l.data,
+      vencimento: l.vencimento,
+      pagoEm: l.pago_em,
+      metodo: l.metodo,
+      totalCentavos: l.total_centavos,
+      saldoCentavos: Math.max(0, l.total_centavos - l.pago_centavos),
+    }),
+  );
+  return { faturas, mais: linhas.length > limite };
 }
 
 export function itensDaFatura(db: Banco, faturaId: number): ItemFatura[] {
