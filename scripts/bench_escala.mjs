@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { loadavg, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ambiente, raiz } from './lib.mjs';
 
@@ -125,26 +125,28 @@ try {
     ['GET /cliente/tickets/:id', `/cliente/tickets/${escala.ticketId}`, { cabecalhos: auth }],
     ['POST /loja/carrinho (5 itens)', '/loja/carrinho', { metodo: 'POST', corpo: carrinho }],
   ];
+  const cargaAntes = loadavg().map((x) => x.toFixed(1)).join(' ');
   const linhas = [];
-  // Bare node:http first, then each route, so that both see the same load on the machine.
-  const rNu = await carga(urlNu);
-  linhas.push(`  node:http puro                         ${rNu.rps.toFixed(0).padStart(6)} req/s   p50 ${rNu.p50.toFixed(2)} ms   p99 ${rNu.p99.toFixed(2)} ms`);
+  // The machine is shared and its load moves by the minute: each route is measured right after a
+  // bare node:http of its own, and compared with that one.
+  const fmt = (r) => `${r.rps.toFixed(0).padStart(6)} req/s   p50 ${r.p50.toFixed(2).padStart(6)} ms   p99 ${r.p99.toFixed(2).padStart(6)} ms`;
   for (const [nome, caminho, opcoes] of casos) {
+    const rNu = await carga(urlNu);
     const r = await carga(`${base}${caminho}`, opcoes);
     linhas.push(
-      `  ${nome.padEnd(38)} ${r.rps.toFixed(0).padStart(6)} req/s   p50 ${r.p50.toFixed(2)} ms   p99 ${r.p99.toFixed(2)} ms   ${((100 * r.rps) / rNu.rps).toFixed(0)} % do puro${r.falhas ? `   (${r.falhas} respostas inesperadas)` : ''}`,
+      `  ${nome}\n    painel     ${fmt(r)}   ${((100 * r.rps) / rNu.rps).toFixed(0)} % do puro${r.falhas ? `   (${r.falhas} respostas inesperadas)` : ''}\n    node:http  ${fmt(rNu)}`,
     );
   }
-  const rNu2 = await carga(urlNu);
-  linhas.push(`  node:http puro, de novo no fim         ${rNu2.rps.toFixed(0).padStart(6)} req/s   p50 ${rNu2.p50.toFixed(2)} ms   p99 ${rNu2.p99.toFixed(2)} ms`);
   const memFim = memoria(painel.p.pid);
 
   painel.p.kill('SIGTERM');
   nu.p.kill('SIGTERM');
   await Promise.all([painel.p, nu.p].map((p) => new Promise((r) => (p.exitCode !== null ? r() : p.on('exit', r)))));
 
-  const carga1 = loadavg().map((x) => x.toFixed(1)).join(' ');
-  console.log(`\nServidor no banco de escala, ${PARALELAS} conexões por ${SEGUNDOS} s cada (carga da máquina: ${carga1}):`);
+  const cargaDepois = loadavg().map((x) => x.toFixed(1)).join(' ');
+  console.log(
+    `\nServidor no banco de escala, ${PARALELAS} conexões por ${SEGUNDOS} s cada (carga da máquina, 1/5/15 min: ${cargaAntes} antes, ${cargaDepois} depois; ${availableParallelism()} núcleos):`,
+  );
   console.log(linhas.join('\n'));
   console.log(`\nMemória do servidor (RSS): ${memInicio.rss.toFixed(0)} MB ao subir, ${memFim.rss.toFixed(0)} MB depois da carga (pico ${memFim.pico.toFixed(0)} MB)`);
 } finally {
