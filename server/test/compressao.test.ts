@@ -25,7 +25,7 @@ beforeAll(() => {
 afterAll(() => rmSync(pasta, { recursive: true, force: true }));
 
 describe('build comprimido', () => {
-  it('entrega a cópia que o navegador aceita, com os mesmos cabeçalhos de cache', async () => {
+  it('entrega a cópia que o navegador aceita, com os cabeçalhos do arquivo que ela representa', async () => {
     const c = await criarCenario({ env: { APP_DIR: pasta } });
     const casos = [
       { url: '/assets/index-a1b2c3.js', texto: SCRIPT, cache: 'public, max-age=31536000, immutable' },
@@ -33,7 +33,11 @@ describe('build comprimido', () => {
       // A page address of the app gets index.html, compressed too.
       { url: '/faturas/12', texto: INDICE, cache: 'no-cache' },
     ];
+    // What only the encoding changes; every other header (type, cache, security) is the plain file's.
+    const DA_CODIFICACAO = new Set(['content-encoding', 'content-length', 'etag', 'last-modified', 'date', 'vary', 'accept-ranges']);
+    const outros = (h: Record<string, unknown>) => Object.fromEntries(Object.entries(h).filter(([k]) => !DA_CODIFICACAO.has(k)));
     for (const { url, texto, cache } of casos) {
+      const simples = await c.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'identity' } });
       for (const [aceita, codificacao, abrir] of [
         ['br, gzip', 'br', brotliDecompressSync],
         ['gzip, deflate', 'gzip', gunzipSync],
@@ -44,6 +48,7 @@ describe('build comprimido', () => {
         expect(r.headers['content-encoding'], `${url} ${aceita}`).toBe(codificacao);
         expect(r.headers['cache-control'], `${url} ${aceita}`).toBe(cache);
         expect(abrir(r.rawPayload).toString('utf8'), `${url} ${aceita}`).toBe(texto);
+        expect(outros(r.headers), `${url} ${aceita}`).toEqual(outros(simples.headers));
         if (codificacao) {
           expect(r.rawPayload.length).toBeLessThan(texto.length / 3);
           expect(r.headers.vary).toMatch(/accept-encoding/i);
