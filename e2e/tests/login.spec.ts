@@ -120,8 +120,10 @@ test.describe('empty fields', () => {
       await preencher(page, email, senha);
       await page.getByTestId('login_entrar').click();
       await expect(page.getByRole('alert')).toHaveText('Informe seu e-mail e a senha.');
-      await page.waitForTimeout(300);
-      expect(logins.n).toBe(0);
+      // Filled in, the form goes out; that request is the first one.
+      await preencher(page, 'ana@vorani.test', SENHA_DEMO);
+      await Promise.all([page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/auth/login')), page.getByTestId('login_entrar').click()]);
+      expect(logins.n).toBe(1);
     });
   }
 });
@@ -236,9 +238,11 @@ test('Google completes in the web build by the message of the provider page', as
   expect(await rotulosDasAbas(page)).toEqual(CLIENTE_ANA);
 });
 
-test('Google completes by the foreground check; a return before the choice keeps waiting', async ({ page, context }) => {
-  // Without the provider page's script no message arrives: only the return to the app tells.
+test('a return before the choice keeps waiting; after it only the return link signs in, not the foreground check', async ({ page, context }) => {
+  // Without the provider page's script its message does not arrive by itself.
   await context.route('**/paginas/social.js', (rota) => rota.abort());
+  // The app's clock, to let time pass without waiting for it.
+  await page.clock.install();
   await abrirEntrar(page);
   const resultados = contar(page, '/auth/social/resultado');
   const provedor = await abrirProvedor(page, context, 'login_google');
@@ -249,12 +253,20 @@ test('Google completes by the foreground check; a return before the choice keeps
 
   await provedor.getByRole('button', { name: /Ana Souza/ }).click();
   await expect(provedor.getByRole('heading', { name: 'Pronto! Volte ao app' })).toBeVisible();
-  await page.waitForTimeout(500);
+  // The result is bound to the return link's one-time code: pedido and segredo alone keep waiting.
+  await voltarAoApp(page);
+  await expect.poll(() => resultados.n).toBe(2);
+  await page.clock.fastForward(500);
   await expect(page.getByTestId('aba_entrar')).toHaveAttribute('aria-current', 'page');
 
-  await voltarAoApp(page);
+  // The page's return link, posted as its script would, carries the code and completes the sign-in.
+  await provedor.evaluate(() => {
+    const canal = new BroadcastChannel('vorani-social');
+    canal.postMessage({ tipo: 'retorno', url: document.body.dataset.retorno });
+    canal.close();
+  });
   await expect(page.getByTestId('aba_inicio')).toHaveAttribute('aria-current', 'page');
-  expect(resultados.n).toBe(2);
+  expect(resultados.n).toBe(3);
 });
 
 test('a Facebook sign-in started while a Google one waits makes the Google one fail with "Cancelado."', async ({ page, context }) => {
@@ -314,7 +326,7 @@ test('"Cancelar" in the code dialog leaves eva signed out, with the buttons free
 // ---- the look, light and dark ----
 
 for (const esquema of ['light', 'dark'] as const) {
-  test.describe(`the sign-in screen in ${esquema === 'light' ? 'light' : 'dark'} mode`, () => {
+  test.describe(`the sign-in screen in ${esquema === 'light' ? 'light' : 'dark'} mode`, { tag: '@fotos' }, () => {
     test.use({ colorScheme: esquema });
 
     test('both steps with the red box, and the sheet', async ({ page }) => {

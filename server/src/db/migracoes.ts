@@ -706,6 +706,11 @@ export const MIGRACOES: readonly string[] = [
   ) STRICT;
   CREATE UNIQUE INDEX encerramentos_pendente ON encerramentos (conta_id) WHERE status = 'pendente';
   `,
+  // the one-time code the end of a social sign-in hands to the return link
+  `
+  ALTER TABLE pedidos_sociais ADD COLUMN retorno_hash TEXT;
+  ALTER TABLE pedidos_sociais ADD COLUMN retorno_expira_em TEXT;
+  `,
   // the catalog's version, moved by every write to it, so its answers can be kept in memory;
   // what each invoice has received, kept beside it by triggers, and an index that holds a whole
   // invoice list in order (the list reads no table rows); a person's memberships held first;
