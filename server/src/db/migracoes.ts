@@ -742,6 +742,8 @@ export const MIGRACOES: readonly string[] = [
   CREATE INDEX pagamentos_fatura ON pagamentos (fatura_id, data, id);
   CREATE INDEX membros_pessoa ON membros (pessoa_id, dono DESC, conta_id);
   CREATE INDEX servicos_lista ON servicos (conta_id, status IN ('Cancelled', 'Terminated'), criado_em, id);
+  -- the lapse of unpaid orders reads the pending ones by age
+  CREATE INDEX pedidos_pendentes ON pedidos (status, criado_em);
   `,
 ];
 
