@@ -51,6 +51,8 @@ export interface OpcoesApp {
   agora?: () => Date;
   /** How pushes leave; by default the local stream, plus the messaging service when configured. */
   remetente?: Remetente;
+  /** false: answers go out as generic JSON, ignoring the routes' response schemas (tests compare the two). */
+  esquemasDeResposta?: boolean;
   /** false (the default) for no logging, true for stdout at "info", or a level and/or a stream for the JSON lines. */
   log?: boolean | { destino?: DestinoLog; nivel?: string };
 }
@@ -106,6 +108,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   agendarTarefas(app);
 
   app.setValidatorCompiler(compiladorDeValidacao());
+  if (opcoes.esquemasDeResposta === false) app.setSerializerCompiler(() => (dados) => JSON.stringify(dados));
   app.setErrorHandler(tratarErro);
   // The API speaks JSON only; plain text would otherwise reach handlers as a string.
   app.removeContentTypeParser('text/plain');

@@ -1,5 +1,21 @@
 // Schema history. Append new scripts at the end; never edit or reorder one that
 // has shipped: PRAGMA user_version counts how many of them a database has run.
+/**
+ * Triggers that move the catalog's version on every write to `tabelas`. A
+ * table the store's public answers come to read later gets its own triggers
+ * in a new migration.
+ */
+function gatilhosDeVersao(tabelas: readonly string[]): string {
+  return tabelas
+    .flatMap((t) =>
+      ['INSERT', 'UPDATE', 'DELETE'].map(
+        (op) => `CREATE TRIGGER ${t}_versao_${op.toLowerCase()} AFTER ${op} ON ${t}
+    BEGIN UPDATE catalogo_versao SET versao = versao + 1 WHERE id = 1; END;`,
+      ),
+    )
+    .join('\n  ');
+}
+
 export const MIGRACOES: readonly string[] = [
   // 1: people, customer accounts, memberships, staff, sessions
   `
@@ -694,6 +710,40 @@ export const MIGRACOES: readonly string[] = [
   `
   ALTER TABLE pedidos_sociais ADD COLUMN retorno_hash TEXT;
   ALTER TABLE pedidos_sociais ADD COLUMN retorno_expira_em TEXT;
+  `,
+  // the catalog's version, moved by every write to it, so its answers can be kept in memory;
+  // what each invoice has received, kept beside it by triggers, and an index that holds a whole
+  // invoice list in order (the list reads no table rows); a person's memberships held first;
+  // an invoice's payments by date; an account's services, the live ones first
+  `
+  CREATE TABLE catalogo_versao (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    versao INTEGER NOT NULL
+  ) STRICT;
+  INSERT INTO catalogo_versao (id, versao) VALUES (1, 0);
+  ${gatilhosDeVersao(['produto_grupos', 'planos', 'plano_ciclos', 'plano_campos', 'adicionais', 'adicional_ciclos', 'plano_adicionais', 'tlds', 'tld_precos'])}
+
+  ALTER TABLE faturas ADD COLUMN pago_centavos INTEGER NOT NULL DEFAULT 0;
+  UPDATE faturas SET pago_centavos = (SELECT COALESCE(SUM(p.valor_centavos), 0) FROM pagamentos p WHERE p.fatura_id = faturas.id);
+  CREATE TRIGGER pagamentos_soma_insert AFTER INSERT ON pagamentos
+    BEGIN UPDATE faturas SET pago_centavos = pago_centavos + NEW.valor_centavos WHERE id = NEW.fatura_id; END;
+  CREATE TRIGGER pagamentos_soma_delete AFTER DELETE ON pagamentos
+    BEGIN UPDATE faturas SET pago_centavos = pago_centavos - OLD.valor_centavos WHERE id = OLD.fatura_id; END;
+  CREATE TRIGGER pagamentos_soma_update AFTER UPDATE OF fatura_id, valor_centavos ON pagamentos
+    BEGIN
+      UPDATE faturas SET pago_centavos = pago_centavos - OLD.valor_centavos WHERE id = OLD.fatura_id;
+      UPDATE faturas SET pago_centavos = pago_centavos + NEW.valor_centavos WHERE id = NEW.fatura_id;
+    END;
+  DROP INDEX faturas_conta;
+  CREATE INDEX faturas_conta ON faturas (conta_id, data DESC, id DESC, status, numero, vencimento, pago_em, metodo,
+    subtotal_centavos, impostos_centavos, credito_centavos, total_centavos, pago_centavos, pedido_id);
+
+  DROP INDEX pagamentos_fatura;
+  CREATE INDEX pagamentos_fatura ON pagamentos (fatura_id, data, id);
+  CREATE INDEX membros_pessoa ON membros (pessoa_id, dono DESC, conta_id);
+  CREATE INDEX servicos_lista ON servicos (conta_id, status IN ('Cancelled', 'Terminated'), criado_em, id);
+  -- the lapse of unpaid orders reads the pending ones by age
+  CREATE INDEX pedidos_pendentes ON pedidos (status, criado_em);
   `,
   // domains: the registrar's statuses, name servers and ID protection; renewal invoices; quotes and their lines
   `

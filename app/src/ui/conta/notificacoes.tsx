@@ -8,7 +8,6 @@ import type { ReactNode } from 'react';
 import { asBool, asInt, asList, asStr, type Json } from '../../core/api.ts';
 import { quando } from '../../core/formato.ts';
 import { PushService } from '../../core/push.ts';
-import { abrir } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
 import { ItemCartao } from '../componentes/exibicao/index.ts';
 import { Carregar, EsqueletoItens, Pagina, Vazio } from '../componentes/padroes/index.ts';
@@ -34,13 +33,8 @@ export function iconeNotificacao(tipo: string): Icone {
   }
 }
 
-/** Opens the notification centre on top of the current screen. */
-export function abrirCentral(): Promise<unknown> {
-  return abrir(<NotificacoesTela />);
-}
-
 /** The notifications this device's user received; tapping one marks it read. */
-export function NotificacoesTela(): ReactNode {
+export default function NotificacoesTela(): ReactNode {
   return (
     <div className="vn-notificacoes">
       <BarraApp titulo="Notificações" />
