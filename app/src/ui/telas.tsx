@@ -27,6 +27,10 @@ export interface ParametrosTelas {
   upgrade: { id: number };
   emails: Record<string, never>;
   email: { id: number };
+  dominios: Record<string, never>;
+  dominio: { id: number };
+  orcamentos: Record<string, never>;
+  orcamento: { id: number };
   ticket: { id: number };
   novoTicket: { departamento?: number; assunto?: string; servico?: number };
   ajuda: Record<string, never>;
@@ -69,6 +73,10 @@ const modulos: { [N in NomeTela]: () => Modulo<N> } = {
   upgrade: () => import('./cliente/upgrade.tsx'),
   emails: () => import('./cliente/emails.tsx'),
   email: () => import('./cliente/emails.tsx').then((m) => ({ default: m._EmailTela })),
+  dominios: () => import('./cliente/dominios.tsx'),
+  dominio: () => import('./cliente/dominio.tsx'),
+  orcamentos: () => import('./cliente/orcamentos.tsx'),
+  orcamento: () => import('./cliente/orcamento.tsx'),
   ticket: () => import('./cliente/ticket.tsx'),
   novoTicket: () => import('./cliente/novo_ticket.tsx'),
   ajuda: () => import('./vitrine/ajuda.tsx').then((m) => ({ default: m.AjudaEmpilhada })),
