@@ -11,7 +11,7 @@ const r = (reais: number) => Math.round(reais * 100);
 const VORANI = ['ns1.vorani.com.br', 'ns2.vorani.com.br'];
 
 function idDoDominio(db: Banco, dominio: string): number {
-  const l = preparar(db, 'SELECT id FROM dominios WHERE dominio = ? ORDER BY id DESC LIMIT 1').get(dominio) as { id: number } | undefined;
+  const l = db.prepare('SELECT id FROM dominios WHERE dominio = ? ORDER BY id DESC LIMIT 1').get(dominio) as { id: number } | undefined;
   if (!l) throw new Error(`semente: domínio ${dominio} não existe`);
   return l.id;
 }
@@ -41,7 +41,7 @@ export function semearDominios(db: Banco, ids: Pick<IdsDemo, 'contas'>, agora: D
   gravarNameservers(db, idDoDominio(db, 'diegotech.com'), ['ns1.diegotech.com', 'ns2.diegotech.com', 'ns3.diegotech.com']);
 
   // The open invoice "Renovação de anasouza.com (1 ano)" is that domain's renewal.
-  const renovacao = preparar(db, 'SELECT fatura_id FROM fatura_itens WHERE descricao = ?').get('Renovação de anasouza.com (1 ano)') as
+  const renovacao = db.prepare('SELECT fatura_id FROM fatura_itens WHERE descricao = ?').get('Renovação de anasouza.com (1 ano)') as
     | { fatura_id: number }
     | undefined;
   if (renovacao) ligarRenovacao(db, renovacao.fatura_id, idDoDominio(db, 'anasouza.com'), 1);

@@ -1,7 +1,8 @@
 import { textoBrl } from '../regras/dinheiro.ts';
 import { hojeBrasilia, somarDias } from '../regras/datas.ts';
 import { type Evento, eventos } from '../regras/eventos.ts';
-import { type Banco, preparar } from './banco.ts';
+// One-off reads at seed time: prepared here, not kept with the routes' statements.
+import type { Banco } from './banco.ts';
 import { criarNotificacao, gravarPrefs } from './notificacoes.ts';
 import type { IdsDemo } from './seed.ts';
 
@@ -50,20 +51,18 @@ export function semearNotificacoes(db: Banco, ids: Pick<IdsDemo, 'pessoas' | 'co
   };
 
   const faturaAberta = (vencimento: string) =>
-    preparar(db, "SELECT id, total_centavos, pago_em FROM faturas WHERE conta_id = ? AND status = 'Unpaid' AND vencimento = ? ORDER BY id LIMIT 1").get(
+    db.prepare("SELECT id, total_centavos, pago_em FROM faturas WHERE conta_id = ? AND status = 'Unpaid' AND vencimento = ? ORDER BY id LIMIT 1").get(
       anaDesign,
       vencimento,
     ) as Fatura | undefined;
-  const ultimaPaga = preparar(
-    db,
+  const ultimaPaga = db.prepare(
     "SELECT id, total_centavos, pago_em FROM faturas WHERE conta_id = ? AND status = 'Paid' AND pago_em IS NOT NULL ORDER BY pago_em DESC LIMIT 1",
   ).get(anaDesign) as Fatura | undefined;
   const em3Dias = faturaAberta(somarDias(hoje, 3));
   const venceHoje = faturaAberta(hoje);
 
   const ticket = (status: string, coluna: 'criado_em' | 'ultima', conta?: number) =>
-    preparar(
-      db,
+    db.prepare(
       `SELECT t.id, t.assunto, p.nome AS cliente, t.${coluna} AS quando FROM tickets t JOIN pessoas p ON p.id = t.pessoa_id
        WHERE t.status = ? AND (? IS NULL OR t.conta_id = ?) ORDER BY t.${coluna} DESC, t.id DESC LIMIT 1`,
     ).get(status, conta ?? null, conta ?? null) as Ticket | undefined;
@@ -71,8 +70,7 @@ export function semearNotificacoes(db: Banco, ids: Pick<IdsDemo, 'pessoas' | 'co
   const aberto = ticket('Open', 'criado_em');
   const respostaCliente = ticket('Customer-Reply', 'ultima');
 
-  const servico = preparar(
-    db,
+  const servico = db.prepare(
     "SELECT s.id, p.nome AS plano, s.dominio FROM servicos s JOIN planos p ON p.id = s.plano_id WHERE s.conta_id = ? AND s.status = 'Active' ORDER BY s.id LIMIT 1",
   ).get(anaDesign) as { id: number; plano: string; dominio: string } | undefined;
 
