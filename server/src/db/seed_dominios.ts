@@ -1,5 +1,5 @@
 import { hojeBrasilia, somarDias } from '../regras/datas.ts';
-import { type Banco, preparar } from './banco.ts';
+import type { Banco } from './banco.ts';
 import { gravarNameservers } from './dominios.ts';
 import { criarFatura } from './faturas.ts';
 import { criarOrcamento, marcarAceito } from './orcamentos.ts';
