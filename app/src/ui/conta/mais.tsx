@@ -6,6 +6,7 @@ import MonitorHeart from '@material-symbols/svg-400/outlined/monitor_heart.svg?r
 import type { ReactNode } from 'react';
 import { Sessao } from '../../core/sessao.ts';
 import type { PropsAba } from '../abas.tsx';
+import { LinhaBloqueio } from '../componentes/bloqueio/linha_bloqueio.tsx';
 import { GrupoLinhas, Linha } from '../componentes/exibicao/grupo_linhas.tsx';
 import { BotaoAcao } from '../componentes/padroes/BotaoAcao.tsx';
 import { Provisoria } from '../provisoria.tsx';
@@ -49,6 +50,11 @@ export default function MaisTela({ rotulo }: PropsAba): ReactNode {
           />
         ) : null}
         <BotaoAcao rotulo="Sair" estilo="contorno" testid="mais_sair" acao={() => Sessao.sair()} />
+        {Sessao.eu !== undefined ? (
+          <GrupoLinhas titulo="Segurança">
+            <LinhaBloqueio />
+          </GrupoLinhas>
+        ) : null}
         <GrupoLinhas titulo="Ajuda">
           {AJUDA.filter(([, tela]) => tela !== 'downloads' || !Sessao.modoAdmin).map(([nome, tela, Icone]) => (
             <Linha key={tela} icone={Icone} nome={nome} aoTocar={() => void abrirTela(tela, {})} />
