@@ -32,6 +32,7 @@ test('the app lock on the web: turned on with a passkey, asked for after a reloa
   const auth = await autenticador(page);
   await page.goto(`${local(servidor.url)}/`);
   await page.getByTestId('aba_mais').click();
+  await page.getByTestId('conta_seguranca').click();
 
   const interruptor = page.getByTestId('bloqueio_interruptor');
   await expect(interruptor).not.toBeChecked();
@@ -72,13 +73,18 @@ test('the app lock on the web: turned on with a passkey, asked for after a reloa
   // Signing out turns it off: the next start shows no lock.
   await page.getByTestId('aba_mais').click();
   await page.getByTestId('mais_sair').click();
+  await page.getByTestId('dialogo_confirmar').click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('bloqueio_app'))).toBeNull();
+  await page.reload();
+  await expect(page.getByTestId('aba_vitrine')).toBeVisible();
+  await expect(page.getByTestId('bloqueio')).toHaveCount(0);
 });
 
 test('without a platform authenticator the lock cannot be turned on', async ({ page, servidor }) => {
   await guardarSessao(page, await tokenDe(servidor, 'ana@vorani.test'));
   await page.goto(`${local(servidor.url)}/`);
   await page.getByTestId('aba_mais').click();
+  await page.getByTestId('conta_seguranca').click();
   await page.getByTestId('bloqueio_interruptor').click();
   await expect(page.getByText('Este aparelho não tem biometria nem bloqueio de tela configurados.')).toBeVisible();
   await expect(page.getByTestId('bloqueio_interruptor')).not.toBeChecked();
