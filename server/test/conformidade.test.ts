@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { codigoEva } from './ambiente.ts';
 import { criarValidador } from '../src/conformidade/esquemas.ts';
 import { BASE_API, type Checagem, conferirPainel, ID_DESCONHECIDO } from '../src/conformidade/verificar.ts';
 
@@ -63,9 +64,12 @@ describe('conformance kit against our own server', () => {
     expect(feitas.some((f) => f.startsWith('GET /cliente/servicos'))).toBe(false);
   });
 
-  it('a two-step account without --codigo says so', async () => {
-    const checagens = await conferirPainel({ painel, login: 'eva@vorani.test', senha: 'demo1234' }, validar);
-    expect(falhas(checagens)).toEqual(['POST /auth/login token: a conta pede a verificação em duas etapas: passe --codigo']);
+  it('a two-step account: without --codigo it says so, with the code every check passes', async () => {
+    const sem = await conferirPainel({ painel, login: 'eva@vorani.test', senha: 'demo1234' }, validar);
+    expect(falhas(sem)).toEqual(['POST /auth/login token: a conta pede a verificação em duas etapas: passe --codigo']);
+    const com = await conferirPainel({ painel, login: 'eva@vorani.test', senha: 'demo1234', codigo: codigoEva(new Date()) }, validar);
+    expect(falhas(com)).toEqual([]);
+    expect(com.map((c) => c.caminho)).toContain('/cliente/perfil');
   });
 });
 

@@ -19,6 +19,13 @@ import type {
   RespostaCategoriasAjuda,
   RespostaContato,
   RespostaDownloads,
+  RespostaAfiliado,
+  RespostaContatos,
+  RespostaCredito,
+  RespostaPagamentos,
+  RespostaPerfil,
+  RespostaSeguranca,
+  RespostaUsuarios,
   RespostaEmail,
   RespostaEmails,
   RespostaErro,
@@ -65,6 +72,13 @@ export interface Respostas {
   /** GET /cliente/tickets/:id, typed inline by its handler. */
   RespostaTicket: { ticket: TicketDetalhe };
   RespostaDownloads: RespostaDownloads;
+  RespostaSeguranca: RespostaSeguranca;
+  RespostaPerfil: RespostaPerfil;
+  RespostaUsuarios: RespostaUsuarios;
+  RespostaContatos: RespostaContatos;
+  RespostaCredito: RespostaCredito;
+  RespostaPagamentos: RespostaPagamentos;
+  RespostaAfiliado: RespostaAfiliado;
   AparelhoRegistrado: AparelhoRegistrado;
   FeedNotificacoes: FeedNotificacoes;
   RespostaPrefs: RespostaPrefs;

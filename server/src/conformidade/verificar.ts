@@ -148,6 +148,7 @@ export async function conferirPainel(opcoes: OpcoesConferencia, validar: Validad
   try {
     const eu = objeto(objeto(await sucesso('GET', '/eu', 'RespostaEu', comToken)).eu);
     await recusa('GET', '/eu', 401, undefined, { token: 'conformidade-token-invalido' });
+    await sucesso('GET', '/conta/seguranca', 'RespostaSeguranca', comToken);
 
     // What everyone sees, signed in or not.
     const catalogo = await sucesso('GET', '/loja/catalogo', 'Catalogo');
@@ -181,6 +182,17 @@ export async function conferirPainel(opcoes: OpcoesConferencia, validar: Validad
     const permissoes = lista(cliente.permissoes);
     if (lista(eu.papeis).includes('cliente') && eu.cliente !== undefined) {
       await sucesso('GET', '/cliente/downloads', 'RespostaDownloads', comToken);
+      await sucesso('GET', '/cliente/perfil', 'RespostaPerfil', comToken);
+      await sucesso('GET', '/cliente/usuarios', 'RespostaUsuarios', comToken);
+      const soLeitura: [string, string, NomeResposta][] = [
+        ['invoices', '/cliente/credito', 'RespostaCredito'],
+        ['invoices', '/cliente/pagamentos', 'RespostaPagamentos'],
+        ['contacts', '/cliente/contatos', 'RespostaContatos'],
+        ['affiliates', '/cliente/afiliado', 'RespostaAfiliado'],
+      ];
+      for (const [permissao, caminho, tipo] of soLeitura) {
+        if (permissoes.includes(permissao)) await sucesso('GET', caminho, tipo, comToken);
+      }
       const areas: [string, string, string, NomeResposta, NomeResposta, string[]][] = [
         ['invoices', '/cliente/faturas', 'faturas', 'ListaFaturas', 'RespostaFatura', []],
         ['products', '/cliente/servicos', 'servicos', 'RespostaServicos', 'RespostaServico', []],
