@@ -30,6 +30,7 @@ import {
 import { coresTom, definirEscuro, sistemaEscuro } from '../tema.ts';
 import { useAindaVisivel } from '../usar.ts';
 import { SecaoAtualizacao } from './atualizacao.tsx';
+import { SecaoBloqueio } from './bloqueio.tsx';
 import { SecaoConta } from './conta.tsx';
 import { SecaoExibicao } from './exibicao.tsx';
 import { SecaoLoja } from './loja.tsx';
@@ -82,6 +83,7 @@ export function Galeria(): ReactNode {
         <SecaoFaturas />
         <SecaoAtualizacao />
         <SecaoConta />
+        <SecaoBloqueio />
         <SecaoLoja />
         <SecaoServicos />
         <SecaoTickets />

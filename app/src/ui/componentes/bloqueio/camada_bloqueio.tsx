@@ -5,6 +5,7 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Bloqueio } from '../../../core/bloqueio.ts';
+import { plataforma } from '../../../plataforma/index.ts';
 import { definirEscuro, ouvirSistema, sistemaEscuro } from '../../tema.ts';
 import { useOuvir } from '../../usar.ts';
 import { Marca } from '../exibicao/marca.tsx';
@@ -38,19 +39,38 @@ function CamadaBloqueio(): ReactNode {
     // The app's own tree is hidden (not removed) while locked, so it keeps its place.
     if (travado) document.documentElement.dataset.bloqueado = '';
     else delete document.documentElement.dataset.bloqueado;
+    if (!travado) return;
+    // The back button must not close pages under the lock: locked, it leaves the app.
+    const aoVoltar = (ev: Event) => {
+      (ev as CustomEvent<{ register(prioridade: number, acao: () => void): void }>).detail.register(1000, () => plataforma().sairDoApp());
+    };
+    document.addEventListener('ionBackButton', aoVoltar);
+    return () => document.removeEventListener('ionBackButton', aoVoltar);
   }, [travado]);
 
   if (!travado) return null;
-  const verificando = Bloqueio.estado === 'verificando';
+  return <TelaBloqueio verificando={Bloqueio.estado === 'verificando'} aoDesbloquear={() => void Bloqueio.desbloquear()} />;
+}
+
+export interface TelaBloqueioProps {
+  /** The device's check is on screen: the button waits. */
+  verificando: boolean;
+  aoDesbloquear: () => void;
+  /** Drawn in a box of its own (the gallery) instead of over the whole app. */
+  amostra?: boolean;
+}
+
+/** What a locked app shows: only the brand mark and "Desbloquear". */
+export function TelaBloqueio({ verificando, aoDesbloquear, amostra = false }: TelaBloqueioProps): ReactNode {
   return (
-    <div className="vn-bloqueio" data-testid="bloqueio">
+    <div className={amostra ? 'vn-bloqueio vn-bloqueio-amostra' : 'vn-bloqueio'} data-testid={amostra ? undefined : 'bloqueio'}>
       <Marca altura={44} />
       <button
         type="button"
         className="vn-botao vn-botao-cheio vn-bloqueio-botao"
         disabled={verificando}
-        data-testid="bloqueio_desbloquear"
-        onClick={() => void Bloqueio.desbloquear()}
+        data-testid={amostra ? undefined : 'bloqueio_desbloquear'}
+        onClick={aoDesbloquear}
       >
         Desbloquear
       </button>
