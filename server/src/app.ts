@@ -9,6 +9,7 @@ import { rotasSenha } from './api/senha.ts';
 import { registrarSessao } from './api/sessao.ts';
 import { rotasSocial } from './api/social.ts';
 import { rotasTickets } from './api/tickets.ts';
+import { rotasAdmin } from './api/admin.ts';
 import { LIMITE_CORPO_PADRAO } from './api/limites.ts';
 import { compiladorDeValidacao } from './api/validacao.ts';
 import type { Config } from './config.ts';
@@ -126,6 +127,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
       await api.register(rotasLoja);
       await api.register(rotasFaturas);
       await api.register(rotasTickets);
+      await api.register(rotasAdmin);
     },
     { prefix: BASE_API },
   );

@@ -17,6 +17,7 @@
  * - Inputs are not here: a route's JSON schemas (`as const`) type `req.body`,
  *   `req.query` and `req.params` through the type provider (api/tipos.ts).
  */
+export type * from './admin.ts';
 export type * from './aparelho.ts';
 export type * from './atualizacao.ts';
 export type * from './comum.ts';

@@ -440,4 +440,17 @@ export const MIGRACOES: readonly string[] = [
     PRIMARY KEY (ticket_id, pessoa_id)
   ) STRICT;
   `,
+  // what each staff member wrote (payment entries, answers, notes, status and assignment changes), and when
+  `
+  CREATE TABLE acoes_equipe (
+    id INTEGER PRIMARY KEY,
+    equipe_id INTEGER REFERENCES equipe (id) ON DELETE SET NULL,
+    acao TEXT NOT NULL CHECK (acao IN ('baixa', 'resposta', 'nota', 'status', 'atribuicao')),
+    alvo TEXT NOT NULL CHECK (alvo IN ('fatura', 'ticket')),
+    alvo_id INTEGER NOT NULL,
+    dados TEXT NOT NULL DEFAULT '{}' CHECK (json_valid(dados) AND json_type(dados) = 'object'),
+    criada_em TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX acoes_equipe_alvo ON acoes_equipe (alvo, alvo_id, id);
+  `,
 ];

@@ -5,6 +5,7 @@ import { adicionarMembro, criarConta } from './contas.ts';
 import { adicionarEquipe } from './equipe.ts';
 import { criarPessoa, existemPessoas } from './pessoas.ts';
 import { semearAuth } from './seed_auth.ts';
+import { semearEquipe } from './seed_equipe.ts';
 import { semearFaturas } from './seed_faturas.ts';
 import { semearLoja } from './seed_loja.ts';
 import { semearNotificacoes } from './seed_notificacoes.ts';
@@ -116,6 +117,7 @@ export async function semear(db: Banco, opcoes: OpcoesSemente = {}): Promise<Ids
     semearFaturas(db, { pessoas, contas }, hoje);
     semearNotificacoes(db, { pessoas }, hoje);
     semearTickets(db, { pessoas, contas, equipe }, hoje, opcoes.dirAnexos);
+    semearEquipe(db, { pessoas, contas, equipe }, hoje);
     return { pessoas, contas, equipe };
   });
 }

@@ -1,0 +1,92 @@
+import { hojeBrasilia, somarDias } from '../regras/datas.ts';
+import { type Banco, preparar } from './banco.ts';
+import { idDoPlano } from './catalogo.ts';
+import { adicionarMembro, criarConta } from './contas.ts';
+import { criarFatura } from './faturas.ts';
+import { criarPessoa } from './pessoas.ts';
+import type { IdsDemo } from './seed.ts';
+import { criarServico } from './servicos.ts';
+
+const DIA_MS = 86_400_000;
+const r = (reais: number) => Math.round(reais * 100);
+
+function dados(db: Banco, contaId: number, d: { tipo: 'pessoa' | 'empresa'; nome: string; sobrenome: string; empresa?: string; telefone: string; cidade: string; estado: string }, quando: Date): void {
+  preparar(
+    db,
+    `INSERT INTO dados_cadastrais (conta_id, tipo, nome, sobrenome, empresa, documento, telefone, cep, endereco, numero, cidade, estado, pais, termos_aceitos_em)
+     VALUES (?, ?, ?, ?, ?, '', ?, '00000-000', 'Endereço de demonstração', '1', ?, ?, 'BR', ?)
+     ON CONFLICT (conta_id) DO NOTHING`,
+  ).run(contaId, d.tipo, d.nome, d.sobrenome, d.empresa ?? '', d.telefone, d.cidade, d.estado, quando.toISOString());
+}
+
+/**
+ * What the staff screens show beyond the customers' own data: the clients'
+ * companies, phones and cities, a closed former client, a suspended service,
+ * a payment received earlier today, a large open invoice for payment entries,
+ * and tickets assigned to Carla and Diego (others to nobody).
+ */
+export function semearEquipe(db: Banco, ids: IdsDemo, agora: Date): void {
+  const hoje = hojeBrasilia(agora);
+  const dia = (n: number) => somarDias(hoje, n);
+  const atras = (dias: number) => new Date(agora.getTime() - dias * DIA_MS);
+  const { anaDesign, padaria, diegoTech, evaMe } = ids.contas;
+
+  dados(db, anaDesign, { tipo: 'empresa', nome: 'Ana', sobrenome: 'Souza', empresa: 'Ana Souza Design Ltda', telefone: '(11) 98765-4321', cidade: 'São Paulo', estado: 'SP' }, atras(540));
+  dados(db, padaria, { tipo: 'empresa', nome: 'Paulo', sobrenome: 'Lima', empresa: 'Panificadora Bom Pão ME', telefone: '(41) 3322-1100', cidade: 'Curitiba', estado: 'PR' }, atras(400));
+  dados(db, diegoTech, { tipo: 'pessoa', nome: 'Diego', sobrenome: 'Ramos', telefone: '(31) 99911-2233', cidade: 'Belo Horizonte', estado: 'MG' }, atras(1100));
+  dados(db, evaMe, { tipo: 'pessoa', nome: 'Eva', sobrenome: 'Lima', telefone: '(81) 98888-7766', cidade: 'Recife', estado: 'PE' }, atras(90));
+
+  // A former client: the account is closed and its holder cannot sign in (no password hash matches '!').
+  const marcos = criarPessoa(db, { email: 'marcos@vorani.test', nome: 'Marcos Andrade', primeiroNome: 'Marcos', senhaHash: '!', totpSegredo: null, criadaEm: atras(2000) });
+  const antiga = criarConta(db, 'Marcos Andrade Fotografia', atras(2000));
+  preparar(db, "UPDATE contas SET status = 'Closed' WHERE id = ?").run(antiga);
+  adicionarMembro(db, { pessoaId: marcos, contaId: antiga, dono: true, permissoes: [] });
+  dados(db, antiga, { tipo: 'empresa', nome: 'Marcos', sobrenome: 'Andrade', empresa: 'MA Fotografia', telefone: '(21) 3456-7890', cidade: 'Rio de Janeiro', estado: 'RJ' }, atras(2000));
+
+  // Eva's e-mail is suspended while her site's invoice is overdue.
+  criarServico(db, {
+    contaId: evaMe,
+    pedidoId: null,
+    planoId: idDoPlano(db, 'Hospedagem Start'),
+    ciclo: 'monthly',
+    dominio: 'loja.evalima.com.br',
+    status: 'Suspended',
+    precoCentavos: r(24.9),
+    criadoEm: atras(80),
+    ativadoEm: atras(80),
+    proximoVencimento: dia(-8),
+  });
+
+  // Paid earlier today (never in the future, never yesterday in Brasília).
+  const meiaNoite = Date.parse(`${hoje}T03:00:00.000Z`);
+  const pagoEm = new Date(Math.max(meiaNoite + 60_000, agora.getTime() - 40 * 60_000)).toISOString();
+  criarFatura(db, {
+    contaId: padaria,
+    status: 'Paid',
+    data: dia(-6),
+    vencimento: dia(1),
+    pagoEm,
+    metodo: 'Pix',
+    itens: [{ descricao: 'Registro de padariabompao.com (1 ano)', valorCentavos: r(59.9) }],
+    pagamentos: [{ valorCentavos: r(59.9), data: pagoEm, metodo: 'Pix', transacao: 'E1803846020250101DEMOHOJE' }],
+  });
+
+  // A large open invoice for payment entries by hand.
+  criarFatura(db, {
+    contaId: diegoTech,
+    status: 'Unpaid',
+    data: dia(-2),
+    vencimento: dia(12),
+    metodo: 'Transferência bancária',
+    itens: [
+      { descricao: 'Servidor dedicado — instalação e configuração', valorCentavos: r(1469.12) },
+      { descricao: 'Servidor dedicado — primeiro mês', valorCentavos: r(1000) },
+    ],
+  });
+
+  const atribuir = (ticketId: number, equipeId: number) => preparar(db, 'UPDATE tickets SET atribuido = ? WHERE id = ?').run(equipeId, ticketId);
+  atribuir(498, ids.equipe.carla);
+  atribuir(499, ids.equipe.carla);
+  atribuir(501, ids.equipe.carla);
+  atribuir(500, ids.equipe.diego);
+}
