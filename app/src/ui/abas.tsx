@@ -52,6 +52,10 @@ const Tickets = lazy(() => import('./cliente/tickets.tsx'));
 const Mais = lazy(() => import('./conta/mais.tsx'));
 const Loja = lazy(() => import('./loja/loja.tsx'));
 const DominioBusca = lazy(() => import('./loja/dominio.tsx'));
+const AdmInicio = lazy(() => import('./admin/inicio.tsx'));
+const AdmTickets = lazy(() => import('./admin/tickets.tsx'));
+const AdmFaturas = lazy(() => import('./admin/faturas.tsx'));
+const AdmClientes = lazy(() => import('./admin/clientes.tsx'));
 
 function def(aba: VnAba, icone: Icone, iconeAtivo: Icone, rotulo: string, tela = Provisoria): DefAba {
   return { aba, icone, iconeAtivo, rotulo, tela };
@@ -67,10 +71,10 @@ export const ABAS: Record<VnAba, DefAba> = {
   servicos: def('servicos', Dns, DnsFill, 'Serviços'),
   faturas: def('faturas', ReceiptLong, ReceiptLongFill, 'Faturas', Faturas),
   suporte: def('suporte', SupportAgent, SupportAgentFill, 'Suporte', Tickets),
-  admInicio: def('admInicio', Dashboard, DashboardFill, 'Painel'),
-  admTickets: def('admTickets', Inbox, InboxFill, 'Tickets'),
-  admFaturas: def('admFaturas', ReceiptLong, ReceiptLongFill, 'Faturas'),
-  admClientes: def('admClientes', Group, GroupFill, 'Clientes'),
+  admInicio: def('admInicio', Dashboard, DashboardFill, 'Painel', AdmInicio),
+  admTickets: def('admTickets', Inbox, InboxFill, 'Tickets', AdmTickets),
+  admFaturas: def('admFaturas', ReceiptLong, ReceiptLongFill, 'Faturas', AdmFaturas),
+  admClientes: def('admClientes', Group, GroupFill, 'Clientes', AdmClientes),
   mais: def('mais', Person, PersonFill, 'Conta', Mais),
 };
 

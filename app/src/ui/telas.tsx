@@ -19,6 +19,10 @@ export interface ParametrosTelas {
   dominioBusca: Record<string, never>;
   ticket: { id: number };
   novoTicket: { departamento?: number; assunto?: string; servico?: number };
+  admTicket: { id: number };
+  admFatura: { id: number };
+  admCliente: { id: number };
+  admServidores: Record<string, never>;
 }
 
 export type NomeTela = keyof ParametrosTelas;
@@ -38,6 +42,10 @@ const modulos: { [N in NomeTela]: () => Modulo<N> } = {
   dominioBusca: () => import('./loja/dominio.tsx'),
   ticket: () => import('./cliente/ticket.tsx'),
   novoTicket: () => import('./cliente/novo_ticket.tsx'),
+  admTicket: () => import('./admin/ticket.tsx'),
+  admFatura: () => import('./admin/fatura.tsx'),
+  admCliente: () => import('./admin/cliente.tsx'),
+  admServidores: () => import('./admin/servidores.tsx'),
 };
 
 type Preguicoso<N extends NomeTela> = LazyExoticComponent<ComponentType<ParametrosTelas[N]>>;

@@ -1,5 +1,6 @@
 import { asInt } from '../../core/api.ts';
 import { Sessao } from '../../core/sessao.ts';
+import { abrirTela } from '../telas.tsx';
 
 /** The screen a notification's kind and role lead to; null means the notification centre. */
 export function destinoNotificacao(tipo: string, ref: string, papeis: readonly string[]): { tela: string; id: number } | null {
@@ -17,12 +18,21 @@ export function destinoNotificacao(tipo: string, ref: string, papeis: readonly s
   return linha ? { tela: linha[2], id } : null;
 }
 
+/** The staff screens a notification may open, each taking the record's id. */
+const TELAS_EQUIPE = ['admTicket', 'admFatura'] as const;
+type TelaEquipe = (typeof TELAS_EQUIPE)[number];
+const daEquipe = (tela: string): tela is TelaEquipe => (TELAS_EQUIPE as readonly string[]).includes(tela);
+
 /**
- * Opens the screen a notification is about. The invoice, ticket, service and
- * staff screens are not in the app yet, so every kind opens the notification
- * centre for now; `destinoNotificacao` already tells which screen it will be.
+ * Opens the screen a notification is about. The staff's ticket and invoice
+ * screens open directly; the customer's kinds still open the notification
+ * centre (`destinoNotificacao` already tells which screen each will be).
  */
 export function abrirItemNotificacao(tipo: string, ref: string): void {
-  destinoNotificacao(tipo, ref, Sessao.papeis);
+  const destino = destinoNotificacao(tipo, ref, Sessao.papeis);
+  if (destino && daEquipe(destino.tela)) {
+    void abrirTela(destino.tela, { id: destino.id });
+    return;
+  }
   void import('./notificacoes.tsx').then((m) => m.abrirCentral());
 }
