@@ -6,6 +6,7 @@ import { falha, tratarErro } from './api/erros.ts';
 import { rotasFaturas } from './api/faturas.ts';
 import { rotasLoja } from './api/loja.ts';
 import { rotasSenha } from './api/senha.ts';
+import { rotasServicos } from './api/servicos.ts';
 import { registrarSessao } from './api/sessao.ts';
 import { rotasSocial } from './api/social.ts';
 import { rotasTickets } from './api/tickets.ts';
@@ -16,6 +17,7 @@ import type { Config } from './config.ts';
 import type { Banco } from './db/banco.ts';
 import { PREFIXO_API, servirApp } from './estatico.ts';
 import type { Remetente } from './push/remetente.ts';
+import { rotasAcessoServico } from './paginas/acesso.ts';
 import { rotasAtualizacao } from './paginas/atualizacao.ts';
 import { rotasPagamento } from './paginas/pagamento.ts';
 import { rotasPaginas } from './paginas/rotas.ts';
@@ -126,6 +128,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
       await api.register(rotasAparelho);
       await api.register(rotasLoja);
       await api.register(rotasFaturas);
+      await api.register(rotasServicos);
       await api.register(rotasTickets);
       await api.register(rotasAdmin);
     },
@@ -135,6 +138,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   await app.register(rotasAtualizacao);
   await app.register(rotasPaginas);
   await app.register(rotasPagamento);
+  await app.register(rotasAcessoServico);
   const paginaDoApp = await servirApp(app, opcoes.config.appDir, { demo: opcoes.config.demo });
 
   app.setNotFoundHandler((req, reply) => {

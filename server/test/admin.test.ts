@@ -221,8 +221,10 @@ describe('resumo', () => {
     expect(r.recebido.hoje).toEqual([{ valor: 59.9, texto: expect.stringContaining('59,90') }]);
     expect(r.tickets.aguardando).toBe(contar("SELECT count(*) AS n FROM tickets WHERE status IN ('Open', 'Customer-Reply')"));
     expect(r.tickets.lista.length).toBeGreaterThan(0);
-    expect(r.servicos.suspensos).toBe(1);
-    expect(r.pedidos_pendentes).toBe(1);
+    expect(r.servicos.suspensos).toBe(contar("SELECT count(*) AS n FROM servicos WHERE status = 'Suspended'"));
+    expect(r.servicos.suspensos).toBeGreaterThan(0);
+    expect(r.pedidos_pendentes).toBe(contar("SELECT count(*) AS n FROM pedidos WHERE status = 'Pending'"));
+    // The closed former client is not counted.
     expect(r.clientes_ativos).toBe(4);
     expect(r.faturas.vencem_hoje.quantidade).toBeGreaterThan(0);
     expect(r.faturas.vencidas.quantidade).toBe(contar(`SELECT count(*) AS n FROM faturas WHERE status = 'Unpaid' AND vencimento < '${r.data}'`));

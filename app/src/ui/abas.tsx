@@ -48,6 +48,7 @@ export interface DefAba {
 const Provisoria = lazy(() => import('./provisoria.tsx'));
 const Login = lazy(() => import('./conta/login.tsx'));
 const Faturas = lazy(() => import('./cliente/faturas.tsx'));
+const Servicos = lazy(() => import('./cliente/servicos.tsx'));
 const Tickets = lazy(() => import('./cliente/tickets.tsx'));
 const Mais = lazy(() => import('./conta/mais.tsx'));
 const Loja = lazy(() => import('./loja/loja.tsx'));
@@ -68,7 +69,7 @@ export const ABAS: Record<VnAba, DefAba> = {
   ajuda: def('ajuda', MenuBook, MenuBookFill, 'Ajuda'),
   entrar: def('entrar', AccountCircle, AccountCircleFill, 'Entrar', Login),
   inicio: def('inicio', Home, HomeFill, 'Início'),
-  servicos: def('servicos', Dns, DnsFill, 'Serviços'),
+  servicos: def('servicos', Dns, DnsFill, 'Serviços', Servicos),
   faturas: def('faturas', ReceiptLong, ReceiptLongFill, 'Faturas', Faturas),
   suporte: def('suporte', SupportAgent, SupportAgentFill, 'Suporte', Tickets),
   admInicio: def('admInicio', Dashboard, DashboardFill, 'Painel', AdmInicio),

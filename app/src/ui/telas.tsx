@@ -17,6 +17,10 @@ export interface ParametrosTelas {
   loja: { grupo?: number };
   produto: { id: number };
   dominioBusca: Record<string, never>;
+  servico: { id: number };
+  upgrade: { id: number };
+  emails: Record<string, never>;
+  email: { id: number };
   ticket: { id: number };
   novoTicket: { departamento?: number; assunto?: string; servico?: number };
   admTicket: { id: number };
@@ -40,6 +44,10 @@ const modulos: { [N in NomeTela]: () => Modulo<N> } = {
   loja: () => import('./loja/loja.tsx'),
   produto: () => import('./loja/produto.tsx'),
   dominioBusca: () => import('./loja/dominio.tsx'),
+  servico: () => import('./cliente/servico.tsx'),
+  upgrade: () => import('./cliente/upgrade.tsx'),
+  emails: () => import('./cliente/emails.tsx'),
+  email: () => import('./cliente/emails.tsx').then((m) => ({ default: m._EmailTela })),
   ticket: () => import('./cliente/ticket.tsx'),
   novoTicket: () => import('./cliente/novo_ticket.tsx'),
   admTicket: () => import('./admin/ticket.tsx'),

@@ -288,6 +288,8 @@ export async function rotasAdmin(base: FastifyInstance): Promise<void> {
           id: s.id,
           produto: s.produto,
           grupo: s.grupo,
+          modulo: s.modulo,
+          tipo: s.tipo,
           dominio: s.dominio,
           valor: dinheiro(s.precoCentavos),
           ciclo: CICLOS[s.ciclo]?.nome ?? s.ciclo,

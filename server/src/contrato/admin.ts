@@ -71,7 +71,10 @@ export interface ListaClientes {
 export interface ServicoCliente {
   id: number;
   produto: string;
+  /** What the service's icon is chosen by: the product group, the provisioning module and the product kind. */
   grupo: string;
+  modulo: string;
+  tipo: string;
   dominio: string;
   valor: Dinheiro;
   ciclo: string;

@@ -66,6 +66,8 @@ export interface ServicoListado {
   id: number;
   produto: string;
   grupo: string;
+  modulo: string;
+  tipo: string;
   dominio: string;
   precoCentavos: number;
   ciclo: string;
@@ -76,7 +78,7 @@ export interface ServicoListado {
 export function servicosDoCliente(db: Banco, contaId: number): ServicoListado[] {
   return preparar(
     db,
-    `SELECT s.id, p.nome AS produto, g.nome AS grupo, s.dominio, s.preco_centavos AS precoCentavos, s.ciclo,
+    `SELECT s.id, p.nome AS produto, g.nome AS grupo, p.modulo, p.tipo, s.dominio, s.preco_centavos AS precoCentavos, s.ciclo,
        s.proximo_vencimento AS vencimento, s.status
      FROM servicos s JOIN planos p ON p.id = s.plano_id JOIN produto_grupos g ON g.id = p.grupo_id
      WHERE s.conta_id = ? ORDER BY s.id DESC`,

@@ -440,6 +440,75 @@ export const MIGRACOES: readonly string[] = [
     PRIMARY KEY (ticket_id, pessoa_id)
   ) STRICT;
   `,
+  // services: what the provisioning module reports (user, address, usage), suspension reasons, the hosting
+  // password's hash, cancellation requests, single-use sign-in links, plan changes, and copies of the e-mails sent
+  `
+  ALTER TABLE planos ADD COLUMN modulo TEXT NOT NULL DEFAULT '';
+  ALTER TABLE planos ADD COLUMN tipo TEXT NOT NULL DEFAULT 'other'
+    CHECK (tipo IN ('hostingaccount', 'reselleraccount', 'server', 'other'));
+
+  ALTER TABLE servicos ADD COLUMN usuario TEXT NOT NULL DEFAULT '';
+  ALTER TABLE servicos ADD COLUMN ip TEXT NOT NULL DEFAULT '';
+  ALTER TABLE servicos ADD COLUMN servidor TEXT NOT NULL DEFAULT '';
+  ALTER TABLE servicos ADD COLUMN motivo_suspensao TEXT NOT NULL DEFAULT '';
+  -- NULL until measured
+  ALTER TABLE servicos ADD COLUMN disco_usado_mb INTEGER CHECK (disco_usado_mb IS NULL OR disco_usado_mb >= 0);
+  ALTER TABLE servicos ADD COLUMN disco_limite_mb INTEGER CHECK (disco_limite_mb IS NULL OR disco_limite_mb >= 0);
+  ALTER TABLE servicos ADD COLUMN banda_usado_mb INTEGER CHECK (banda_usado_mb IS NULL OR banda_usado_mb >= 0);
+  ALTER TABLE servicos ADD COLUMN banda_limite_mb INTEGER CHECK (banda_limite_mb IS NULL OR banda_limite_mb >= 0);
+  ALTER TABLE servicos ADD COLUMN uso_atualizado TEXT;
+  -- scrypt of the control panel password; the password itself goes to provisioning only
+  ALTER TABLE servicos ADD COLUMN senha_hash TEXT;
+  ALTER TABLE servicos ADD COLUMN senha_alterada_em TEXT;
+
+  CREATE TABLE servico_cancelamentos (
+    id INTEGER PRIMARY KEY,
+    servico_id INTEGER NOT NULL REFERENCES servicos (id) ON DELETE CASCADE,
+    pessoa_id INTEGER REFERENCES pessoas (id) ON DELETE SET NULL,
+    quando TEXT NOT NULL CHECK (quando IN ('fim', 'imediato')),
+    motivo TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT 'pendente' CHECK (status IN ('pendente', 'concluido', 'recusado')),
+    criado_em TEXT NOT NULL
+  ) STRICT;
+  -- one request waiting per service
+  CREATE UNIQUE INDEX servico_cancelamentos_pendente ON servico_cancelamentos (servico_id) WHERE status = 'pendente';
+
+  CREATE TABLE servico_acessos (
+    id INTEGER PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    servico_id INTEGER NOT NULL REFERENCES servicos (id) ON DELETE CASCADE,
+    pessoa_id INTEGER NOT NULL REFERENCES pessoas (id) ON DELETE CASCADE,
+    app TEXT NOT NULL CHECK (app IN ('cpanel', 'painel')),
+    criado_em TEXT NOT NULL,
+    expira_em TEXT NOT NULL,
+    usado_em TEXT
+  ) STRICT;
+  CREATE INDEX servico_acessos_criado ON servico_acessos (criado_em);
+
+  CREATE TABLE servico_mudancas (
+    id INTEGER PRIMARY KEY,
+    servico_id INTEGER NOT NULL REFERENCES servicos (id) ON DELETE CASCADE,
+    pessoa_id INTEGER REFERENCES pessoas (id) ON DELETE SET NULL,
+    plano_antes INTEGER NOT NULL REFERENCES planos (id),
+    ciclo_antes TEXT NOT NULL,
+    plano_depois INTEGER NOT NULL REFERENCES planos (id),
+    ciclo_depois TEXT NOT NULL,
+    valor_centavos INTEGER NOT NULL CHECK (valor_centavos >= 0),
+    fatura_id INTEGER REFERENCES faturas (id),
+    criado_em TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX servico_mudancas_servico ON servico_mudancas (servico_id);
+
+  CREATE TABLE emails (
+    id INTEGER PRIMARY KEY,
+    conta_id INTEGER NOT NULL REFERENCES contas (id) ON DELETE CASCADE,
+    para TEXT NOT NULL DEFAULT '',
+    assunto TEXT NOT NULL,
+    html TEXT NOT NULL,
+    enviado_em TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX emails_conta ON emails (conta_id, enviado_em DESC, id DESC);
+  `,
   // what each staff member wrote (payment entries, answers, notes, status and assignment changes), and when
   `
   CREATE TABLE acoes_equipe (

@@ -9,6 +9,7 @@ import { semearEquipe } from './seed_equipe.ts';
 import { semearFaturas } from './seed_faturas.ts';
 import { semearLoja } from './seed_loja.ts';
 import { semearNotificacoes } from './seed_notificacoes.ts';
+import { semearServicos } from './seed_servicos.ts';
 import { semearTickets } from './seed_tickets.ts';
 
 export const DEMO_SENHA = 'demo1234';
@@ -115,6 +116,7 @@ export async function semear(db: Banco, opcoes: OpcoesSemente = {}): Promise<Ids
     semearAuth(db, { pessoas }, hoje);
     semearLoja(db, hoje);
     semearFaturas(db, { pessoas, contas }, hoje);
+    semearServicos(db, { pessoas, contas }, hoje);
     semearNotificacoes(db, { pessoas }, hoje);
     semearTickets(db, { pessoas, contas, equipe }, hoje, opcoes.dirAnexos);
     semearEquipe(db, { pessoas, contas, equipe }, hoje);

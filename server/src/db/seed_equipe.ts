@@ -1,11 +1,9 @@
 import { hojeBrasilia, somarDias } from '../regras/datas.ts';
 import { type Banco, preparar } from './banco.ts';
-import { idDoPlano } from './catalogo.ts';
 import { adicionarMembro, criarConta } from './contas.ts';
 import { criarFatura } from './faturas.ts';
 import { criarPessoa } from './pessoas.ts';
 import type { IdsDemo } from './seed.ts';
-import { criarServico } from './servicos.ts';
 
 const DIA_MS = 86_400_000;
 const r = (reais: number) => Math.round(reais * 100);
@@ -21,7 +19,7 @@ function dados(db: Banco, contaId: number, d: { tipo: 'pessoa' | 'empresa'; nome
 
 /**
  * What the staff screens show beyond the customers' own data: the clients'
- * companies, phones and cities, a closed former client, a suspended service,
+ * companies, phones and cities, a closed former client,
  * a payment received earlier today, a large open invoice for payment entries,
  * and tickets assigned to Carla and Diego (others to nobody).
  */
@@ -42,20 +40,6 @@ export function semearEquipe(db: Banco, ids: IdsDemo, agora: Date): void {
   preparar(db, "UPDATE contas SET status = 'Closed' WHERE id = ?").run(antiga);
   adicionarMembro(db, { pessoaId: marcos, contaId: antiga, dono: true, permissoes: [] });
   dados(db, antiga, { tipo: 'empresa', nome: 'Marcos', sobrenome: 'Andrade', empresa: 'MA Fotografia', telefone: '(21) 3456-7890', cidade: 'Rio de Janeiro', estado: 'RJ' }, atras(2000));
-
-  // Eva's e-mail is suspended while her site's invoice is overdue.
-  criarServico(db, {
-    contaId: evaMe,
-    pedidoId: null,
-    planoId: idDoPlano(db, 'Hospedagem Start'),
-    ciclo: 'monthly',
-    dominio: 'loja.evalima.com.br',
-    status: 'Suspended',
-    precoCentavos: r(24.9),
-    criadoEm: atras(80),
-    ativadoEm: atras(80),
-    proximoVencimento: dia(-8),
-  });
 
   // Paid earlier today (never in the future, never yesterday in Brasília).
   const meiaNoite = Date.parse(`${hoje}T03:00:00.000Z`);

@@ -1,4 +1,3 @@
-import Dns from '@material-symbols/svg-400/outlined/dns.svg?react';
 import Public from '@material-symbols/svg-400/outlined/public.svg?react';
 import OpenInNew from '@material-symbols/svg-400/outlined/open_in_new.svg?react';
 import type { ReactNode } from 'react';
@@ -8,6 +7,7 @@ import { dataBr, dinheiro, valorDe } from '../../core/formato.ts';
 import { abrirLink } from '../comum.ts';
 import { CartaoFatura } from '../cliente/cartao_fatura.tsx';
 import { CartaoTicketAdmin } from '../componentes/admin/CartaoTicketAdmin.tsx';
+import { iconeServico } from '../componentes/servicos/servicos.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
 import { Avatar, Cartao, ItemCartao, LinhaInfo, Pill, SecaoTitulo } from '../componentes/exibicao/index.ts';
 import { Carregar, EsqueletoDetalhe, Pagina } from '../componentes/padroes/index.ts';
@@ -81,7 +81,7 @@ function DetalheCliente({ cliente: c, recarregar }: { cliente: Lido<ClienteAdmin
             return (
               <ItemCartao
                 key={asInt(s.id) || `i${i}`}
-                icone={Dns}
+                icone={iconeServico(s)}
                 titulo={asStr(s.produto)}
                 subtitulo={linhaServico(s)}
                 tom={t}

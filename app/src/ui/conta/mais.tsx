@@ -3,6 +3,7 @@ import { Sessao } from '../../core/sessao.ts';
 import type { PropsAba } from '../abas.tsx';
 import { BotaoAcao } from '../componentes/padroes/BotaoAcao.tsx';
 import { Provisoria } from '../provisoria.tsx';
+import { abrirTela } from '../telas.tsx';
 import { useOuvir } from '../usar.ts';
 
 /** The account tab until the account menu is built: who is signed in, the mode switch and "Sair". */
@@ -20,6 +21,16 @@ export default function MaisTela({ rotulo }: PropsAba): ReactNode {
             estilo="contorno"
             testid="mais_modo"
             acao={() => Sessao.alternarModo()}
+          />
+        ) : null}
+        {Sessao.ehCliente && !Sessao.modoAdmin && Sessao.pode('invoices') && Sessao.pode('emails') ? (
+          <BotaoAcao
+            rotulo="E-mails recebidos"
+            estilo="contorno"
+            testid="mais_emails"
+            acao={() => {
+              void abrirTela('emails', {});
+            }}
           />
         ) : null}
         <BotaoAcao rotulo="Sair" estilo="contorno" testid="mais_sair" acao={() => Sessao.sair()} />

@@ -33,6 +33,7 @@ import { SecaoAtualizacao } from './atualizacao.tsx';
 import { SecaoExibicao } from './exibicao.tsx';
 import { SecaoLoja } from './loja.tsx';
 import { SecaoFaturas } from './faturas.tsx';
+import { SecaoServicos } from './servicos.tsx';
 import { SecaoTickets } from './tickets.tsx';
 
 function temaInicial(): boolean {
@@ -79,6 +80,7 @@ export function Galeria(): ReactNode {
         <SecaoFaturas />
         <SecaoAtualizacao />
         <SecaoLoja />
+        <SecaoServicos />
         <SecaoTickets />
       </main>
       <CamadaAvisos />
