@@ -127,7 +127,7 @@ export default function AdminTicketTela({ id }: { id: number }): ReactNode {
               <h2>Mudar status</h2>
               {asList(ticket.status_opcoes).map((o) => (
                 <button key={asStr(o.valor)} type="button" className="vn-folha-linha" data-testid={`adm_status_${asStr(o.valor)}`} onClick={() => fechar(asStr(o.valor))}>
-                  <span>{asStr(o.texto)}</span>
+                  <span className="vn-folha-nome">{asStr(o.texto)}</span>
                   {asStr(o.valor) === status ? <Check className="vn-folha-marca" width={22} height={22} aria-label="atual" /> : null}
                 </button>
               ))}
@@ -148,14 +148,14 @@ export default function AdminTicketTela({ id }: { id: number }): ReactNode {
               <h2>Atribuir a</h2>
               <button type="button" className="vn-folha-linha" data-testid="adm_atribuir_0" onClick={() => fechar(0)}>
                 <PersonOff width={24} height={24} aria-hidden />
-                <span>Ninguém</span>
+                <span className="vn-folha-nome">Ninguém</span>
               </button>
               {asList(ticket.equipe).map((m) => {
                 const mid = asInt(m.id);
                 return (
                   <button key={mid} type="button" className="vn-folha-linha" data-testid={`adm_atribuir_${mid}`} onClick={() => fechar(mid)}>
                     <Avatar nome={asStr(m.nome)} tamanho={32} gradiente={GRADIENTE_EQUIPE} />
-                    <span>{asStr(m.nome)}</span>
+                    <span className="vn-folha-nome">{asStr(m.nome)}</span>
                     {mid > 0 && mid === asInt(ticket.atribuido) ? <Check className="vn-folha-marca" width={22} height={22} aria-label="atual" /> : null}
                   </button>
                 );

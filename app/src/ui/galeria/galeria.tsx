@@ -29,6 +29,7 @@ import {
 } from '../componentes/padroes/index.ts';
 import { coresTom, definirEscuro, sistemaEscuro } from '../tema.ts';
 import { useAindaVisivel } from '../usar.ts';
+import { SecaoAdmin } from './admin.tsx';
 import { SecaoAtualizacao } from './atualizacao.tsx';
 import { SecaoExibicao } from './exibicao.tsx';
 import { SecaoLoja } from './loja.tsx';
@@ -82,6 +83,7 @@ export function Galeria(): ReactNode {
         <SecaoLoja />
         <SecaoServicos />
         <SecaoTickets />
+        <SecaoAdmin />
       </main>
       <CamadaAvisos />
     </ion-app>
