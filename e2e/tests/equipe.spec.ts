@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { violacoesGraves } from '../acessibilidade.ts';
 import { expect, guardarSessao, type Servidor, test, tokenDe } from '../fixtures.ts';
 
 type Json = Record<string, unknown>;
@@ -43,6 +44,7 @@ test.describe('painel', () => {
     await expect(page.getByTestId('adm_recebido_hoje')).toContainText('59,90');
     await expect(page.getByTestId('adm_recebido_mes')).toContainText('pagamento(s) · no mês: R$');
     await expect(page.getByTestId('adm_esperando')).toBeVisible();
+    expect(await violacoesGraves(page)).toEqual([]);
 
     await page.getByTestId('adm_ind_tickets').click();
     await expect(page.getByRole('heading', { name: 'Tickets' })).toBeVisible();
@@ -109,6 +111,7 @@ test.describe('faturas', () => {
       await folha.getByTestId('adm_baixa_previa').click();
     };
 
+    expect(await violacoesGraves(page)).toEqual([]);
     await baixa('abc');
     await expect(page.getByTestId('aviso')).toContainText('Valor inválido');
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -181,6 +184,7 @@ test.describe('tickets', () => {
     await page.getByTestId('ticket_enviar').click();
     await expect(page.getByTestId('aviso')).toContainText('Nota adicionada.');
     await expect(page.getByTestId('adm_ticket_notas')).toContainText('Conferir o DNS antes de responder.');
+    expect(await violacoesGraves(page)).toEqual([]);
 
     // An answer that closes the ticket.
     await page.getByTestId('adm_ticket_nota').click();

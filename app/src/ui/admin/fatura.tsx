@@ -1,7 +1,7 @@
 import PictureAsPdf from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?react';
 import PriceCheck from '@material-symbols/svg-400/outlined/price_check.svg?react';
 import { type ReactNode, useId, useState } from 'react';
-import { Api, asInt, asList, asMap, asStr, type Json } from '../../core/api.ts';
+import { Api, asBool, asInt, asList, asMap, asStr, type Json } from '../../core/api.ts';
 import type { FaturaAdmin, Lido } from '../../core/contrato.ts';
 import { dataBr, dinheiro } from '../../core/formato.ts';
 import { aviso, confirmar } from '../comum.ts';
@@ -86,7 +86,7 @@ function DetalheFatura({ id, fatura: f, recarregar }: { id: number; fatura: Lido
               <LinhaInfo rotulo="Cliente" valor={`${asStr(cliente.nome)} ›`} />
             </button>
           ) : null}
-          <LinhaInfo rotulo="Vencimento" valor={dataBr(f.vencimento)} cor={f.vencida === true ? coresTom('perigo').frente : undefined} />
+          <LinhaInfo rotulo="Vencimento" valor={dataBr(f.vencimento)} cor={asBool(f.vencida) ? coresTom('perigo').frente : undefined} />
           {asStr(f.pago_em) !== '' ? <LinhaInfo rotulo="Paga em" valor={dataBr(f.pago_em)} /> : null}
           <LinhaInfo rotulo="Método" valor={asStr(f.metodo)} />
         </div>

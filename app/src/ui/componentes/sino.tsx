@@ -9,10 +9,22 @@ import './admin/admin.css';
 export function SinoNotificacoes(): ReactNode {
   useOuvir(PushService);
   const n = PushService.naoLidas;
+  const selo = n < 10 ? String(n) : '9+';
   return (
-    <button type="button" className="vn-barra-app-botao vn-sino" title="Notificações" aria-label="Notificações" data-testid="sino" onClick={() => void abrirTela('notificacoes', {})}>
+    <button
+      type="button"
+      className="vn-barra-app-botao vn-sino"
+      title="Notificações"
+      aria-label={n >= 1 ? `Notificações: ${selo} não lidas` : 'Notificações'}
+      data-testid="sino"
+      onClick={() => void abrirTela('notificacoes', {})}
+    >
       <Notifications width={24} height={24} aria-hidden />
-      {n >= 1 ? <span className="vn-sino-selo">{n < 10 ? String(n) : '9+'}</span> : null}
+      {n >= 1 ? (
+        <span className="vn-sino-selo" aria-hidden>
+          {selo}
+        </span>
+      ) : null}
     </button>
   );
 }
