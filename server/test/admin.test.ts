@@ -4,6 +4,7 @@ import { acoesDe } from '../src/db/admin.ts';
 import { preparar } from '../src/db/banco.ts';
 import { faturaPorId, pagamentosDaFatura } from '../src/db/faturas.ts';
 import { feed } from '../src/db/notificacoes.ts';
+import { pngDemo } from '../src/db/seed_tickets.ts';
 import { mensagensDoTicket, ticketPorId } from '../src/db/tickets.ts';
 import { type Cenario, criarCenario } from './ambiente.ts';
 
@@ -186,6 +187,26 @@ describe('tickets', () => {
       ['atribuicao', c.ids.equipe.carla],
       ['status', c.ids.equipe.carla],
     ]);
+  });
+
+  it('anexos da equipe seguem os limites dos clientes; o da nota só a equipe baixa', async () => {
+    const c = await criarCenario();
+    const carla = c.tokenDe(CARLA);
+    const png = { nome: 'print.png', base64: pngDemo(4, 4, [0, 128, 0]).toString('base64') };
+    const corpo = (anexos: unknown[]) => ({ mensagem: 'Veja o print.', nota: true, status: 'Answered', anexos });
+    const seis = await c.post('/admin/tickets/497/responder', corpo(Array(6).fill(png)), carla);
+    expect(seis.statusCode).toBe(400);
+    const exe = await c.post('/admin/tickets/497/responder', corpo([{ nome: 'x.exe', base64: png.base64 }]), carla);
+    expect(exe.statusCode).toBe(415);
+    expect(mensagensDoTicket(c.db, 497, { internas: true }).some((m) => m.texto === 'Veja o print.')).toBe(false);
+
+    expect((await c.post('/admin/tickets/497/responder', corpo([png]), carla)).statusCode).toBe(200);
+    const nota = (await c.get('/admin/tickets/497', carla)).json().ticket.notas.at(-1) as { anexos: { reply: number; indice: number; nome: string }[] };
+    const [anexo] = nota.anexos;
+    expect(anexo?.nome).toBe('print.png');
+    const caminho = `/tickets/497/anexo?r=${anexo?.reply}&i=${anexo?.indice}`;
+    expect((await c.get(`/admin${caminho}`, carla)).statusCode).toBe(200);
+    expect((await c.get(`/cliente${caminho}`, c.tokenDe('paulo@vorani.test'))).statusCode).toBe(404);
   });
 
   it('membro desconhecido, status fora das opções, duas mudanças ou nenhuma: erro claro e nada muda', async () => {
