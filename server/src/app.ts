@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
+import { rotasAjuda } from './api/ajuda.ts';
 import { registrarAparelho, rotasAparelho } from './api/aparelho.ts';
 import { rotasAuth } from './api/auth.ts';
 import { rotasCadastro } from './api/cadastro.ts';
@@ -13,6 +14,7 @@ import { rotasTickets } from './api/tickets.ts';
 import { rotasAdmin } from './api/admin.ts';
 import { LIMITE_CORPO_PADRAO } from './api/limites.ts';
 import { compiladorDeValidacao } from './api/validacao.ts';
+import { rotasVitrine } from './api/vitrine.ts';
 import type { Config } from './config.ts';
 import type { Banco } from './db/banco.ts';
 import { PREFIXO_API, servirApp } from './estatico.ts';
@@ -130,6 +132,8 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
       await api.register(rotasFaturas);
       await api.register(rotasServicos);
       await api.register(rotasTickets);
+      await api.register(rotasAjuda);
+      await api.register(rotasVitrine);
       await api.register(rotasAdmin);
     },
     { prefix: BASE_API },
