@@ -54,6 +54,23 @@ test.describe('painel', () => {
   });
 });
 
+test.describe('servidores', () => {
+  test('quem atende, quem não responde e o desativado; o resumo conta só os ativos calados', async ({ page, servidor }) => {
+    await entrar(page, servidor);
+    await page.getByTestId('adm_servidores').click();
+    await expect(page.getByRole('heading', { name: 'Servidores' })).toBeVisible();
+    await expect(page.getByTestId('adm_servidores_resumo')).toHaveText('2 servidor(es) sem resposta agora.');
+    const item = (nome: string) => page.locator('[data-testid^="adm_servidor_"]').filter({ hasText: nome });
+    await expect(item('br1.vorani.com.br')).toContainText('Online');
+    await expect(item('br1.vorani.com.br')).toContainText(/212 de 300 contas · \d+ ms/);
+    await expect(item('br2.vorani.com.br')).toContainText('Sem resposta');
+    await expect(item('br2.vorani.com.br')).not.toContainText(' ms');
+    await expect(item('chat.vorani.com.br')).toContainText('Chat ·');
+    await expect(item('br0.vorani.com.br')).toContainText('Desativado');
+    await expect(page.getByText(/^Conferido .* \(porta de administração de cada servidor\)\. Atualiza a cada minuto\.$/)).toBeVisible();
+  });
+});
+
 test.describe('clientes', () => {
   test('a busca espera o fim da digitação e faz um só pedido; a ficha abre a fatura na tela da equipe', async ({ page, servidor }) => {
     await entrar(page, servidor);

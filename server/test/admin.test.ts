@@ -4,8 +4,11 @@ import { acoesDe } from '../src/db/admin.ts';
 import { preparar } from '../src/db/banco.ts';
 import { faturaPorId, pagamentosDaFatura } from '../src/db/faturas.ts';
 import { feed } from '../src/db/notificacoes.ts';
+import { SERVIDORES_DEMO } from '../src/db/seed_equipe.ts';
 import { pngDemo } from '../src/db/seed_tickets.ts';
 import { mensagensDoTicket, ticketPorId } from '../src/db/tickets.ts';
+import { abrirPortasDemo } from '../src/servicos/portas_demo.ts';
+import { conferirServidores } from '../src/servicos/servidores.ts';
 import { type Cenario, criarCenario } from './ambiente.ts';
 
 const CARLA = 'carla@vorani.test';
@@ -25,6 +28,7 @@ describe('acesso', () => {
     const f = faturaGrande(c);
     const rotas: [string, string, unknown?][] = [
       ['GET', '/admin/resumo'],
+      ['GET', '/admin/servidores'],
       ['GET', '/admin/clientes?busca=ana'],
       ['GET', `/admin/clientes/${c.ids.contas.anaDesign}`],
       ['GET', '/admin/faturas?filtro=todas'],
@@ -249,5 +253,36 @@ describe('resumo', () => {
     expect(r.clientes_ativos).toBe(4);
     expect(r.faturas.vencem_hoje.quantidade).toBeGreaterThan(0);
     expect(r.faturas.vencidas.quantidade).toBe(contar(`SELECT count(*) AS n FROM faturas WHERE status = 'Unpaid' AND vencimento < '${r.data}'`));
+  });
+});
+
+describe('servidores', () => {
+  it('a rodada em segundo plano conecta de verdade: quem atende fica online com latência, o silencioso não; o desativado nem é conferido', async () => {
+    const c = await criarCenario();
+    const carla = c.tokenDe(CARLA);
+    type S = { nome: string; ativo: boolean; online: boolean; contas: number; max_contas: number; latencia_ms?: number };
+    const lista = async () => (await c.get('/admin/servidores', carla)).json() as { servidores: S[]; verificado_em: string };
+    const antes = await lista();
+    expect(antes.servidores.find((s) => s.nome === 'br0.vorani.com.br')).toMatchObject({ ativo: false, online: false });
+    expect(antes.servidores.every((s) => s.latencia_ms === undefined)).toBe(true);
+
+    const fechar = await abrirPortasDemo(c.db, SERVIDORES_DEMO);
+    try {
+      c.relogio.avancar(60_000);
+      await conferirServidores(c.db, { agora: c.relogio.agora, limiteMs: 2000 });
+    } finally {
+      fechar();
+    }
+    const depois = await lista();
+    const por = (nome: string) => depois.servidores.find((s) => s.nome === nome);
+    expect(por('br1.vorani.com.br')).toMatchObject({ online: true, contas: 212, max_contas: 300, latencia_ms: expect.any(Number) });
+    expect(por('br2.vorani.com.br')).toMatchObject({ online: false });
+    expect(por('br2.vorani.com.br')?.latencia_ms).toBeUndefined();
+    expect(por('chat.vorani.com.br')?.online).toBe(false);
+    expect(depois.verificado_em).toBe(c.relogio.agora().toISOString());
+    // The network status leaves the disabled server out and still shows the two silent ones.
+    const rede = (await c.get('/rede')).json() as { servidores: { nome: string; online: boolean }[] };
+    expect(rede.servidores.map((s) => s.nome)).not.toContain('br0.vorani.com.br');
+    expect(rede.servidores.filter((s) => !s.online)).toHaveLength(2);
   });
 });

@@ -7,6 +7,7 @@ import type {
   FaturaAdminResumo,
   ListaClientes,
   ListaFaturasAdmin,
+  ListaServidores,
   ListaTicketsAdmin,
   MetodoBaixa,
   NotaInterna,
@@ -42,10 +43,12 @@ import { transacao } from '../db/banco.ts';
 import { CICLOS } from '../db/catalogo.ts';
 import type { MembroEquipe } from '../db/equipe.ts';
 import { type Fatura, faturaPorId, itensDaFatura, pagamentosDaFatura } from '../db/faturas.ts';
+import { listarServidores } from '../db/servidores.ts';
 import { mensagensDoTicket, mudarStatus, type StatusTicket, type Ticket, ticketPorId } from '../db/tickets.ts';
 import { ErroPagamento, registrarPagamento } from '../operacoes/pagamentos.ts';
 import { responderEquipe } from '../operacoes/tickets.ts';
 import { conferirAnexos, ErroAnexo, MAX_TEXTO_MENSAGEM } from '../regras/anexos.ts';
+import { conferivel } from '../servicos/servidores.ts';
 import { hojeBrasilia } from '../regras/datas.ts';
 import { dinheiro } from '../regras/dinheiro.ts';
 import { gerarPdfFatura } from '../regras/pdf.ts';
@@ -250,6 +253,30 @@ export async function rotasAdmin(base: FastifyInstance): Promise<void> {
       servicos: { suspensos: fig.suspensos, ativos: fig.ativos },
       pedidos_pendentes: fig.pedidosPendentes,
       clientes_ativos: fig.clientesAtivos,
+    };
+  });
+
+  // What the background rounds last measured (servicos/servidores.ts); nothing is checked per request.
+  app.get('/admin/servidores', { preHandler }, async (): Promise<Resposta<ListaServidores>> => {
+    const servidores = listarServidores(app.db);
+    const verificado = servidores
+      .filter(conferivel)
+      .map((s) => s.conferidoEm)
+      .sort()
+      .at(-1);
+    return {
+      ok: true,
+      servidores: servidores.map((s) => ({
+        nome: s.nome,
+        tipo: s.tipo,
+        host: s.host,
+        ativo: s.ativo,
+        online: s.online,
+        contas: s.contas,
+        max_contas: s.maxContas,
+        ...(s.online && s.latenciaMs !== null ? { latencia_ms: s.latenciaMs } : {}),
+      })),
+      verificado_em: verificado ?? servidores.map((s) => s.conferidoEm).sort().at(-1) ?? null,
     };
   });
 

@@ -611,4 +611,11 @@ export const MIGRACOES: readonly string[] = [
   ) STRICT;
   CREATE INDEX acoes_equipe_alvo ON acoes_equipe (alvo, alvo_id, id);
   `,
+  // the staff's server list: whether each server is enabled, its accounts and capacity, the last check's answer time
+  `
+  ALTER TABLE servidores ADD COLUMN ativo INTEGER NOT NULL DEFAULT 1 CHECK (ativo IN (0, 1));
+  ALTER TABLE servidores ADD COLUMN contas INTEGER NOT NULL DEFAULT 0 CHECK (contas >= 0);
+  ALTER TABLE servidores ADD COLUMN max_contas INTEGER NOT NULL DEFAULT 0 CHECK (max_contas >= 0);
+  ALTER TABLE servidores ADD COLUMN latencia_ms INTEGER CHECK (latencia_ms IS NULL OR latencia_ms >= 0);
+  `,
 ];

@@ -3,9 +3,27 @@ import { type Banco, preparar } from './banco.ts';
 import { adicionarMembro, criarConta } from './contas.ts';
 import { criarFatura } from './faturas.ts';
 import { criarPessoa } from './pessoas.ts';
+import { criarServidor, definirCapacidade, definirEndereco, listarServidores } from './servidores.ts';
 import type { IdsDemo } from './seed.ts';
 
 const DIA_MS = 86_400_000;
+
+/**
+ * The demo servers whose administration port answers, and those that stay
+ * silent; their checks connect to local stand-ins opened at start-up
+ * (servicos/portas_demo.ts).
+ */
+export const SERVIDORES_DEMO = {
+  atendem: ['br1.vorani.com.br', 'vps-sp1.vorani.com.br', 'ns1.vorani.com.br'],
+  silenciosos: ['br2.vorani.com.br', 'chat.vorani.com.br'],
+} as const;
+
+const CAPACIDADES: Readonly<Record<string, [number, number]>> = {
+  'br1.vorani.com.br': [212, 300],
+  'br2.vorani.com.br': [187, 300],
+  'vps-sp1.vorani.com.br': [24, 40],
+  'chat.vorani.com.br': [3, 10],
+};
 const r = (reais: number) => Math.round(reais * 100);
 
 function dados(db: Banco, contaId: number, d: { tipo: 'pessoa' | 'empresa'; nome: string; sobrenome: string; empresa?: string; telefone: string; cidade: string; estado: string }, quando: Date): void {
@@ -21,7 +39,8 @@ function dados(db: Banco, contaId: number, d: { tipo: 'pessoa' | 'empresa'; nome
  * What the staff screens show beyond the customers' own data: the clients'
  * companies, phones and cities, a closed former client,
  * a payment received earlier today, a large open invoice for payment entries,
- * and tickets assigned to Carla and Diego (others to nobody).
+ * tickets assigned to Carla and Diego (others to nobody), and the servers'
+ * capacities, check addresses and one server disabled in the panel.
  */
 export function semearEquipe(db: Banco, ids: IdsDemo, agora: Date): void {
   const hoje = hojeBrasilia(agora);
@@ -73,4 +92,24 @@ export function semearEquipe(db: Banco, ids: IdsDemo, agora: Date): void {
   atribuir(499, ids.equipe.carla);
   atribuir(501, ids.equipe.carla);
   atribuir(500, ids.equipe.diego);
+
+  const conhecidos: readonly string[] = [...SERVIDORES_DEMO.atendem, ...SERVIDORES_DEMO.silenciosos];
+  for (const srv of listarServidores(db)) {
+    const [contas, maxContas] = CAPACIDADES[srv.nome] ?? [0, 0];
+    definirCapacidade(db, srv.id, { ativo: true, contas, maxContas });
+    if (conhecidos.includes(srv.nome)) definirEndereco(db, srv.id, '127.0.0.1', 0);
+  }
+  criarServidor(db, {
+    tipo: 'cpanel',
+    nome: 'br0.vorani.com.br',
+    // Disabled: never checked, whatever its address.
+    host: 'br0.vorani.com.br',
+    porta: 2087,
+    online: false,
+    ativo: false,
+    contas: 0,
+    maxContas: 300,
+    conferidoEm: new Date(agora.getTime() - 30 * DIA_MS),
+    ordem: 99,
+  });
 }
