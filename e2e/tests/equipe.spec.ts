@@ -40,9 +40,12 @@ test.describe('painel', () => {
     await expect(valor(page, 'adm_ind_hoje')).toHaveText(String(faturas.vencem_hoje.quantidade));
     await expect(valor(page, 'adm_ind_clientes')).toHaveText(String(resumo.clientes_ativos));
     await expect(valor(page, 'adm_ind_pedidos')).toHaveText(String(resumo.pedidos_pendentes));
-    // The demo's payment of earlier today.
-    await expect(page.getByTestId('adm_recebido_hoje')).toContainText('59,90');
-    await expect(page.getByTestId('adm_recebido_mes')).toContainText('pagamento(s) · no mês: R$');
+    // The demo's payment of earlier today at least (a payment entered by another test adds to it).
+    const recebido = resumo.recebido as { hoje: { valor: number; texto: string }[]; pagamentos_hoje: number; mes: { texto: string }[] };
+    expect(recebido.pagamentos_hoje).toBeGreaterThanOrEqual(1);
+    expect(recebido.hoje[0]?.valor).toBeGreaterThanOrEqual(59.9);
+    await expect(page.getByTestId('adm_recebido_hoje')).toHaveText(recebido.hoje.map((m) => m.texto).join(' + '));
+    await expect(page.getByTestId('adm_recebido_mes')).toHaveText(`${recebido.pagamentos_hoje} pagamento(s) · no mês: ${recebido.mes.map((m) => m.texto).join(' + ')}`);
     await expect(page.getByTestId('adm_esperando')).toBeVisible();
     expect(await violacoesGraves(page)).toEqual([]);
 
