@@ -5,7 +5,10 @@ import { rotasAuth } from './api/auth.ts';
 import { rotasCadastro } from './api/cadastro.ts';
 import { falha, tratarErro } from './api/erros.ts';
 import { rotasFaturas } from './api/faturas.ts';
+import { rotasFinanceiro } from './api/financeiro.ts';
 import { rotasLoja } from './api/loja.ts';
+import { rotasPerfil } from './api/perfil.ts';
+import { rotasSeguranca } from './api/seguranca.ts';
 import { rotasSenha } from './api/senha.ts';
 import { rotasServicos } from './api/servicos.ts';
 import { registrarSessao } from './api/sessao.ts';
@@ -134,6 +137,9 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
       await api.register(rotasTickets);
       await api.register(rotasAjuda);
       await api.register(rotasVitrine);
+      await api.register(rotasPerfil);
+      await api.register(rotasSeguranca);
+      await api.register(rotasFinanceiro);
       await api.register(rotasAdmin);
     },
     { prefix: BASE_API },

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ERRO_MEMBRO, ERRO_STATUS, ERRO_VALOR, ERRO_VALOR_POSITIVO } from '../src/api/admin.ts';
 import { acoesDe } from '../src/db/admin.ts';
 import { preparar } from '../src/db/banco.ts';
+import { saldoCredito } from '../src/db/financeiro.ts';
 import { faturaPorId, pagamentosDaFatura } from '../src/db/faturas.ts';
 import { feed } from '../src/db/notificacoes.ts';
 import { SERVIDORES_DEMO } from '../src/db/seed_equipe.ts';
@@ -77,6 +78,26 @@ describe('buscas', () => {
     expect(await nomes('eva@vorani')).toEqual(['Eva Lima ME']);
     expect(await nomes(String(c.ids.contas.diegoTech))).toEqual(['Diego Tech']);
     expect((await nomes('   ')).at(0)).toBe('Eva Lima ME');
+  });
+
+  it('a ficha do cliente: em aberto, vencidas e crédito vêm dos dados; outro id é 404', async () => {
+    const c = await criarCenario();
+    const carla = c.tokenDe(CARLA);
+    const id = c.ids.contas.anaDesign;
+    const ficha = (await c.get(`/admin/clientes/${id}`, carla)).json().cliente;
+    const hoje = (await c.get('/admin/resumo', carla)).json().data as string;
+    const aberto = preparar(
+      c.db,
+      `SELECT sum(f.total_centavos - (SELECT coalesce(sum(p.valor_centavos), 0) FROM pagamentos p WHERE p.fatura_id = f.id)) AS n,
+         sum(f.vencimento < ?) AS v FROM faturas f WHERE f.conta_id = ? AND f.status = 'Unpaid'`,
+    ).get(hoje, id) as { n: number; v: number };
+    expect(Math.round(ficha.em_aberto.valor * 100)).toBe(aberto.n);
+    expect(ficha.faturas_vencidas).toBe(aberto.v);
+    expect(Math.round(ficha.credito.valor * 100)).toBe(saldoCredito(c.db, id));
+    expect(ficha).toMatchObject({ nome: 'Ana Souza Design', empresa: 'Ana Souza Design Ltda', email: 'ana@vorani.test', cidade: 'São Paulo', moeda: 'BRL' });
+    expect(ficha.servicos.length).toBeGreaterThan(0);
+    expect(ficha.faturas.length).toBeLessThanOrEqual(5);
+    expect((await c.get('/admin/clientes/9999', carla)).statusCode).toBe(404);
   });
 
   it('as filas de tickets: aguardando, meus (da carla), abertos e todos, com busca', async () => {

@@ -42,6 +42,7 @@ import { dirAnexos } from '../db/arquivos_anexos.ts';
 import { transacao } from '../db/banco.ts';
 import { CICLOS } from '../db/catalogo.ts';
 import type { MembroEquipe } from '../db/equipe.ts';
+import { saldoCredito } from '../db/financeiro.ts';
 import { type Fatura, faturaPorId, itensDaFatura, pagamentosDaFatura } from '../db/faturas.ts';
 import { listarServidores } from '../db/servidores.ts';
 import { mensagensDoTicket, mudarStatus, type StatusTicket, type Ticket, ticketPorId } from '../db/tickets.ts';
@@ -308,8 +309,7 @@ export async function rotasAdmin(base: FastifyInstance): Promise<void> {
         moeda: MOEDA,
         em_aberto: dinheiro(aberto.centavos),
         faturas_vencidas: aberto.vencidas,
-        // Accounts hold no credit balance in this panel yet.
-        credito: dinheiro(0),
+        credito: dinheiro(saldoCredito(app.db, c.id)),
         painel: `${app.config.publicUrl}/admin/clientes.php?id=${c.id}`,
         servicos: servicosDoCliente(app.db, c.id).map((s) => ({
           id: s.id,

@@ -31,6 +31,7 @@ import { coresTom, definirEscuro, sistemaEscuro } from '../tema.ts';
 import { useAindaVisivel } from '../usar.ts';
 import { SecaoAdmin } from './admin.tsx';
 import { SecaoAtualizacao } from './atualizacao.tsx';
+import { SecaoConta } from './conta.tsx';
 import { SecaoExibicao } from './exibicao.tsx';
 import { SecaoLoja } from './loja.tsx';
 import { SecaoFaturas } from './faturas.tsx';
@@ -81,6 +82,7 @@ export function Galeria(): ReactNode {
         <SecaoExibicao />
         <SecaoFaturas />
         <SecaoAtualizacao />
+        <SecaoConta />
         <SecaoLoja />
         <SecaoServicos />
         <SecaoTickets />
@@ -120,7 +122,8 @@ function SecaoBotoes(): ReactNode {
           testid="galeria_botao_falha"
           acao={async () => {
             setExecucoes((n) => n + 1);
-            await esperar(400);
+            // Long enough for a test on a busy machine to see the busy state before the failure.
+            await esperar(1200);
             throw new ApiException('Falhou de propósito.', 422, 'galeria');
           }}
         />
