@@ -71,12 +71,18 @@ test.describe('servidores', () => {
     await expect(item('chat.vorani.com.br')).toContainText('Chat ·');
     await expect(item('br0.vorani.com.br')).toContainText('Desativado');
     await expect(page.getByText(/^Conferido .* \(porta de administração de cada servidor\)\. Atualiza a cada minuto\.$/)).toBeVisible();
+
+    // The account menu's staff row opens the same screen.
+    await page.goBack();
+    await page.getByTestId('aba_mais').click();
+    await page.getByTestId('mais_equipe').getByText('Servidores').click();
+    await expect(page.getByTestId('adm_servidores_resumo')).toBeVisible();
   });
 });
 
 test.describe('clientes', () => {
   test('a busca espera o fim da digitação e faz um só pedido; a ficha abre a fatura na tela da equipe', async ({ page, servidor }) => {
-    await entrar(page, servidor);
+    const token = await entrar(page, servidor);
     await page.getByTestId('aba_admClientes').click();
     await expect(page.getByText('Clientes mais recentes')).toBeVisible();
 
@@ -98,9 +104,12 @@ test.describe('clientes', () => {
 
     await expect(page.getByRole('heading', { name: /^Cliente #\d+$/ })).toBeVisible();
     await expect(page.getByTestId('adm_cliente_status')).toHaveText('Ativo');
+    const id = Number((await page.getByRole('heading', { name: /^Cliente #\d+$/ }).textContent())?.replace(/\D/g, ''));
+    const dados = (await api(servidor, token, `/admin/clientes/${id}`)).cliente as Json;
     const ficha = page.getByTestId('adm_cliente_cartao');
-    await expect(ficha).toContainText('Panificadora Bom Pão ME');
-    await expect(ficha).toContainText('Curitiba');
+    await expect(ficha).toContainText('Padaria Bom Pão');
+    await expect(ficha).toContainText(String(dados.telefone));
+    await expect(ficha).toContainText(String(dados.cidade));
     await expect(page.getByText(/^Serviços \(\d+\)$/)).toBeVisible();
     await expect(page.getByText('Faturas recentes')).toBeVisible();
     await expect(page.getByTestId('adm_cliente_painel')).toBeVisible();

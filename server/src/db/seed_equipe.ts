@@ -36,8 +36,8 @@ function dados(db: Banco, contaId: number, d: { tipo: 'pessoa' | 'empresa'; nome
 }
 
 /**
- * What the staff screens show beyond the customers' own data: the clients'
- * companies, phones and cities, a closed former client,
+ * What the staff screens show beyond the customers' own data: a closed
+ * former client with its details,
  * a payment received earlier today, a large open invoice for payment entries,
  * tickets assigned to Carla and Diego (others to nobody), and the servers'
  * capacities, check addresses and one server disabled in the panel.
@@ -46,12 +46,7 @@ export function semearEquipe(db: Banco, ids: IdsDemo, agora: Date): void {
   const hoje = hojeBrasilia(agora);
   const dia = (n: number) => somarDias(hoje, n);
   const atras = (dias: number) => new Date(agora.getTime() - dias * DIA_MS);
-  const { anaDesign, padaria, diegoTech, evaMe } = ids.contas;
-
-  dados(db, anaDesign, { tipo: 'empresa', nome: 'Ana', sobrenome: 'Souza', empresa: 'Ana Souza Design Ltda', telefone: '(11) 98765-4321', cidade: 'São Paulo', estado: 'SP' }, atras(540));
-  dados(db, padaria, { tipo: 'empresa', nome: 'Paulo', sobrenome: 'Lima', empresa: 'Panificadora Bom Pão ME', telefone: '(41) 3322-1100', cidade: 'Curitiba', estado: 'PR' }, atras(400));
-  dados(db, diegoTech, { tipo: 'pessoa', nome: 'Diego', sobrenome: 'Ramos', telefone: '(31) 99911-2233', cidade: 'Belo Horizonte', estado: 'MG' }, atras(1100));
-  dados(db, evaMe, { tipo: 'pessoa', nome: 'Eva', sobrenome: 'Lima', telefone: '(81) 98888-7766', cidade: 'Recife', estado: 'PE' }, atras(90));
+  const { padaria, diegoTech } = ids.contas;
 
   // A former client: the account is closed and its holder cannot sign in (no password hash matches '!').
   const marcos = criarPessoa(db, { email: 'marcos@vorani.test', nome: 'Marcos Andrade', primeiroNome: 'Marcos', senhaHash: '!', totpSegredo: null, criadaEm: atras(2000) });
