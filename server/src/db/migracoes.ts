@@ -690,6 +690,11 @@ export const MIGRACOES: readonly string[] = [
   ) STRICT;
   CREATE UNIQUE INDEX encerramentos_pendente ON encerramentos (conta_id) WHERE status = 'pendente';
   `,
+  // the one-time code the end of a social sign-in hands to the return link
+  `
+  ALTER TABLE pedidos_sociais ADD COLUMN retorno_hash TEXT;
+  ALTER TABLE pedidos_sociais ADD COLUMN retorno_expira_em TEXT;
+  `,
   // what each staff member wrote (payment entries, answers, notes, status and assignment changes), and when
   `
   CREATE TABLE acoes_equipe (
