@@ -52,7 +52,7 @@ import { conferirAnexos, ErroAnexo, MAX_TEXTO_MENSAGEM } from '../regras/anexos.
 import { conferivel } from '../servicos/servidores.ts';
 import { hojeBrasilia } from '../regras/datas.ts';
 import { dinheiro } from '../regras/dinheiro.ts';
-import { gerarPdfFatura } from '../regras/pdf.ts';
+import { FilaCheia, FilaDePdf, PdfsDeFaturas } from '../regras/pdf_fila.ts';
 import { ErroApi } from './erros.ts';
 import { registroFatura, statusTexto } from './faturas.ts';
 import { LIMITE_CORPO_ANEXOS } from './limites.ts';
@@ -219,6 +219,9 @@ export async function rotasAdmin(base: FastifyInstance): Promise<void> {
   const dir = dirAnexos(app.config.dataDir);
   const hoje = () => hojeBrasilia(app.agora());
   const marca = lerMarca();
+  // The staff's downloads render off the event loop too, on one worker of their own.
+  const pdfs = new PdfsDeFaturas(new FilaDePdf({ trabalhadores: 1, espera: 8 }));
+  app.addHook('onClose', () => pdfs.fechar());
   // Every staff route, reads included: a customer or a visitor gets 401/403 before anything is read.
   const preHandler = exigirAdmin;
   const porId = { preHandler, schema: { params: ID } };
@@ -431,7 +434,7 @@ export async function rotasAdmin(base: FastifyInstance): Promise<void> {
 
   app.get('/admin/faturas/:id/pdf', porId, async (req, reply) => {
     const f = fatura(req.params.id);
-    const bytes = await gerarPdfFatura({
+    const dados = {
       numero: f.numero,
       status: f.status,
       statusTexto: statusTexto(f, hoje()),
@@ -450,8 +453,17 @@ export async function rotasAdmin(base: FastifyInstance): Promise<void> {
       geradoEm: app.agora(),
       emissor: { nome: 'Vorani Hospedagem', site: app.config.publicUrl.replace(/^https?:\/\//, '') },
       ...(marca ? { marcaPng: marca } : {}),
-    });
-    return reply.type('application/pdf').header('content-disposition', `inline; filename="fatura-${f.numero}.pdf"`).send(Buffer.from(bytes));
+    };
+    let bytes: Buffer;
+    try {
+      bytes = await pdfs.obter(f.id, dados);
+    } catch (erro) {
+      if (erro instanceof FilaCheia) {
+        throw new ErroApi(503, 'Muitos PDFs sendo gerados agora. Tente de novo em instantes.', 'ocupado', { cabecalhos: { 'retry-after': '2' } });
+      }
+      throw erro;
+    }
+    return reply.type('application/pdf').header('content-disposition', `inline; filename="fatura-${f.numero}.pdf"`).send(bytes);
   });
 
   // ---- tickets ----
