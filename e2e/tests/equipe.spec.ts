@@ -91,7 +91,7 @@ test.describe('clientes', () => {
       const u = new URL(r.url());
       if (u.pathname.endsWith('/admin/clientes') && u.searchParams.has('busca')) buscas.push(u.searchParams.get('busca') ?? '');
     });
-    await page.getByTestId('adm_busca_cliente').pressSequentially('  padaria ', { delay: 60 });
+    await page.getByTestId('adm_busca_cliente').pressSequentially('  padaria ');
     await expect(aba(page).getByText('Padaria Bom Pão', { exact: false }).first()).toBeVisible();
     await expect(page.getByText('Clientes mais recentes')).toHaveCount(0);
     await page.waitForTimeout(700);
