@@ -5,6 +5,7 @@ import { rotasCadastro } from './api/cadastro.ts';
 import { falha, tratarErro } from './api/erros.ts';
 import { rotasFaturas } from './api/faturas.ts';
 import { rotasLoja } from './api/loja.ts';
+import { rotasResumo } from './api/resumo.ts';
 import { rotasSenha } from './api/senha.ts';
 import { rotasServicos } from './api/servicos.ts';
 import { registrarSessao } from './api/sessao.ts';
@@ -129,6 +130,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
       await api.register(rotasFaturas);
       await api.register(rotasServicos);
       await api.register(rotasTickets);
+      await api.register(rotasResumo);
     },
     { prefix: BASE_API },
   );

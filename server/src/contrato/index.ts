@@ -23,5 +23,6 @@ export type * from './comum.ts';
 export type * from './conta.ts';
 export type * from './faturas.ts';
 export type * from './loja.ts';
+export type * from './resumo.ts';
 export type * from './servicos.ts';
 export type * from './tickets.ts';
