@@ -47,6 +47,7 @@ export interface DefAba {
 // Each area loads on first visit; tabs whose screens are not built yet share one plain page.
 const Provisoria = lazy(() => import('./provisoria.tsx'));
 const Login = lazy(() => import('./conta/login.tsx'));
+const Inicio = lazy(() => import('./cliente/inicio.tsx'));
 const Faturas = lazy(() => import('./cliente/faturas.tsx'));
 const Servicos = lazy(() => import('./cliente/servicos.tsx'));
 const Tickets = lazy(() => import('./cliente/tickets.tsx'));
@@ -64,7 +65,7 @@ export const ABAS: Record<VnAba, DefAba> = {
   dominios: def('dominios', TravelExplore, TravelExploreFill, 'Domínios', DominioBusca),
   ajuda: def('ajuda', MenuBook, MenuBookFill, 'Ajuda'),
   entrar: def('entrar', AccountCircle, AccountCircleFill, 'Entrar', Login),
-  inicio: def('inicio', Home, HomeFill, 'Início'),
+  inicio: def('inicio', Home, HomeFill, 'Início', Inicio),
   servicos: def('servicos', Dns, DnsFill, 'Serviços', Servicos),
   faturas: def('faturas', ReceiptLong, ReceiptLongFill, 'Faturas', Faturas),
   suporte: def('suporte', SupportAgent, SupportAgentFill, 'Suporte', Tickets),

@@ -13,6 +13,7 @@ export interface ParametrosTelas {
   login: { rotulo?: string };
   cadastro: Record<string, never>;
   notificacoes: Record<string, never>;
+  preferencias: Record<string, never>;
   carrinho: Record<string, never>;
   loja: { grupo?: number };
   produto: { id: number };
@@ -35,7 +36,8 @@ const modulos: { [N in NomeTela]: () => Modulo<N> } = {
   pix: () => import('./cliente/pix.tsx'),
   login: () => import('./conta/login.tsx'),
   cadastro: () => import('./loja/cadastro.tsx'),
-  notificacoes: () => import('./conta/notificacoes.tsx').then((m) => ({ default: m.NotificacoesTela })),
+  notificacoes: () => import('./conta/notificacoes.tsx'),
+  preferencias: () => import('./conta/preferencias.tsx'),
   carrinho: () => import('./loja/carrinho.tsx'),
   loja: () => import('./loja/loja.tsx'),
   produto: () => import('./loja/produto.tsx'),
