@@ -44,14 +44,27 @@ async function construirReferencia() {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="r"></div><script type="module" src="./main.js"></script></body></html>');
   writeFileSync(
     join(dir, 'main.js'),
-    `import { createElement as h } from 'react';
+    `import { createElement as h, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 const abas = ['vitrine', 'planos', 'dominios', 'ajuda', 'entrar'];
 const rotulos = ['Início', 'Planos', 'Domínios', 'Ajuda', 'Entrar'];
+// The same first screen as the app's showcase, bare: one request for the catalog, its plans as plain cards.
+function Planos() {
+  const [grupos, setGrupos] = useState([]);
+  useEffect(() => {
+    fetch('/app/api/v1/loja/catalogo').then((r) => r.json()).then((c) => setGrupos(c.grupos ?? []));
+  }, []);
+  return grupos.map((g) =>
+    h('section', { key: g.id },
+      h('h2', { style: { fontSize: 20, margin: '18px 16px 8px' } }, g.nome),
+      h('div', { style: { display: 'flex', gap: 10, overflowX: 'auto', padding: '0 16px', height: 166 } },
+        (g.produtos ?? []).map((p) => h('div', { key: p.id, 'data-testid': 'vitrine_plano_' + p.id, style: { flex: 'none', width: 220, border: '1px solid #e5e7eb', borderRadius: 14, padding: 14 } },
+          h('strong', null, p.nome), h('div', { style: { fontSize: 22, fontWeight: 800 } }, p.vitrine?.preco?.texto ?? ''))))));
+}
 function App() {
   return h('div', { style: { position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', fontFamily: 'sans-serif' } },
     h('header', { style: { height: 56, display: 'flex', alignItems: 'center', padding: '0 16px' } }, h('h1', { style: { fontSize: 18 } }, 'Início')),
-    h('main', { style: { flex: 1 } }),
+    h('main', { style: { flex: 1, overflowY: 'auto' } }, h(Planos)),
     h('nav', { style: { height: 70, display: 'flex', borderTop: '1px solid #e5e7eb' } },
       abas.map((a, i) => h('button', { key: a, 'data-testid': 'aba_' + a, style: { flex: 1, border: 0, background: 'none' } }, rotulos[i]))));
 }
@@ -65,9 +78,19 @@ createRoot(document.getElementById('r')).render(h(App));
 
 const TIPOS = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.woff2': 'font/woff2' };
 
-/** One static server for both pages, so that neither has an advantage in transport. */
-function servirEstatico(raizes) {
+/** One static server for both pages, so that neither has an advantage in transport; the API goes to the panel. */
+function servirEstatico(raizes, painel) {
   const srv = createServer((req, res) => {
+    if ((req.url ?? '').startsWith('/app/api/')) {
+      const alvo = new URL(req.url, painel);
+      const ida = request(alvo, { method: req.method, headers: { ...req.headers, host: alvo.host } }, (volta) => {
+        res.writeHead(volta.statusCode ?? 502, volta.headers);
+        volta.pipe(res);
+      });
+      ida.on('error', () => res.writeHead(502).end());
+      req.pipe(ida);
+      return;
+    }
     const partes = (req.url ?? '/').split('?')[0].split('/').filter(Boolean);
     // "/ref/..." is the bare page; everything else is the app at the root, as the panel serves it.
     const base = partes[0] === 'ref' ? raizes.ref : raizes.app;
@@ -89,7 +112,11 @@ function chromiumPath() {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-/** Cold start to the drawn bottom bar at 4× CPU slowdown, with the blocking time of long tasks. */
+/**
+ * Cold start at 4× CPU slowdown to two marks: the bottom bar drawn, and the
+ * first screen drawn with the real catalog (its first plan card on screen);
+ * with the blocking time of long tasks up to the second mark.
+ */
 async function medirPartida(browser, url) {
   const contexto = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await contexto.newPage();
@@ -103,22 +130,27 @@ async function medirPartida(browser, url) {
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) w.__longas.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
+    const marcar = (nome) => requestAnimationFrame(() => setTimeout(() => (w[nome] = performance.now()), 0));
     const ver = () => {
-      if (document.querySelector('[data-testid="aba_vitrine"]')) {
+      if (w.__abasVistas === undefined && document.querySelector('[data-testid="aba_vitrine"]')) {
+        w.__abasVistas = true;
+        marcar('__abas');
+      }
+      if (document.querySelector('[data-testid^="vitrine_plano_"]')) {
         obs.disconnect();
-        requestAnimationFrame(() => setTimeout(() => (w.__pronto = performance.now()), 0));
+        marcar('__pronto');
       }
     };
     const obs = new MutationObserver(ver);
     obs.observe(document, { childList: true, subtree: true });
   });
   await page.goto(url);
-  await page.waitForFunction(() => window.__pronto !== undefined, null, { timeout: 60_000 });
+  await page.waitForFunction(() => window.__pronto !== undefined && window.__abas !== undefined, null, { timeout: 60_000 });
   await page.waitForTimeout(300);
-  const { pronto, longas } = await page.evaluate(() => ({ pronto: window.__pronto, longas: window.__longas }));
+  const { abas, pronto, longas } = await page.evaluate(() => ({ abas: window.__abas, pronto: window.__pronto, longas: window.__longas }));
   const tbt = longas.filter(([inicio]) => inicio <= pronto).reduce((t, [, d]) => t + Math.max(0, d - 50), 0);
   await contexto.close();
-  return { ms: pronto, tbt };
+  return { abas, ms: pronto, tbt };
 }
 
 // 3. Server: requests per second and p99 of GET /saude against a bare node:http answering the same body.
@@ -183,8 +215,9 @@ console.log('Primeira tela do app (index.html e o que ele carrega):');
 console.log(`  JS  ${kb(t.js.cru)} (gzip ${kb(t.js.gzip)})`);
 console.log(`  CSS ${kb(t.css.cru)} (gzip ${kb(t.css.gzip)})`);
 
+const painel = await servidorPainel();
 const ref = await construirReferencia();
-const estatico = await servirEstatico({ app: dist, ref: join(ref, 'dist') });
+const estatico = await servirEstatico({ app: dist, ref: join(ref, 'dist') }, painel.url);
 const origem = `http://127.0.0.1:${estatico.address().port}`;
 const { chromium } = await import('playwright-core');
 const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
@@ -201,12 +234,18 @@ estatico.close();
 rmSync(ref, { recursive: true, force: true });
 const mApp = mediana(app.map((r) => r.ms));
 const mRef = mediana(bare.map((r) => r.ms));
-console.log(`\nPartida a frio até as abas desenhadas (CPU 4× mais lenta, sem cache, mediana de ${RODADAS}):`);
-console.log(`  app           ${mApp.toFixed(0)} ms   TBT ${mediana(app.map((r) => r.tbt)).toFixed(0)} ms`);
-console.log(`  React simples ${mRef.toFixed(0)} ms   TBT ${mediana(bare.map((r) => r.tbt)).toFixed(0)} ms`);
-console.log(`  razão         ${(mApp / mRef).toFixed(2)}`);
+const aApp = mediana(app.map((r) => r.abas));
+const aRef = mediana(bare.map((r) => r.abas));
+console.log(`\nPartida a frio (CPU 4× mais lenta, sem cache, mediana de ${RODADAS}), com o catálogo real da demonstração:`);
+console.log('  até a vitrine desenhada com os planos (a primeira tela do visitante):');
+console.log(`    app           ${mApp.toFixed(0)} ms   TBT ${mediana(app.map((r) => r.tbt)).toFixed(0)} ms`);
+console.log(`    React simples ${mRef.toFixed(0)} ms   TBT ${mediana(bare.map((r) => r.tbt)).toFixed(0)} ms`);
+console.log(`    razão         ${(mApp / mRef).toFixed(2)}`);
+console.log('  até as abas desenhadas:');
+console.log(`    app           ${aApp.toFixed(0)} ms`);
+console.log(`    React simples ${aRef.toFixed(0)} ms`);
+console.log(`    razão         ${(aApp / aRef).toFixed(2)}`);
 
-const painel = await servidorPainel();
 const nu = createServer((req, res) => {
   req.resume();
   req.on('end', () => res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end('{"ok":true}'));

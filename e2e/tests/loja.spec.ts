@@ -258,14 +258,14 @@ test('the domain search: free, taken with transfer and code, unsold, a suggestio
   await page.getByTestId('dominio_adicionar').click();
   await avisoCom(page, `${livre} no carrinho.`, false);
   await expect(page.getByTestId('aviso').getByRole('button', { name: 'Ver carrinho' })).toBeVisible();
-  await expect(page.getByTestId('carrinho_selo')).toHaveText('1');
+  await expect(page.getByTestId('carrinho_selo').filter({ visible: true })).toHaveText('1');
   // The notice does not time out.
   await page.waitForTimeout(4_500);
   await expect(page.getByTestId('aviso').locator('.vn-aviso-texto')).toHaveText(`${livre} no carrinho.`);
   // The same domain twice: a plain notice, nothing added.
   await page.getByTestId('dominio_adicionar').click();
   await avisoCom(page, 'Este domínio já está no carrinho.', false);
-  await expect(page.getByTestId('carrinho_selo')).toHaveText('1');
+  await expect(page.getByTestId('carrinho_selo').filter({ visible: true })).toHaveText('1');
 
   // A suggestion: another free name under another extension, added for 1 year without a code.
   const sugestao = page.locator('[data-testid^="dominio_sugestao_adicionar_"]').first();
@@ -274,7 +274,7 @@ test('the domain search: free, taken with transfer and code, unsold, a suggestio
   expect(nomeSugestao).not.toBe(livre);
   await sugestao.click();
   await avisoCom(page, `${nomeSugestao} no carrinho.`, false);
-  await expect(page.getByTestId('carrinho_selo')).toHaveText('2');
+  await expect(page.getByTestId('carrinho_selo').filter({ visible: true })).toHaveText('2');
 
   // Taken, sold: transfer, the code field, the transfer price; no code is refused.
   await page.getByTestId('dominio_busca').fill('padaria.com.br');
@@ -323,7 +323,7 @@ test('the domain search: free, taken with transfer and code, unsold, a suggestio
   expect(buscas).toHaveLength(0);
 
   // The cart has the three items in order, with their labels.
-  await page.getByTestId('carrinho_botao').click();
+  await page.getByTestId('carrinho_botao').filter({ visible: true }).click();
   const carrinho = page.getByTestId('carrinho_tela');
   await expect(carrinho.getByTestId('carrinho_item_0')).toContainText(`Registro de ${livre}`);
   await expect(carrinho.getByTestId('carrinho_item_0')).toContainText('3 anos · R$ 119,70');
@@ -338,14 +338,14 @@ test('the cart and its coupon survive a reload; removing the last item shows the
   await page.getByTestId('dominio_busca').fill(dominio);
   await page.getByTestId('dominio_buscar').click();
   await page.getByTestId('dominio_adicionar').click();
-  await page.getByTestId('carrinho_botao').click();
+  await page.getByTestId('carrinho_botao').filter({ visible: true }).click();
   await page.getByTestId('carrinho_cupom').fill('  BEMVINDO10 ');
   await page.getByTestId('carrinho_aplicar').click();
   await expect(page.getByTestId('carrinho_cupom_linha')).toHaveText('Cupom BEMVINDO10 aplicado: −R$ 3,99');
 
   await page.reload();
   await page.getByTestId('aba_dominios').click();
-  await expect(page.getByTestId('carrinho_selo')).toHaveText('1');
+  await expect(page.getByTestId('carrinho_selo').filter({ visible: true })).toHaveText('1');
   await page.getByTestId('dominio_aba').getByTestId('carrinho_botao').click();
   const carrinho = page.getByTestId('carrinho_tela');
   await expect(carrinho.getByTestId('carrinho_item_0')).toContainText(`Registro de ${dominio}`);
@@ -433,7 +433,7 @@ test('the product screen asks for what is missing: the code, the fields, a domai
   await expect(produto.getByTestId('resultado_dominio')).toContainText('está disponível!');
   await page.getByTestId('produto_adicionar').click();
   await avisoCom(page, 'Este domínio já está no carrinho.', true);
-  await expect(page.getByTestId('carrinho_selo').first()).toHaveText('2');
+  await expect(page.getByTestId('carrinho_selo').filter({ visible: true }).first()).toHaveText('2');
 });
 
 
@@ -486,7 +486,7 @@ for (const esquema of ['light', 'dark'] as const) {
       });
       await page.goto('/');
       await page.getByTestId('aba_planos').click();
-      await expect(page.locator('.vn-pulso')).toBeVisible();
+      await expect(page.getByTestId('loja_aba').locator('.vn-pulso')).toBeVisible();
       await f('catalogo-esqueleto');
       soltar();
       const loja = page.getByTestId('loja_aba');

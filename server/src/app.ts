@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
+import { rotasAjuda } from './api/ajuda.ts';
 import { registrarAparelho, rotasAparelho } from './api/aparelho.ts';
 import { rotasAuth } from './api/auth.ts';
 import { rotasCadastro } from './api/cadastro.ts';
@@ -13,6 +14,7 @@ import { rotasSocial } from './api/social.ts';
 import { rotasTickets } from './api/tickets.ts';
 import { LIMITE_CORPO_PADRAO } from './api/limites.ts';
 import { compiladorDeValidacao } from './api/validacao.ts';
+import { rotasVitrine } from './api/vitrine.ts';
 import type { Config } from './config.ts';
 import type { Banco } from './db/banco.ts';
 import { PREFIXO_API, servirApp } from './estatico.ts';
@@ -131,6 +133,8 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
       await api.register(rotasServicos);
       await api.register(rotasTickets);
       await api.register(rotasResumo);
+      await api.register(rotasAjuda);
+      await api.register(rotasVitrine);
     },
     { prefix: BASE_API },
   );

@@ -31,6 +31,8 @@ export interface Config {
   fcmProjeto: string;
   /** Where the update manifest comes from (UPDATE_*); see paginas/atualizacao.ts. */
   atualizacao: ConfigAtualizacao;
+  /** The contact channels of the help centre and the showcase. */
+  contato: ConfigContato;
 }
 
 export interface ConfigAtualizacao {
@@ -44,6 +46,17 @@ export interface ConfigAtualizacao {
   apkUrl: string;
   sha256: string;
   size: string;
+}
+
+export interface ConfigContato {
+  /** WhatsApp number in international form, digits only; empty when none is offered. */
+  whatsapp: string;
+  /** The message prefilled in WhatsApp. */
+  whatsappTexto: string;
+  horario: string;
+  email: string;
+  /** The public site; empty means this server's public address. */
+  site: string;
 }
 
 export type Ambiente = Readonly<Record<string, string | undefined>>;
@@ -114,6 +127,14 @@ export function lerConfig(env: Ambiente = process.env, cwd: string = process.cwd
       apkUrl: env.UPDATE_APK_URL?.trim() ?? '',
       sha256: env.UPDATE_SHA256?.trim() ?? '',
       size: env.UPDATE_SIZE?.trim() ?? '',
+    },
+    contato: {
+      // Set but empty turns the channel off; unset keeps the demo number.
+      whatsapp: (env.CONTATO_WHATSAPP ?? '5511940028922').replace(/\D/g, ''),
+      whatsappTexto: env.CONTATO_WHATSAPP_TEXTO?.trim() || 'Olá, preciso de ajuda',
+      horario: env.CONTATO_HORARIO?.trim() || 'Suporte 24 horas, todos os dias. Comercial de segunda a sexta, das 9h às 18h.',
+      email: env.CONTATO_EMAIL?.trim() || 'contato@vorani.com.br',
+      site: env.SITE_URL?.trim().replace(/\/+$/, '') ?? '',
     },
   };
 }

@@ -5,6 +5,7 @@ import { lerConfig, urlDoHost } from './config.ts';
 import { dirAnexos } from './db/arquivos_anexos.ts';
 import { abrirBanco } from './db/banco.ts';
 import { DEMO_LOGINS, DEMO_SENHA, DEMO_TOTP_EVA, semear } from './db/seed.ts';
+import { iniciarConferencias } from './servicos/servidores.ts';
 
 const config = lerConfig();
 mkdirSync(config.dataDir, { recursive: true });
@@ -27,11 +28,15 @@ if (config.demo) {
 }
 console.log(linhas.join('\n'));
 
+// The systems' state for the network status and the staff server list, checked every minute.
+const pararConferencias = iniciarConferencias(db, { aoFalhar: (erro) => app.log.error({ err: erro }, 'conferência de servidores') });
+
 let encerrando = false;
 async function encerrar(sinal: string): Promise<void> {
   if (encerrando) return;
   encerrando = true;
   app.log.info({ sinal }, 'encerrando');
+  pararConferencias();
   try {
     await app.close();
   } finally {

@@ -165,6 +165,11 @@ describe('lerConfig', () => {
         UPDATE_APK_URL: 'https://vorani.example/v.apk',
         UPDATE_SHA256: 'ab12',
         UPDATE_SIZE: '1024',
+        CONTATO_WHATSAPP: '+55 (11) 3000-0000',
+        CONTATO_WHATSAPP_TEXTO: 'Oi',
+        CONTATO_HORARIO: 'Sempre',
+        CONTATO_EMAIL: 'oi@vorani.test',
+        SITE_URL: 'https://www.vorani.test/',
       },
       '/srv',
     );
@@ -195,6 +200,7 @@ describe('lerConfig', () => {
         sha256: 'ab12',
         size: '1024',
       },
+      contato: { whatsapp: '551130000000', whatsappTexto: 'Oi', horario: 'Sempre', email: 'oi@vorani.test', site: 'https://www.vorani.test' },
     });
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { criarAviso, criarManutencao } from '../src/db/avisos.ts';
 import { criarDominio, criarServico } from '../src/db/servicos.ts';
 import { criarTicket, inserirMensagem, marcarLido } from '../src/db/tickets.ts';
 import { hojeBrasilia, somarDias } from '../src/regras/datas.ts';
@@ -54,6 +55,12 @@ async function cenario(permissoes: readonly Permissao[]) {
   ticket('Open', false);
   marcarLido(db, lido, dono.id);
 
+  const horas = (n: number) => new Date(agora.getTime() + n * 3_600_000);
+  for (let i = 1; i <= 6; i++) criarAviso(db, { titulo: `Aviso ${i}`, resumo: `Resumo ${i}`, html: '<p>x</p>', publicadoEm: horas(-i) });
+  criarAviso(db, { titulo: 'Agendado', resumo: '', html: '<p>x</p>', publicadoEm: horas(2) });
+  criarManutencao(db, { titulo: 'Servidor BR-04', status: 'Em andamento', texto: 'Troca de discos.', inicio: horas(-1), fim: horas(1) });
+  criarManutencao(db, { titulo: 'Encerrada', status: 'Concluída', texto: '', inicio: horas(-5), fim: horas(-2) });
+
   const resumo = async (pessoaId: number): Promise<Json> => {
     const r = await base.get('/cliente/resumo', tokenDe(base, pessoaId));
     expect(r.statusCode).toBe(200);
@@ -85,8 +92,10 @@ describe('GET /cliente/resumo', () => {
     ]);
     // One answered ticket was read since the answer; the open one waits on staff.
     expect(r.tickets).toEqual({ respondidos: 1 });
-    expect(r.manutencoes).toEqual([]);
-    expect(r.avisos).toEqual([]);
+    expect(r.manutencoes).toEqual([{ titulo: 'Servidor BR-04', status: 'Em andamento', inicio: expect.any(String), texto: 'Troca de discos.' }]);
+    // The five newest published notices; the scheduled one is not out yet.
+    expect((r.avisos as Json[]).map((a) => a.titulo)).toEqual(['Aviso 1', 'Aviso 2', 'Aviso 3', 'Aviso 4', 'Aviso 5']);
+    expect((r.avisos as Json[])[0]).toEqual({ id: expect.any(Number), titulo: 'Aviso 1', data: expect.any(String), resumo: 'Resumo 1' });
   });
 
   it.each<[string, Permissao[], string[]]>([
@@ -100,6 +109,8 @@ describe('GET /cliente/resumo', () => {
     const vazio = (v: unknown) => v === null || (Array.isArray(v) ? v.length === 0 : typeof v === 'object' && Object.keys(v as object).length === 0);
     const blocos = ['faturas', 'credito', 'servicos', 'tickets', 'servicos_lista', 'dominios_vencendo'];
     expect(blocos.filter((b) => !vazio(r[b]))).toEqual(blocos.filter((b) => cheios.includes(b)));
+    // What the provider tells everyone reaches every member.
+    expect([(r.manutencoes as Json[]).length, (r.avisos as Json[]).length]).toEqual([1, 5]);
   });
 
   it('needs a session', async () => {

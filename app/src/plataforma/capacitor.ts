@@ -287,6 +287,16 @@ export const plataformaCapacitor = {
     }
   },
 
+  async compartilharTexto(texto) {
+    const { Share } = await carregarShare();
+    try {
+      await Share.share({ text: texto });
+      return 'compartilhado';
+    } catch (e) {
+      return compartilhamentoCancelado(e) ? 'compartilhado' : false;
+    }
+  },
+
   async escolherArquivos({ multiplos, extensoes }) {
     const { FilePicker } = await carregarFilePicker();
     const tipos = [...new Set(extensoes.map((e) => TIPOS_EXTENSAO[e]).filter((t) => t !== undefined))];

@@ -212,6 +212,15 @@ export class PlataformaFake implements Plataforma {
     this.compartilhados.push({ caminho, tipo, texto });
   }
 
+  /** Each `compartilharTexto` call, and what it answers. */
+  readonly textosCompartilhados: string[] = [];
+  compartilharTextoResposta: 'compartilhado' | 'copiado' | false = 'compartilhado';
+
+  async compartilharTexto(texto: string): Promise<'compartilhado' | 'copiado' | false> {
+    this.textosCompartilhados.push(texto);
+    return this.compartilharTextoResposta;
+  }
+
   async escolherArquivos(opcoes: OpcoesEscolha): Promise<ArquivoEscolhido[]> {
     this.escolhas.push(opcoes);
     if (this.escolha instanceof Error) throw this.escolha;

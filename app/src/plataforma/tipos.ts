@@ -110,6 +110,12 @@ export interface Plataforma {
   /** Hands a file of `gravarTemporario` to the system share sheet, with a text. */
   compartilharArquivo(caminho: string, tipo: string, texto: string): Promise<void>;
   /**
+   * Hands a text to the system share sheet. Where there is none (a desktop
+   * browser) the text goes to the clipboard instead: the answer says which,
+   * or false when neither worked. Closing the sheet counts as shared.
+   */
+  compartilharTexto(texto: string): Promise<'compartilhado' | 'copiado' | false>;
+  /**
    * The system's file picker. Answers the picked files in the picker's order,
    * an empty list when the user cancelled; rejects when the picker failed.
    */

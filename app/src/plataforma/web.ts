@@ -228,6 +228,19 @@ export const plataformaWeb = {
     arquivo.url = baixar(caminho, file);
   },
 
+  async compartilharTexto(texto) {
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ text: texto });
+        return 'compartilhado';
+      } catch (e) {
+        // Closing the sheet is the user's answer; anything else falls back to the clipboard.
+        if (e instanceof DOMException && e.name === 'AbortError') return 'compartilhado';
+      }
+    }
+    return (await copiarNoNavegador(texto)) ? 'copiado' : false;
+  },
+
   escolherArquivos: escolherNoNavegador,
 
   copiar: copiarNoNavegador,

@@ -25,6 +25,9 @@ import SupportAgentFill from '@material-symbols/svg-400/outlined/support_agent-f
 import TravelExplore from '@material-symbols/svg-400/outlined/travel_explore.svg?react';
 import TravelExploreFill from '@material-symbols/svg-400/outlined/travel_explore-fill.svg?react';
 import type { VnAba } from './nav.ts';
+// The visitor's first screen is part of the start: a lazy tab would wait for its own download
+// and for React's pause before revealing suspended content.
+import VitrineTela from './vitrine/inicio.tsx';
 
 type Icone = ComponentType<{ width?: number; height?: number; 'aria-hidden'?: boolean }>;
 
@@ -41,7 +44,7 @@ export interface DefAba {
   icone: Icone;
   iconeAtivo: Icone;
   rotulo: string;
-  tela: LazyExoticComponent<ComponentType<PropsAba>>;
+  tela: LazyExoticComponent<ComponentType<PropsAba>> | ComponentType<PropsAba>;
 }
 
 // Each area loads on first visit; tabs whose screens are not built yet share one plain page.
@@ -54,16 +57,17 @@ const Tickets = lazy(() => import('./cliente/tickets.tsx'));
 const Mais = lazy(() => import('./conta/mais.tsx'));
 const Loja = lazy(() => import('./loja/loja.tsx'));
 const DominioBusca = lazy(() => import('./loja/dominio.tsx'));
+const Ajuda = lazy(() => import('./vitrine/ajuda.tsx'));
 
-function def(aba: VnAba, icone: Icone, iconeAtivo: Icone, rotulo: string, tela = Provisoria): DefAba {
+function def(aba: VnAba, icone: Icone, iconeAtivo: Icone, rotulo: string, tela: DefAba['tela'] = Provisoria): DefAba {
   return { aba, icone, iconeAtivo, rotulo, tela };
 }
 
 export const ABAS: Record<VnAba, DefAba> = {
-  vitrine: def('vitrine', Home, HomeFill, 'Início'),
+  vitrine: def('vitrine', Home, HomeFill, 'Início', VitrineTela),
   planos: def('planos', ShoppingBag, ShoppingBagFill, 'Planos', Loja),
   dominios: def('dominios', TravelExplore, TravelExploreFill, 'Domínios', DominioBusca),
-  ajuda: def('ajuda', MenuBook, MenuBookFill, 'Ajuda'),
+  ajuda: def('ajuda', MenuBook, MenuBookFill, 'Ajuda', Ajuda),
   entrar: def('entrar', AccountCircle, AccountCircleFill, 'Entrar', Login),
   inicio: def('inicio', Home, HomeFill, 'Início', Inicio),
   servicos: def('servicos', Dns, DnsFill, 'Serviços', Servicos),

@@ -5,6 +5,7 @@ declare module 'react' {
     interface IntrinsicElements {
       // Drawn as plain markup first, upgraded by Ionic when its module loads.
       'ion-app': DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement>;
+      'ion-content': DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & { class?: string };
     }
   }
 }

@@ -24,6 +24,14 @@ export interface ParametrosTelas {
   email: { id: number };
   ticket: { id: number };
   novoTicket: { departamento?: number; assunto?: string; servico?: number };
+  ajuda: Record<string, never>;
+  ajudaCategoria: { id: number; nome: string };
+  artigo: { id: number };
+  avisos: Record<string, never>;
+  aviso: { id: number };
+  rede: Record<string, never>;
+  contato: Record<string, never>;
+  downloads: Record<string, never>;
 }
 
 export type NomeTela = keyof ParametrosTelas;
@@ -48,6 +56,14 @@ const modulos: { [N in NomeTela]: () => Modulo<N> } = {
   email: () => import('./cliente/emails.tsx').then((m) => ({ default: m._EmailTela })),
   ticket: () => import('./cliente/ticket.tsx'),
   novoTicket: () => import('./cliente/novo_ticket.tsx'),
+  ajuda: () => import('./vitrine/ajuda.tsx').then((m) => ({ default: m.AjudaEmpilhada })),
+  ajudaCategoria: () => import('./vitrine/ajuda.tsx').then((m) => ({ default: m.CategoriaAjudaTela })),
+  artigo: () => import('./vitrine/artigo.tsx'),
+  avisos: () => import('./vitrine/avisos.tsx'),
+  aviso: () => import('./vitrine/avisos.tsx').then((m) => ({ default: m.AvisoTela })),
+  rede: () => import('./vitrine/avisos.tsx').then((m) => ({ default: m.StatusRedeTela })),
+  contato: () => import('./vitrine/contato.tsx'),
+  downloads: () => import('./vitrine/contato.tsx').then((m) => ({ default: m.DownloadsTela })),
 };
 
 type Preguicoso<N extends NomeTela> = LazyExoticComponent<ComponentType<ParametrosTelas[N]>>;

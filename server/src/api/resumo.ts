@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Resposta, ResumoCliente } from '../contrato/index.ts';
+import { manutencoesEmAndamento } from '../db/avisos.ts';
 import { estaVencida } from '../db/faturas.ts';
 import {
   avisosRecentes,
@@ -8,7 +9,6 @@ import {
   faturasAbertas,
   MAX_AVISOS_RESUMO,
   MAX_PROXIMAS,
-  manutencoesAgora,
   saldoCreditoConta,
   servicosSuspensos,
   ticketsRespondidosNaoLidos,
@@ -42,7 +42,7 @@ export async function rotasResumo(base: FastifyInstance): Promise<void> {
       credito: null,
       servicos: {},
       tickets: {},
-      manutencoes: manutencoesAgora(app.db, agora),
+      manutencoes: manutencoesEmAndamento(app.db, agora).map((m) => ({ titulo: m.titulo, status: m.status, inicio: m.inicio, texto: m.texto })),
       servicos_lista: [],
       dominios_vencendo: [],
       avisos: avisosRecentes(app.db, agora, MAX_AVISOS_RESUMO).map((a) => ({ id: a.id, titulo: a.titulo, data: a.publicadoEm, resumo: a.resumo })),

@@ -26,3 +26,5 @@ export type * from './loja.ts';
 export type * from './resumo.ts';
 export type * from './servicos.ts';
 export type * from './tickets.ts';
+export type * from './ajuda.ts';
+export type * from './vitrine.ts';

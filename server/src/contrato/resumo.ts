@@ -1,5 +1,6 @@
-import type { Dia, DataIso, Dinheiro, Vazio } from './comum.ts';
+import type { Dia, Dinheiro, Vazio } from './comum.ts';
 import type { ServicoResumo } from './servicos.ts';
+import type { ManutencaoAndamento, ResumoAviso } from './vitrine.ts';
 
 /** An open invoice as the home lists it, soonest due first. */
 export interface FaturaProxima {
@@ -28,11 +29,6 @@ export interface ResumoTickets {
   respondidos: number;
 }
 
-export interface ManutencaoAndamento {
-  titulo: string;
-  status: string;
-}
-
 export interface DominioVencendo {
   id: number;
   dominio: string;
@@ -40,13 +36,6 @@ export interface DominioVencendo {
   /** Whole days from today (Brasília) to the expiry date. */
   dias: number;
   renovacao_auto: boolean;
-}
-
-export interface AvisoResumo {
-  id: number;
-  titulo: string;
-  data: DataIso;
-  resumo: string;
 }
 
 /**
@@ -59,8 +48,10 @@ export interface ResumoCliente {
   credito: Dinheiro | null;
   servicos: ResumoServicos | Vazio;
   tickets: ResumoTickets | Vazio;
-  manutencoes: ManutencaoAndamento[];
   servicos_lista: ServicoResumo[];
   dominios_vencendo: DominioVencendo[];
-  avisos: AvisoResumo[];
+  /** The latest notices, as the notices list carries them. */
+  avisos: ResumoAviso[];
+  /** Maintenance under way, as the network status carries it. */
+  manutencoes: ManutencaoAndamento[];
 }

@@ -509,4 +509,93 @@ export const MIGRACOES: readonly string[] = [
   ) STRICT;
   CREATE INDEX emails_conta ON emails (conta_id, enviado_em DESC, id DESC);
   `,
+  // help centre (guides with full-text search), notices, maintenance, monitored systems, downloads
+  `
+  CREATE TABLE ajuda_categorias (
+    id INTEGER PRIMARY KEY,
+    nome TEXT NOT NULL,
+    descricao TEXT NOT NULL DEFAULT '',
+    ordem INTEGER NOT NULL
+  ) STRICT;
+
+  CREATE TABLE ajuda_artigos (
+    id INTEGER PRIMARY KEY,
+    categoria_id INTEGER REFERENCES ajuda_categorias (id) ON DELETE SET NULL,
+    titulo TEXT NOT NULL,
+    resumo TEXT NOT NULL DEFAULT '',
+    html TEXT NOT NULL,
+    -- the body without markup, for the search index
+    texto TEXT NOT NULL,
+    ordem INTEGER NOT NULL,
+    atualizado_em TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX ajuda_artigos_categoria ON ajuda_artigos (categoria_id, ordem, id);
+
+  CREATE TABLE ajuda_relacionados (
+    artigo_id INTEGER NOT NULL REFERENCES ajuda_artigos (id) ON DELETE CASCADE,
+    relacionado_id INTEGER NOT NULL REFERENCES ajuda_artigos (id) ON DELETE CASCADE,
+    ordem INTEGER NOT NULL,
+    PRIMARY KEY (artigo_id, relacionado_id),
+    CHECK (artigo_id <> relacionado_id)
+  ) STRICT;
+
+  -- titles and bodies, case- and accent-insensitive; kept in step with ajuda_artigos by the triggers
+  CREATE VIRTUAL TABLE ajuda_busca USING fts5 (
+    titulo, resumo, texto,
+    content = 'ajuda_artigos', content_rowid = 'id',
+    tokenize = 'unicode61 remove_diacritics 2'
+  );
+  CREATE TRIGGER ajuda_artigos_ai AFTER INSERT ON ajuda_artigos BEGIN
+    INSERT INTO ajuda_busca (rowid, titulo, resumo, texto) VALUES (new.id, new.titulo, new.resumo, new.texto);
+  END;
+  CREATE TRIGGER ajuda_artigos_ad AFTER DELETE ON ajuda_artigos BEGIN
+    INSERT INTO ajuda_busca (ajuda_busca, rowid, titulo, resumo, texto) VALUES ('delete', old.id, old.titulo, old.resumo, old.texto);
+  END;
+  CREATE TRIGGER ajuda_artigos_au AFTER UPDATE ON ajuda_artigos BEGIN
+    INSERT INTO ajuda_busca (ajuda_busca, rowid, titulo, resumo, texto) VALUES ('delete', old.id, old.titulo, old.resumo, old.texto);
+    INSERT INTO ajuda_busca (rowid, titulo, resumo, texto) VALUES (new.id, new.titulo, new.resumo, new.texto);
+  END;
+
+  CREATE TABLE avisos (
+    id INTEGER PRIMARY KEY,
+    titulo TEXT NOT NULL,
+    resumo TEXT NOT NULL DEFAULT '',
+    html TEXT NOT NULL,
+    -- shown from this instant on
+    publicado_em TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX avisos_publicados ON avisos (publicado_em DESC, id DESC);
+
+  CREATE TABLE manutencoes (
+    id INTEGER PRIMARY KEY,
+    titulo TEXT NOT NULL,
+    status TEXT NOT NULL,
+    texto TEXT NOT NULL DEFAULT '',
+    inicio TEXT NOT NULL,
+    -- null while it has no end
+    fim TEXT
+  ) STRICT;
+  CREATE INDEX manutencoes_periodo ON manutencoes (inicio, fim);
+
+  -- the systems whose state the network status and the staff server list show
+  CREATE TABLE servidores (
+    id INTEGER PRIMARY KEY,
+    tipo TEXT NOT NULL,
+    nome TEXT NOT NULL,
+    -- where the TCP check connects; an empty host keeps the stored state (monitored elsewhere)
+    host TEXT NOT NULL DEFAULT '',
+    porta INTEGER NOT NULL DEFAULT 0 CHECK (porta BETWEEN 0 AND 65535),
+    online INTEGER NOT NULL DEFAULT 1 CHECK (online IN (0, 1)),
+    conferido_em TEXT NOT NULL,
+    ordem INTEGER NOT NULL
+  ) STRICT;
+
+  CREATE TABLE downloads (
+    id INTEGER PRIMARY KEY,
+    titulo TEXT NOT NULL,
+    descricao TEXT NOT NULL DEFAULT '',
+    url TEXT NOT NULL,
+    ordem INTEGER NOT NULL
+  ) STRICT;
+  `,
 ];

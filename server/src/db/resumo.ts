@@ -81,18 +81,8 @@ export function saldoCreditoConta(db: Banco, contaId: number): number {
   return l.saldo;
 }
 
-/** Maintenance under way at `agora`, oldest first; none where the database keeps no maintenance. */
-export function manutencoesAgora(db: Banco, agora: Date): { titulo: string; status: string }[] {
-  if (!temTabela(db, 'manutencoes')) return [];
-  return preparar(
-    db,
-    `SELECT titulo, status FROM manutencoes WHERE inicio <= ?1 AND (fim IS NULL OR fim > ?1) ORDER BY inicio, id`,
-  ).all(agora.toISOString()) as unknown as { titulo: string; status: string }[];
-}
-
-/** The latest published notices, newest first; none where the database keeps no notices. */
+/** The latest published notices, newest first, without their bodies. */
 export function avisosRecentes(db: Banco, agora: Date, limite: number): AvisoRecente[] {
-  if (!temTabela(db, 'avisos')) return [];
   const linhas = preparar(
     db,
     `SELECT id, titulo, publicado_em, resumo FROM avisos WHERE publicado_em <= ? ORDER BY publicado_em DESC, id DESC LIMIT ?`,

@@ -4,12 +4,14 @@ import { type Banco, transacao } from './banco.ts';
 import { adicionarMembro, criarConta } from './contas.ts';
 import { adicionarEquipe } from './equipe.ts';
 import { criarPessoa, existemPessoas } from './pessoas.ts';
+import { semearAjuda } from './seed_ajuda.ts';
 import { semearAuth } from './seed_auth.ts';
 import { semearFaturas } from './seed_faturas.ts';
 import { semearLoja } from './seed_loja.ts';
 import { semearNotificacoes } from './seed_notificacoes.ts';
 import { semearServicos } from './seed_servicos.ts';
 import { semearTickets } from './seed_tickets.ts';
+import { semearVitrine } from './seed_vitrine.ts';
 
 export const DEMO_SENHA = 'demo1234';
 
@@ -118,6 +120,7 @@ export async function semear(db: Banco, opcoes: OpcoesSemente = {}): Promise<Ids
     semearServicos(db, { pessoas, contas }, hoje);
     semearNotificacoes(db, { pessoas }, hoje);
     semearTickets(db, { pessoas, contas, equipe }, hoje, opcoes.dirAnexos);
+    semearVitrine(db, hoje, semearAjuda(db, hoje));
     return { pessoas, contas, equipe };
   });
 }

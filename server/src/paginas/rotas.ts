@@ -5,6 +5,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { ESTILO, SCRIPT_SOCIAL } from './estilo.ts';
 import { aceitarFormularios } from './formulario.ts';
 import { enviarPagina, paginaAviso } from './html.ts';
+import { paginasAjuda } from './ajuda.ts';
 import { paginasLegais } from './legais.ts';
 import { paginasSenha } from './senha.ts';
 import { paginasSociais } from './social.ts';
@@ -56,4 +57,5 @@ export async function rotasPaginas(app: FastifyInstance): Promise<void> {
   paginasSociais(app);
   paginasSenha(app);
   paginasLegais(app);
+  paginasAjuda(app);
 }

@@ -33,3 +33,17 @@ const OPCOES: sanitizeHtml.IOptions = {
 export function htmlSeguro(html: string): string {
   return sanitizeHtml(html, OPCOES);
 }
+
+/** The text of some HTML without any markup, entities decoded, spaces collapsed (for the search index). */
+export function textoDoHtml(html: string): string {
+  const semTags = sanitizeHtml(html.replace(/<\/(p|h[1-6]|li|td|th|pre|div)>|<br\s*\/?>/gi, ' $&'), { allowedTags: [], allowedAttributes: {} });
+  return semTags
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&')
+    .replace(/\s+/g, ' ')
+    .trim();
+}

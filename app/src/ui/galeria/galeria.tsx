@@ -35,6 +35,7 @@ import { SecaoLoja } from './loja.tsx';
 import { SecaoFaturas } from './faturas.tsx';
 import { SecaoServicos } from './servicos.tsx';
 import { SecaoTickets } from './tickets.tsx';
+import { SecaoVitrine } from './vitrine.tsx';
 
 function temaInicial(): boolean {
   const pedido = new URLSearchParams(location.search).get('tema');
@@ -82,6 +83,7 @@ export function Galeria(): ReactNode {
         <SecaoLoja />
         <SecaoServicos />
         <SecaoTickets />
+        <SecaoVitrine />
       </main>
       <CamadaAvisos />
     </ion-app>

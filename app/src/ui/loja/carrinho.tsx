@@ -35,28 +35,7 @@ const LoginTela = lazy(() => import('../conta/login.tsx'));
 const CadastroTela = lazy(() => import('./cadastro.tsx'));
 const FaturaTela = lazy(() => import('../cliente/fatura.tsx'));
 
-/** The cart icon of the store's app bars, with the number of items. */
-export function BotaoCarrinho(): ReactNode {
-  useOuvir(Carrinho);
-  const quantidade = Carrinho.itens.length;
-  return (
-    <button
-      type="button"
-      className="vn-barra-app-botao vn-carrinho-botao"
-      title="Carrinho"
-      aria-label={quantidade > 0 ? `Carrinho, ${quantidade} ${quantidade === 1 ? 'item' : 'itens'}` : 'Carrinho'}
-      data-testid="carrinho_botao"
-      onClick={() => void abrir(<CarrinhoTela />)}
-    >
-      <ShoppingBag width={24} height={24} aria-hidden />
-      {quantidade > 0 ? (
-        <span className="vn-carrinho-selo" data-testid="carrinho_selo" aria-hidden>
-          {quantidade}
-        </span>
-      ) : null}
-    </button>
-  );
-}
+export { BotaoCarrinho } from '../componentes/botao_carrinho.tsx';
 
 type EscolhaEntrada = 'criar' | 'entrar';
 

@@ -1,42 +1,22 @@
-import Campaign from '@material-symbols/svg-400/outlined/campaign.svg?react';
 import ChevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?react';
-import Cloud from '@material-symbols/svg-400/outlined/cloud.svg?react';
-import Forum from '@material-symbols/svg-400/outlined/forum.svg?react';
-import MarkEmailRead from '@material-symbols/svg-400/outlined/mark_email_read.svg?react';
 import ShoppingBag from '@material-symbols/svg-400/outlined/shopping_bag.svg?react';
 import TravelExplore from '@material-symbols/svg-400/outlined/travel_explore.svg?react';
-import Dns from '@material-symbols/svg-400/rounded/dns.svg?react';
-import Memory from '@material-symbols/svg-400/rounded/memory.svg?react';
-import Web from '@material-symbols/svg-400/rounded/web.svg?react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Api, asBool, asInt, asList, asMap, asStr, asStringList, type Json } from '../../core/api.ts';
 import { abrir } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
 import { Cartao, ChipVn, Edicao, Pill } from '../componentes/exibicao/index.ts';
-import { Carregar, EsqueletoLista, type Icone, Pagina, Vazio } from '../componentes/padroes/index.ts';
+import { Carregar, EsqueletoLista, Pagina, Vazio } from '../componentes/padroes/index.ts';
 import { coresTom } from '../tema.ts';
 import { BotaoCarrinho } from './carrinho.tsx';
 import { DominioBuscaTela } from './dominio.tsx';
-import { escolherGrupo, type IconeGrupo, iconeGrupo, pillPlano, precoVitrine } from './loja.ts';
+import { escolherGrupo, pillPlano, precoVitrine } from './loja.ts';
+import { iconeDoGrupo } from '../componentes/icones_grupo.ts';
 import { ProdutoTela } from './produto.tsx';
 import { ListaRecursos } from './recursos.tsx';
 import './loja.css';
 
-/** The drawn icon of each group icon name. */
-export const ICONES_GRUPO: Readonly<Record<IconeGrupo, Icone>> = {
-  mark_email_read: MarkEmailRead,
-  memory: Memory,
-  dns: Dns,
-  forum: Forum,
-  campaign: Campaign,
-  web: Web,
-  cloud: Cloud,
-};
-
-/** The drawn icon of a product group, by its name. */
-export function iconeDoGrupo(nome: string): Icone {
-  return ICONES_GRUPO[iconeGrupo(nome)];
-}
+export { ICONES_GRUPO, iconeDoGrupo } from '../componentes/icones_grupo.ts';
 
 export interface PropsLoja {
   /** The body of the visitor's "Planos" tab rather than a page on top. */

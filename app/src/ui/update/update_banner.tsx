@@ -5,7 +5,7 @@ import SystemUpdate from '@material-symbols/svg-400/outlined/mobile_arrow_down.s
 import { type ReactNode, useEffect, useState } from 'react';
 import { UpdateService } from '../../core/update_service.ts';
 import { aviso } from '../comum.ts';
-import { Linha } from '../componentes/exibicao/index.ts';
+import { Linha } from '../componentes/exibicao/grupo_linhas.tsx';
 import { useAindaVisivel, useOuvir } from '../usar.ts';
 import './update_banner.css';
 

@@ -1,0 +1,247 @@
+import AutoAwesome from '@material-symbols/svg-400/outlined/wand_stars.svg?react';
+import Backup from '@material-symbols/svg-400/outlined/backup.svg?react';
+import Campaign from '@material-symbols/svg-400/outlined/campaign.svg?react';
+import Lock from '@material-symbols/svg-400/outlined/lock.svg?react';
+import MenuBook from '@material-symbols/svg-400/outlined/menu_book.svg?react';
+import Search from '@material-symbols/svg-400/outlined/search.svg?react';
+import SupportAgent from '@material-symbols/svg-400/outlined/support_agent.svg?react';
+import { type ReactNode, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { DOMINIO_EXEMPLO } from '../../config.ts';
+import { Api, asInt, asList, asMap, asStr, type Json } from '../../core/api.ts';
+import type { PropsAba } from '../abas.tsx';
+import { BotaoCarrinho } from '../componentes/botao_carrinho.tsx';
+import { Cartao } from '../componentes/exibicao/cartao.tsx';
+import { ChipVn } from '../componentes/exibicao/chip_vn.tsx';
+import { Grade } from '../componentes/exibicao/grade.tsx';
+import { ItemCartao } from '../componentes/exibicao/item_cartao.tsx';
+import { Marca } from '../componentes/exibicao/marca.tsx';
+import { Pill } from '../componentes/exibicao/pill.tsx';
+import { Edicao, SecaoTitulo } from '../componentes/exibicao/secao_titulo.tsx';
+import type { Icone } from '../componentes/exibicao/tipos.ts';
+import { iconeDoGrupo } from '../componentes/icones_grupo.ts';
+import { CarregarLeve } from '../componentes/padroes/CarregarLeve.tsx';
+import { EsqueletoPainel } from '../componentes/padroes/Esqueletos.tsx';
+import { precoVitrine } from '../loja/loja.ts';
+import { VnNav } from '../nav.ts';
+import { abrirTela } from '../telas.tsx';
+import { coresTom } from '../tema.ts';
+import { UpdateBanner } from '../update/update_banner.tsx';
+import { alturaLinhaPlanos, pillMiniPlano } from './vitrine_regras.ts';
+import './vitrine.css';
+
+const SELOS: readonly { icone: Icone; titulo: string; texto: string }[] = [
+  { icone: Lock, titulo: 'SSL grátis', texto: 'Em todos os planos de hospedagem' },
+  { icone: Backup, titulo: 'cPanel + backups', texto: 'Painel completo e cópias automáticas' },
+  { icone: AutoAwesome, titulo: 'Suporte 24/7', texto: 'Equipe humana e IA do seu lado' },
+];
+
+/** The device's text scale for a size of 1: the root font size against the standard 16. */
+function escalaTexto(): number {
+  if (typeof document === 'undefined') return 1;
+  const raiz = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(raiz) && raiz > 0 ? raiz / 16 : 1;
+}
+
+const abrirCatalogo = (grupo: number) => void abrirTela('loja', { grupo });
+
+/**
+ * The visitor's first tab: the provider in one screen, the domain search, the
+ * plans of every group with their starting prices, the selling points and the
+ * ways to help. Drawn without Ionic: it is the screen the app starts on.
+ */
+export default function VitrineTela(_props: PropsAba): ReactNode {
+  return (
+    <div className="vn-vitrine-tela" data-testid="vitrine">
+      <CarregarLeve
+        carregar={() => Api.get('/loja/catalogo')}
+        esqueleto={<EsqueletoPainel />}
+        construir={(dados: Json) => <Vitrine catalogo={dados} />}
+      />
+    </div>
+  );
+}
+
+export { VitrineTela };
+
+/**
+ * Shrinks every price that does not fit its card. All widths are read first
+ * and only the prices that overflow are written, so the whole showcase costs
+ * one layout instead of one per card.
+ */
+export function useAjustarPrecos(raiz: { current: HTMLElement | null }, chave: unknown): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `chave` changes when the cards on screen change
+  useLayoutEffect(() => {
+    const precos = [...(raiz.current?.querySelectorAll<HTMLElement>('.vn-mini-plano-valor') ?? [])];
+    const medidas = precos.map((p) => [p.clientWidth, p.scrollWidth] as const);
+    precos.forEach((p, i) => {
+      const [caixa, texto] = medidas[i] ?? [0, 0];
+      if (caixa > 0 && texto > caixa) p.style.fontSize = `${Math.floor((22 * caixa * 100) / texto) / 100}px`;
+    });
+  }, [raiz, chave]);
+}
+
+/** Groups drawn with the first screen; the rest follow in the next task. */
+const GRUPOS_PRIMEIRO = 2;
+
+function Vitrine({ catalogo }: { catalogo: Json }): ReactNode {
+  const grupos = asList(catalogo.grupos);
+  const altura = useMemo(() => alturaLinhaPlanos(escalaTexto()), []);
+  const raiz = useRef<HTMLDivElement>(null);
+  // What lies below the first screen is drawn right after it, so the start is not one long task.
+  const [completa, setCompleta] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => startTransition(() => setCompleta(true)), 0);
+    return () => clearTimeout(t);
+  }, []);
+  useAjustarPrecos(raiz, completa ? catalogo : undefined);
+  const mostrados = completa ? grupos : grupos.slice(0, GRUPOS_PRIMEIRO);
+  return (
+    <div className="vn-vitrine" ref={raiz}>
+      <div className="vn-vitrine-topo">
+        <Marca altura={28} />
+        <span className="vn-vitrine-espaco" />
+        <BotaoCarrinho />
+        <button type="button" className="vn-botao vn-botao-texto" data-testid="vitrine_entrar" onClick={() => VnNav.irPara('entrar')}>
+          <span className="vn-botao-rotulo">Entrar</span>
+        </button>
+      </div>
+      <div className="vn-vitrine-faixa">
+        <UpdateBanner sempre={false} />
+      </div>
+
+      <section className="vn-vitrine-heroi">
+        <h1 className="vn-vitrine-manchete">{'Seu site no ar.\nSeu painel no bolso.'}</h1>
+        <p className="vn-vitrine-linha">Hospedagem, e-mail profissional, VPS e domínios com suporte que resolve.</p>
+        <button type="button" className="vn-vitrine-busca" data-testid="vitrine_busca" onClick={() => VnNav.irPara('dominios')}>
+          <Search width={22} height={22} aria-hidden />
+          <span className="vn-vitrine-busca-texto">
+            Buscar domínio: <span className="vn-vitrine-busca-exemplo">{DOMINIO_EXEMPLO}</span>
+          </span>
+          <span className="vn-vitrine-busca-acao">Buscar</span>
+        </button>
+      </section>
+
+      <div className="vn-vitrine-chips" role="group" aria-label="Grupos de produtos">
+        {grupos.map((g) => {
+          const id = asInt(g.id);
+          const nome = asStr(g.nome);
+          return (
+            <ChipVn
+              key={id}
+              rotulo={nome}
+              icone={iconeDoGrupo(nome)}
+              selecionado={false}
+              aoTocar={() => abrirCatalogo(id)}
+              testid={`vitrine_grupo_${id}`}
+            />
+          );
+        })}
+      </div>
+
+      {mostrados.map((g) => (
+        <GrupoVitrine key={asInt(g.id)} grupo={g} altura={altura} />
+      ))}
+
+      {completa ? <Fim /> : null}
+    </div>
+  );
+}
+
+/** The selling points and the ways to help, at the foot of the showcase. */
+function Fim(): ReactNode {
+  return (
+      <div className="vn-vitrine-fim">
+        <SecaoTitulo titulo="Por que a Vorani" />
+        <Grade
+          larguraMinima={150}
+          colunasMax={3}
+          espaco={10}
+          itens={SELOS.map((s) => (
+            <_Selo key={s.titulo} icone={s.icone} titulo={s.titulo} texto={s.texto} />
+          ))}
+        />
+        <SecaoTitulo titulo="Precisa de ajuda?" />
+        <ItemCartao
+          icone={MenuBook}
+          titulo="Central de ajuda"
+          subtitulo="Guias de e-mail, domínios, cPanel, WordPress e mais"
+          tom="info"
+          aoTocar={() => VnNav.irPara('ajuda')}
+          testid="vitrine_ajuda"
+        />
+        <ItemCartao
+          icone={SupportAgent}
+          titulo="Fale com a equipe"
+          subtitulo="WhatsApp e e-mail"
+          tom="ok"
+          aoTocar={() => void abrirTela('contato', {})}
+          testid="vitrine_contato"
+        />
+        <ItemCartao icone={Campaign} titulo="Avisos e manutenções" tom="destaque" aoTocar={() => void abrirTela('avisos', {})} testid="vitrine_avisos" />
+      </div>
+  );
+}
+
+/**
+ * One product group: its starting price and name, "Ver todos", and its plans
+ * in a row. A group without plans has no starting price and nothing to show.
+ */
+function GrupoVitrine({ grupo, altura }: { grupo: Json; altura: number }): ReactNode {
+  const id = asInt(grupo.id);
+  const nome = asStr(grupo.nome);
+  const planos = asList(grupo.produtos);
+  const primeiro = planos[0];
+  if (!primeiro) return null;
+  return (
+    <section className="vn-vitrine-grupo" data-testid={`vitrine_secao_${id}`} aria-label={nome}>
+      <div className="vn-vitrine-grupo-cabeca">
+        <div className="vn-vitrine-grupo-textos">
+          <Edicao texto={`a partir de ${precoVitrine(primeiro)}`} />
+          <h2 className="vn-vitrine-grupo-nome">{nome}</h2>
+        </div>
+        <button type="button" className="vn-botao vn-botao-texto" data-testid={`vitrine_ver_todos_${id}`} onClick={() => abrirCatalogo(id)}>
+          <span className="vn-botao-rotulo">Ver todos</span>
+        </button>
+      </div>
+      <div className="vn-vitrine-planos" style={{ height: altura }} data-testid={`vitrine_planos_${id}`}>
+        {planos.map((p) => (
+          <_MiniPlano key={asInt(p.id)} plano={p} grupoNome={nome} />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** A plan card of the showcase row; a tap opens the plan. */
+export function _MiniPlano({ plano, grupoNome }: { plano: Json; grupoNome: string }): ReactNode {
+  const id = asInt(plano.id);
+  const IconeGrupo = iconeDoGrupo(grupoNome);
+  const pill = pillMiniPlano(plano);
+  const tom = coresTom('info');
+  return (
+    <Cartao className="vn-mini-plano" padding={14} testid={`vitrine_plano_${id}`} aoTocar={() => void abrirTela('produto', { id })}>
+      <div className="vn-mini-plano-topo">
+        <span className="vn-mini-plano-icone" style={{ background: tom.fundo, color: tom.frente }} aria-hidden>
+          <IconeGrupo width={20} height={20} />
+        </span>
+        {pill ? <Pill texto={pill.texto} tom={pill.tom} compacto /> : null}
+      </div>
+      <span className="vn-mini-plano-nome">{asStr(plano.nome)}</span>
+      <span className="vn-mini-plano-preco">
+        <span className="vn-mini-plano-valor">{precoVitrine(plano)}</span>
+        <span className="vn-mini-plano-curto">{asStr(asMap(plano.vitrine).curto)}</span>
+      </span>
+    </Cartao>
+  );
+}
+
+/** A selling point: the icon in teal, the title, the line of text. */
+export function _Selo({ icone: IconeSelo, titulo, texto }: { icone: Icone; titulo: string; texto: string }): ReactNode {
+  return (
+    <Cartao className="vn-selo" padding={14}>
+      <IconeSelo className="vn-selo-icone" width={24} height={24} aria-hidden />
+      <span className="vn-selo-titulo">{titulo}</span>
+      <span className="vn-selo-texto">{texto}</span>
+    </Cartao>
+  );
+}
