@@ -61,7 +61,9 @@ test('the demo home: one request, the overdue invoice first, alerts, four servic
   await expect(page.getByTestId('inicio_servicos').locator('[data-testid^="servico_"]:not([data-testid$="_disco"])')).toHaveCount(4);
   await expect(page.getByTestId('inicio_faturas').locator('[data-testid^="inicio_fatura_"]')).toHaveCount(5);
   await expect(page.getByTestId('inicio_dominios')).toContainText('anasouza.com');
-  await expect(page.getByTestId('inicio_rede')).toContainText('Todos os sistemas operando');
+  await expect(page.getByTestId('inicio_manutencao')).toHaveText('Manutenção no servidor br2 — Em andamento');
+  await expect(page.getByTestId('inicio_rede')).toContainText('Há manutenção em andamento');
+  await expect(page.getByTestId('inicio_avisos').locator('[data-testid^="inicio_aviso_"]')).toHaveCount(2);
   await page.screenshot({ path: test.info().outputPath('inicio-ana.png'), fullPage: true });
   expect(pedidos).toEqual(['/app/api/v1/cliente/resumo']);
 
@@ -70,6 +72,10 @@ test('the demo home: one request, the overdue invoice first, alerts, four servic
   await expect(page.getByRole('heading', { name: /^Fatura #\d+$/ })).toBeVisible();
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect.poll(() => pedidos.filter((p) => p === '/app/api/v1/cliente/resumo').length).toBe(2);
+
+  await page.getByTestId('inicio_rede').click();
+  await expect(page.getByRole('heading', { name: 'Status da rede' })).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).click();
 
   await page.getByTestId('inicio_suspensos').click();
   await expect(page.getByTestId('aba_servicos')).toHaveAttribute('aria-current', 'page');
@@ -87,7 +93,8 @@ test('"Tudo em dia" without and with credit; no invoice block at all without "fa
   await page.unrouteAll();
   await page.route('**/app/api/v1/cliente/resumo', (rota) => rota.fulfill({ json: resumo({ faturas: {} }) }));
   await page.reload();
-  await expect(page.getByTestId('inicio_rede')).toBeVisible();
+  await expect(page.getByTestId('inicio_rede')).toContainText('Todos os sistemas operando');
+  await expect(page.getByTestId('inicio_rede_ponto')).toHaveCSS('background-color', 'rgb(14, 159, 110)');
   await expect(page.getByTestId('inicio_em_dia')).toHaveCount(0);
   await expect(page.getByTestId('inicio_pendencia')).toHaveCount(0);
 });
