@@ -33,6 +33,7 @@ import { SecaoAtualizacao } from './atualizacao.tsx';
 import { SecaoExibicao } from './exibicao.tsx';
 import { SecaoLoja } from './loja.tsx';
 import { SecaoFaturas } from './faturas.tsx';
+import { SecaoInicio } from './inicio.tsx';
 import { SecaoServicos } from './servicos.tsx';
 import { SecaoTickets } from './tickets.tsx';
 import { SecaoVitrine } from './vitrine.tsx';
@@ -79,6 +80,7 @@ export function Galeria(): ReactNode {
         <SecaoTema />
         <SecaoExibicao />
         <SecaoFaturas />
+        <SecaoInicio />
         <SecaoAtualizacao />
         <SecaoLoja />
         <SecaoServicos />
