@@ -65,12 +65,15 @@ test('the centre header counts the unread items of the list; an empty list offer
 });
 
 test('tapping an unread demo item marks it read and opens its invoice; "Marcar todas como lidas" clears the bell', async ({ page, servidor }) => {
+  // Earlier tests on this worker's server may have sent Ana test notifications: the count is read first.
   await abrirCentral(page, servidor);
-  await expect(page.getByTestId('notificacoes_contagem')).toHaveText('2 não lidas');
+  const contagem = page.getByTestId('notificacoes_contagem');
+  await expect(contagem).toHaveText(/^\d+ não lidas?$/);
+  const antes = Number.parseInt((await contagem.textContent()) ?? '', 10);
   await page.getByText('Fatura vence em 3 dias').click();
   await expect(page.getByRole('heading', { name: /^Fatura #\d+$/ })).toBeVisible();
   await page.getByRole('button', { name: 'Voltar' }).click();
-  await expect(page.getByTestId('notificacoes_contagem')).toHaveText('1 não lida');
+  await expect(contagem).toHaveText(antes === 2 ? '1 não lida' : `${antes - 1} não lidas`);
   await page.getByTestId('notificacoes_todas').click();
   await expect(page.getByTestId('notificacoes_contagem')).toHaveText('Tudo lido');
   await page.getByRole('button', { name: 'Voltar' }).click();
@@ -118,7 +121,9 @@ test('items open by kind and role: a customer\'s ticket and service; a team item
 const chaves = (p: Page) => p.locator('[data-testid^="pref_"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
 
 test('a customer\'s preferences: the three customer switches, the quiet-hours note and the test notification', async ({ page, servidor }) => {
-  await abrirCentral(page, servidor);
+  // The test is accepted without sending one, whose arrival would replace the notice at once.
+  await page.route('**/app/api/v1/aparelho/teste', (rota) => rota.fulfill({ json: { ok: true, notificacao: 1 } }));
+  await abrirCentral(page, servidor, 'paulo@vorani.test');
   await page.getByTestId('notificacoes_prefs').click();
   await expect(page.getByRole('heading', { name: 'O que receber' })).toBeVisible();
   await expect.poll(() => chaves(page)).toEqual(['pref_faturas', 'pref_suporte', 'pref_servicos']);
@@ -126,7 +131,6 @@ test('a customer\'s preferences: the three customer switches, the quiet-hours no
   await page.getByTestId('prefs_teste').click();
   await expect(page.getByText('Pronto! Ela chega em até 5 minutos.')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('preferencias.png') });
-
 });
 
 test('with both roles, in client mode, all five switches', async ({ page, servidor }) => {
