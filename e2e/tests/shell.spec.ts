@@ -90,6 +90,7 @@ test('signing in from "Entrar" as staff lands on "Painel"; "Sair" returns to the
   expect(await rotulosDasAbas(page)).toEqual(['Painel', 'Tickets', 'Faturas', 'Clientes', 'Conta']);
   await page.getByTestId('aba_mais').click();
   await page.getByTestId('mais_sair').click();
+  await page.getByTestId('dialogo_confirmar').click();
   await expect(page.getByTestId('aba_vitrine')).toHaveAttribute('aria-current', 'page');
   expect(await page.evaluate(() => localStorage.getItem('vn_token_v1'))).toBeNull();
 });
@@ -109,7 +110,7 @@ test('a staff member who is also a customer switches mode from "Conta"', async (
   await page.goto('/');
   await page.getByTestId('aba_mais').click();
   expect(await rotulosDasAbas(page)).toEqual(['Início', 'Serviços', 'Faturas', 'Suporte', 'Conta']);
-  await page.getByTestId('mais_modo').click();
+  await page.getByTestId('mais_alternar').click();
   expect(await rotulosDasAbas(page)).toEqual(['Painel', 'Tickets', 'Faturas', 'Clientes', 'Conta']);
   // "Conta" is in both lists, so it stays selected.
   await expect(page.getByTestId('aba_mais')).toHaveAttribute('aria-current', 'page');

@@ -5,8 +5,11 @@ import { rotasAuth } from './api/auth.ts';
 import { rotasCadastro } from './api/cadastro.ts';
 import { falha, tratarErro } from './api/erros.ts';
 import { rotasFaturas } from './api/faturas.ts';
+import { rotasFinanceiro } from './api/financeiro.ts';
 import { rotasLoja } from './api/loja.ts';
+import { rotasPerfil } from './api/perfil.ts';
 import { rotasResumo } from './api/resumo.ts';
+import { rotasSeguranca } from './api/seguranca.ts';
 import { rotasSenha } from './api/senha.ts';
 import { rotasServicos } from './api/servicos.ts';
 import { registrarSessao } from './api/sessao.ts';
@@ -135,6 +138,9 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
       await api.register(rotasResumo);
       await api.register(rotasAjuda);
       await api.register(rotasVitrine);
+      await api.register(rotasPerfil);
+      await api.register(rotasSeguranca);
+      await api.register(rotasFinanceiro);
     },
     { prefix: BASE_API },
   );

@@ -33,6 +33,8 @@ export interface Config {
   atualizacao: ConfigAtualizacao;
   /** The contact channels of the help centre and the showcase. */
   contato: ConfigContato;
+  /** The affiliate programme is offered (AFILIADOS, on unless switched off). */
+  afiliados: boolean;
 }
 
 export interface ConfigAtualizacao {
@@ -136,5 +138,6 @@ export function lerConfig(env: Ambiente = process.env, cwd: string = process.cwd
       email: env.CONTATO_EMAIL?.trim() || 'contato@vorani.com.br',
       site: env.SITE_URL?.trim().replace(/\/+$/, '') ?? '',
     },
+    afiliados: !desligado(env.AFILIADOS),
   };
 }

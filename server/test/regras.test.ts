@@ -170,6 +170,7 @@ describe('lerConfig', () => {
         CONTATO_HORARIO: 'Sempre',
         CONTATO_EMAIL: 'oi@vorani.test',
         SITE_URL: 'https://www.vorani.test/',
+        AFILIADOS: 'off',
       },
       '/srv',
     );
@@ -201,6 +202,7 @@ describe('lerConfig', () => {
         size: '1024',
       },
       contato: { whatsapp: '551130000000', whatsappTexto: 'Oi', horario: 'Sempre', email: 'oi@vorani.test', site: 'https://www.vorani.test' },
+      afiliados: false,
     });
   });
 

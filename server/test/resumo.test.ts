@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { criarAviso, criarManutencao } from '../src/db/avisos.ts';
+import { lancarCredito } from '../src/db/financeiro.ts';
 import { criarDominio, criarServico } from '../src/db/servicos.ts';
 import { criarTicket, inserirMensagem, marcarLido } from '../src/db/tickets.ts';
 import { hojeBrasilia, somarDias } from '../src/regras/datas.ts';
@@ -27,6 +28,9 @@ async function cenario(permissoes: readonly Permissao[]) {
   fatura(somarDias(hoje, -20), 9900, { status: 'Paid' });
   fatura(somarDias(hoje, 1), 4400, { status: 'Cancelled' });
   umaFatura(db, { contaId: outra, vencimento: hoje, hoje: agora });
+  lancarCredito(db, { contaId, valorCentavos: 2000, descricao: 'Bônus', data: hoje });
+  lancarCredito(db, { contaId, valorCentavos: -500, descricao: 'Usado', data: hoje });
+  lancarCredito(db, { contaId: outra, valorCentavos: 9900, descricao: 'Bônus', data: hoje });
 
   const planoId = umPlano(db);
   const servico = (status: 'Active' | 'Suspended', dominio: string) =>
@@ -66,7 +70,7 @@ async function cenario(permissoes: readonly Permissao[]) {
     expect(r.statusCode).toBe(200);
     return r.json() as Json;
   };
-  return { base, hoje, dono, convidado, resumo, ids: { futura, vencida, deHoje, em30, em7 } };
+  return { base, hoje, dono, convidado, contaId, resumo, ids: { futura, vencida, deHoje, em30, em7 } };
 }
 
 describe('GET /cliente/resumo', () => {
@@ -83,7 +87,7 @@ describe('GET /cliente/resumo', () => {
         { id: ids.futura, numero: expect.any(String), vencimento: somarDias(hoje, 10), vencida: false, valor: { valor: 50, texto: 'R$ 50,00' } },
       ],
     });
-    expect(r.credito).toBeNull();
+    expect(r.credito).toEqual({ valor: 15, texto: 'R$ 15,00' });
     expect(r.servicos).toEqual({ suspensos: 2 });
     expect((r.servicos_lista as Json[]).map((s) => s.dominio)).toEqual(['a.com.br', 'b.com.br', 'c.com.br']);
     expect(r.dominios_vencendo).toEqual([
@@ -101,7 +105,7 @@ describe('GET /cliente/resumo', () => {
   it.each<[string, Permissao[], string[]]>([
     ['nothing', [], []],
     ['tickets only', ['tickets'], ['tickets']],
-    ['invoices only', ['invoices'], ['faturas']],
+    ['invoices only', ['invoices'], ['faturas', 'credito']],
     ['products and domains', ['products', 'domains'], ['servicos', 'servicos_lista', 'dominios_vencendo']],
   ])('a guest with %s sees only those blocks filled', async (_, permissoes, cheios) => {
     const { resumo, convidado } = await cenario(permissoes);
@@ -111,6 +115,12 @@ describe('GET /cliente/resumo', () => {
     expect(blocos.filter((b) => !vazio(r[b]))).toEqual(blocos.filter((b) => cheios.includes(b)));
     // What the provider tells everyone reaches every member.
     expect([(r.manutencoes as Json[]).length, (r.avisos as Json[]).length]).toEqual([1, 5]);
+  });
+
+  it('a spent credit reads as none', async () => {
+    const { base, resumo, dono, contaId } = await cenario([]);
+    lancarCredito(base.db, { contaId, valorCentavos: -1500, descricao: 'Usado', data: '2026-03-10' });
+    expect((await resumo(dono.id)).credito).toBeNull();
   });
 
   it('needs a session', async () => {

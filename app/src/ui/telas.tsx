@@ -32,6 +32,14 @@ export interface ParametrosTelas {
   rede: Record<string, never>;
   contato: Record<string, never>;
   downloads: Record<string, never>;
+  perfil: Record<string, never>;
+  contatos: Record<string, never>;
+  usuarios: Record<string, never>;
+  seguranca: Record<string, never>;
+  credito: Record<string, never>;
+  cartoes: Record<string, never>;
+  afiliados: Record<string, never>;
+  excluirConta: Record<string, never>;
 }
 
 export type NomeTela = keyof ParametrosTelas;
@@ -64,6 +72,14 @@ const modulos: { [N in NomeTela]: () => Modulo<N> } = {
   rede: () => import('./vitrine/avisos.tsx').then((m) => ({ default: m.StatusRedeTela })),
   contato: () => import('./vitrine/contato.tsx'),
   downloads: () => import('./vitrine/contato.tsx').then((m) => ({ default: m.DownloadsTela })),
+  perfil: () => import('./conta/perfil.tsx'),
+  contatos: () => import('./conta/pessoas.tsx').then((m) => ({ default: m.ContatosTela })),
+  usuarios: () => import('./conta/pessoas.tsx').then((m) => ({ default: m.UsuariosTela })),
+  seguranca: () => import('./conta/seguranca.tsx'),
+  credito: () => import('./conta/financeiro.tsx').then((m) => ({ default: m.CreditoTela })),
+  cartoes: () => import('./conta/financeiro.tsx').then((m) => ({ default: m.CartoesTela })),
+  afiliados: () => import('./conta/financeiro.tsx').then((m) => ({ default: m.AfiliadosTela })),
+  excluirConta: () => import('./conta/excluir.tsx'),
 };
 
 type Preguicoso<N extends NomeTela> = LazyExoticComponent<ComponentType<ParametrosTelas[N]>>;

@@ -9,6 +9,7 @@ import { conferirSenha, hashSenha } from '../regras/senhas.ts';
 import { conferirTotp } from '../regras/totp.ts';
 import { ErroApi, erroLimite } from './erros.ts';
 import { avisosDeEntrada, montarEu } from './eu.ts';
+import { entrarComReserva } from './seguranca.ts';
 import { abrirSessao, exigirLogin, sessaoDe } from './sessao.ts';
 import { tipado } from './tipos.ts';
 
@@ -87,7 +88,8 @@ export async function rotasAuth(base: FastifyInstance): Promise<void> {
         return { ok: true, precisa_2fa: true };
       }
       const passo = conferirTotp(pessoa.totpSegredo, codigo, app.agora(), pessoa.totpUltimoPasso);
-      if (passo === null || !consumirPassoTotp(app.db, pessoa.id, passo)) {
+      const aceito = passo !== null ? consumirPassoTotp(app.db, pessoa.id, passo) : await entrarComReserva(app.db, pessoa.id, codigo);
+      if (!aceito) {
         throw new ErroApi(401, ERRO_2FA, '2fa', { dados: { precisa_2fa: true } });
       }
     }

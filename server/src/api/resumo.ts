@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Resposta, ResumoCliente } from '../contrato/index.ts';
 import { manutencoesEmAndamento } from '../db/avisos.ts';
 import { estaVencida } from '../db/faturas.ts';
+import { saldoCredito } from '../db/financeiro.ts';
 import {
   avisosRecentes,
   contadoresFaturas,
@@ -9,7 +10,6 @@ import {
   faturasAbertas,
   MAX_AVISOS_RESUMO,
   MAX_PROXIMAS,
-  saldoCreditoConta,
   servicosSuspensos,
   ticketsRespondidosNaoLidos,
 } from '../db/resumo.ts';
@@ -61,7 +61,7 @@ export async function rotasResumo(base: FastifyInstance): Promise<void> {
           valor: dinheiro(f.saldoCentavos),
         })),
       };
-      const credito = saldoCreditoConta(app.db, id);
+      const credito = saldoCredito(app.db, id);
       resposta.credito = credito > 0 ? dinheiro(credito) : null;
     }
     if (pode('products')) {

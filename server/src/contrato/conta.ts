@@ -1,4 +1,4 @@
-import type { DataIso } from './comum.ts';
+import type { DataIso, Dinheiro } from './comum.ts';
 
 /** The signed-in member of a customer account, for the selected account. */
 export interface EuCliente {
@@ -70,3 +70,145 @@ export interface SocialIniciado {
 
 /** POST /auth/social/resultado: still waiting, a code wanted, an account linked, or signed in. */
 export type SocialResultado = { pendente: true } | Pede2fa | { mensagem: string } | SessaoAberta;
+
+// ---- the account menu's screens ----
+
+/** GET /cliente/perfil: the account's registration data and the keys this person may change. */
+export interface RespostaPerfil {
+  perfil: Perfil;
+  /** In the order the edit sheet shows them; the document is never among them. */
+  editaveis: string[];
+}
+
+export interface Perfil {
+  nome: string;
+  email: string;
+  empresa: string;
+  documento: string;
+  telefone: string;
+  endereco: string;
+  complemento: string;
+  cidade: string;
+  estado: string;
+  cep: string;
+  pais: string;
+}
+
+/** POST /cliente/painel: where the web panel opens, asked for at every tap. */
+export interface RespostaPainel {
+  url: string;
+}
+
+export interface AvisosContato {
+  gerais: boolean;
+  faturas: boolean;
+  suporte: boolean;
+  produtos: boolean;
+  dominios: boolean;
+}
+
+/** A contact of the account: copies of its e-mails, no access to the panel. */
+export interface ContatoDaConta {
+  id: number;
+  nome: string;
+  sobrenome: string;
+  email: string;
+  telefone: string;
+  empresa: string;
+  avisos: AvisosContato;
+}
+
+export interface RespostaContatos {
+  contatos: ContatoDaConta[];
+}
+
+/** POST /cliente/contatos: the saved contact. */
+export interface RespostaContatoSalvo {
+  contato: ContatoDaConta;
+}
+
+export interface UsuarioConta {
+  nome: string;
+  email: string;
+  titular: boolean;
+  voce: boolean;
+  permissoes: string[];
+  /** Empty when the person never signed in. */
+  ultimo_acesso: DataIso | '';
+}
+
+export interface RespostaUsuarios {
+  usuarios: UsuarioConta[];
+  /** The web panel's page for inviting and removing users. */
+  gerenciar: string;
+}
+
+/** GET /conta/seguranca. */
+export interface RespostaSeguranca {
+  dois_fatores: { disponivel: boolean; ativo: boolean };
+  /** One entry per sign-in provider, in a fixed order: true when linked. */
+  social: Record<string, boolean>;
+  ultimo_acesso: DataIso | '';
+}
+
+/** POST /conta/2fa/iniciar: a fresh secret, waiting for its first code. */
+export interface RespostaPreparo2fa {
+  uri: string;
+  segredo: string;
+}
+
+/** POST /conta/2fa/ativar: the reserve code, shown once and kept only as a hash. */
+export interface RespostaAtivacao2fa {
+  codigo_reserva: string;
+  mensagem: string;
+}
+
+export interface MovimentoCredito {
+  valor: Dinheiro;
+  descricao: string;
+  data: DataIso;
+}
+
+/** GET /cliente/credito. */
+export interface RespostaCredito {
+  saldo: Dinheiro;
+  /** Empty when this person may not add credit to the account. */
+  adicionar: { minimo: Dinheiro; maximo: Dinheiro } | Record<string, never>;
+  historico: MovimentoCredito[];
+}
+
+/** POST /cliente/credito/adicionar. */
+export interface RespostaAdicionarCredito {
+  fatura: number;
+  repetida: boolean;
+}
+
+export interface CartaoSalvo {
+  id: number;
+  bandeira: string;
+  final: string;
+  descricao: string;
+  validade: string;
+  gateway: string;
+}
+
+/** GET /cliente/pagamentos. */
+export interface RespostaPagamentos {
+  meios: CartaoSalvo[];
+  pode_remover: boolean;
+  /** The web panel's page for managing cards. */
+  adicionar: string;
+}
+
+/** GET /cliente/afiliado. */
+export interface RespostaAfiliado {
+  disponivel: boolean;
+  ativo: boolean;
+  link: string;
+  visitas: number;
+  indicacoes: number;
+  saldo: Dinheiro;
+  retirado: Dinheiro;
+  comissao: string;
+  minimo_saque: Dinheiro;
+}

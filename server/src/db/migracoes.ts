@@ -598,4 +598,97 @@ export const MIGRACOES: readonly string[] = [
     ordem INTEGER NOT NULL
   ) STRICT;
   `,
+  // the account area: contacts, login e-mail changes, two-step setups and reserve codes,
+  // credit, saved cards, affiliates and termination requests
+  `
+  CREATE TABLE contatos (
+    id INTEGER PRIMARY KEY,
+    conta_id INTEGER NOT NULL REFERENCES contas (id) ON DELETE CASCADE,
+    nome TEXT NOT NULL,
+    sobrenome TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL,
+    telefone TEXT NOT NULL DEFAULT '',
+    empresa TEXT NOT NULL DEFAULT '',
+    avisos TEXT NOT NULL DEFAULT '{}' CHECK (json_valid(avisos) AND json_type(avisos) = 'object'),
+    criado_em TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX contatos_conta ON contatos (conta_id, id);
+
+  -- one pending change per person; the code is kept only as its hash
+  CREATE TABLE trocas_email (
+    pessoa_id INTEGER PRIMARY KEY REFERENCES pessoas (id) ON DELETE CASCADE,
+    email TEXT NOT NULL,
+    codigo_hash TEXT NOT NULL,
+    tentativas INTEGER NOT NULL DEFAULT 0 CHECK (tentativas >= 0),
+    criada_em TEXT NOT NULL,
+    expira_em TEXT NOT NULL
+  ) STRICT;
+
+  -- a two-step secret waiting for its first code; a new setup replaces the old one
+  CREATE TABLE preparos_totp (
+    pessoa_id INTEGER PRIMARY KEY REFERENCES pessoas (id) ON DELETE CASCADE,
+    segredo TEXT NOT NULL,
+    criado_em TEXT NOT NULL,
+    expira_em TEXT NOT NULL
+  ) STRICT;
+  ALTER TABLE pessoas ADD COLUMN reserva_hash TEXT;
+
+  CREATE TABLE creditos (
+    id INTEGER PRIMARY KEY,
+    conta_id INTEGER NOT NULL REFERENCES contas (id) ON DELETE CASCADE,
+    valor_centavos INTEGER NOT NULL,
+    descricao TEXT NOT NULL,
+    data TEXT NOT NULL,
+    fatura_id INTEGER REFERENCES faturas (id)
+  ) STRICT;
+  CREATE INDEX creditos_conta ON creditos (conta_id, data DESC, id DESC);
+  -- a paid invoice turns into credit once
+  CREATE UNIQUE INDEX creditos_fatura ON creditos (fatura_id) WHERE fatura_id IS NOT NULL AND valor_centavos > 0;
+
+  -- invoices that buy credit, with the amount they add
+  CREATE TABLE faturas_credito (
+    fatura_id INTEGER PRIMARY KEY REFERENCES faturas (id) ON DELETE CASCADE,
+    conta_id INTEGER NOT NULL REFERENCES contas (id) ON DELETE CASCADE,
+    valor_centavos INTEGER NOT NULL CHECK (valor_centavos > 0)
+  ) STRICT;
+  CREATE INDEX faturas_credito_conta ON faturas_credito (conta_id, valor_centavos);
+
+  -- what the gateway lets us keep of a card: never its number, only brand and last digits
+  CREATE TABLE cartoes_salvos (
+    id INTEGER PRIMARY KEY,
+    conta_id INTEGER NOT NULL REFERENCES contas (id) ON DELETE CASCADE,
+    bandeira TEXT NOT NULL DEFAULT '',
+    final TEXT NOT NULL CHECK (length(final) BETWEEN 2 AND 4 AND final NOT GLOB '*[^0-9]*'),
+    descricao TEXT NOT NULL DEFAULT '',
+    validade TEXT NOT NULL DEFAULT '',
+    gateway TEXT NOT NULL DEFAULT '',
+    criado_em TEXT NOT NULL,
+    removido_em TEXT
+  ) STRICT;
+  CREATE INDEX cartoes_salvos_conta ON cartoes_salvos (conta_id, id) WHERE removido_em IS NULL;
+
+  CREATE TABLE afiliados (
+    conta_id INTEGER PRIMARY KEY REFERENCES contas (id) ON DELETE CASCADE,
+    codigo TEXT NOT NULL UNIQUE,
+    visitas INTEGER NOT NULL DEFAULT 0 CHECK (visitas >= 0),
+    indicacoes INTEGER NOT NULL DEFAULT 0 CHECK (indicacoes >= 0),
+    saldo_centavos INTEGER NOT NULL DEFAULT 0 CHECK (saldo_centavos >= 0),
+    retirado_centavos INTEGER NOT NULL DEFAULT 0 CHECK (retirado_centavos >= 0),
+    ativado_em TEXT NOT NULL
+  ) STRICT;
+
+  CREATE TABLE encerramentos (
+    id INTEGER PRIMARY KEY,
+    conta_id INTEGER NOT NULL REFERENCES contas (id) ON DELETE CASCADE,
+    pessoa_id INTEGER REFERENCES pessoas (id) ON DELETE SET NULL,
+    motivo TEXT NOT NULL DEFAULT '',
+    cancelar_servicos INTEGER NOT NULL CHECK (cancelar_servicos IN (0, 1)),
+    -- the services to cancel and the last day each is paid for: [{"id": 1, "fim": "2026-04-10"}]
+    servicos TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(servicos) AND json_type(servicos) = 'array'),
+    status TEXT NOT NULL DEFAULT 'pendente' CHECK (status IN ('pendente', 'confirmado', 'desistido')),
+    criado_em TEXT NOT NULL
+  ) STRICT;
+  CREATE UNIQUE INDEX encerramentos_pendente ON encerramentos (conta_id) WHERE status = 'pendente';
+  `,
 ];
+

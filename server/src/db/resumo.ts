@@ -70,17 +70,6 @@ export function dominiosExpirando(db: Banco, contaId: number, hoje: string, ate:
   return linhas.map((l) => ({ id: l.id, dominio: l.dominio, expira: l.expira_em, renovacaoAuto: l.renovacao_auto === 1 }));
 }
 
-function temTabela(db: Banco, nome: string): boolean {
-  return preparar(db, "SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = ?").get(nome) !== undefined;
-}
-
-/** The account's credit balance in cents; 0 where the database keeps no credit ledger. */
-export function saldoCreditoConta(db: Banco, contaId: number): number {
-  if (!temTabela(db, 'creditos')) return 0;
-  const l = preparar(db, 'SELECT COALESCE(SUM(valor_centavos), 0) AS saldo FROM creditos WHERE conta_id = ?').get(contaId) as { saldo: number };
-  return l.saldo;
-}
-
 /** The latest published notices, newest first, without their bodies. */
 export function avisosRecentes(db: Banco, agora: Date, limite: number): AvisoRecente[] {
   const linhas = preparar(

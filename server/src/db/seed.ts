@@ -6,6 +6,7 @@ import { adicionarEquipe } from './equipe.ts';
 import { criarPessoa, existemPessoas } from './pessoas.ts';
 import { semearAjuda } from './seed_ajuda.ts';
 import { semearAuth } from './seed_auth.ts';
+import { semearConta } from './seed_conta.ts';
 import { semearFaturas } from './seed_faturas.ts';
 import { semearLoja } from './seed_loja.ts';
 import { semearNotificacoes } from './seed_notificacoes.ts';
@@ -32,6 +33,7 @@ export const DEMO_LOGINS: readonly LoginDemo[] = [
   { email: 'diego@vorani.test', senha: DEMO_SENHA, nome: 'Diego Ramos', descricao: 'equipe (Financeiro) e titular de Diego Tech' },
   { email: 'eva@vorani.test', senha: DEMO_SENHA, nome: 'Eva Lima', descricao: 'titular de Eva Lima ME, com verificação em duas etapas' },
   { email: 'paulo@vorani.test', senha: DEMO_SENHA, nome: 'Paulo Lima', descricao: 'titular de Padaria Bom Pão' },
+  { email: 'marta@vorani.test', senha: DEMO_SENHA, nome: 'Marta Reis', descricao: 'convidada em Padaria Bom Pão (só suporte)' },
 ];
 
 const DIA_MS = 24 * 60 * 60 * 1000;
@@ -47,7 +49,7 @@ export interface OpcoesSemente {
 
 /** Ids of the seeded records, for the steps that hang more demo data on them. */
 export interface IdsDemo {
-  pessoas: Record<'ana' | 'bruno' | 'carla' | 'diego' | 'eva' | 'paulo', number>;
+  pessoas: Record<'ana' | 'bruno' | 'carla' | 'diego' | 'eva' | 'paulo' | 'marta', number>;
   contas: Record<'anaDesign' | 'padaria' | 'diegoTech' | 'evaMe', number>;
   equipe: Record<'carla' | 'diego', number>;
 }
@@ -81,6 +83,7 @@ export async function semear(db: Banco, opcoes: OpcoesSemente = {}): Promise<Ids
       diego: pessoa('diego@vorani.test', 'Diego Ramos', 1200),
       eva: pessoa('eva@vorani.test', 'Eva Lima', 90, DEMO_TOTP_EVA),
       paulo: pessoa('paulo@vorani.test', 'Paulo Lima', 400),
+      marta: pessoa('marta@vorani.test', 'Marta Reis', 120),
     };
 
     const contas = {
@@ -102,6 +105,8 @@ export async function semear(db: Banco, opcoes: OpcoesSemente = {}): Promise<Ids
       dono: false,
       permissoes: ['invoices', 'tickets', 'products'],
     });
+    // A guest without "invoices": the account menu has no finance group for her.
+    adicionarMembro(db, { pessoaId: pessoas.marta, contaId: contas.padaria, dono: false, permissoes: ['tickets'] });
     adicionarMembro(db, {
       pessoaId: pessoas.bruno,
       contaId: contas.anaDesign,
@@ -118,6 +123,7 @@ export async function semear(db: Banco, opcoes: OpcoesSemente = {}): Promise<Ids
     semearLoja(db, hoje);
     semearFaturas(db, { pessoas, contas }, hoje);
     semearServicos(db, { pessoas, contas }, hoje);
+    semearConta(db, { contas }, hoje);
     semearNotificacoes(db, { pessoas }, hoje);
     semearTickets(db, { pessoas, contas, equipe }, hoje, opcoes.dirAnexos);
     semearVitrine(db, hoje, semearAjuda(db, hoje));

@@ -256,6 +256,7 @@ export function semearTickets(db: Banco, ids: IdsDemo, agora: Date, dir: string 
     diego: 'Diego Ramos',
     eva: 'Eva Lima',
     paulo: 'Paulo Lima',
+    marta: 'Marta Reis',
   };
 
   for (const t of tickets) {

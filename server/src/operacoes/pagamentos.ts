@@ -4,6 +4,7 @@
  * withdrawn, its order live, the account's members and the staff told.
  */
 import { transacao } from '../db/banco.ts';
+import { creditarFaturaPaga } from '../db/credito_pago.ts';
 import {
   cancelarCobrancasAtivas,
   cobrancaPorTxid,
@@ -85,6 +86,8 @@ function gravarPagamento(ctx: Contexto, faturaId: number, valorCentavos: number,
     marcarFaturaPaga(db, faturaId, metodo, agora);
     cancelarCobrancasAtivas(db, faturaId);
     if (f.pedidoId !== null) ativarPedido(db, f.pedidoId, agora);
+    // An invoice that bought credit turns into credit.
+    creditarFaturaPaga(db, faturaId, f.numero, agora);
   }
   return { ...base, pagamentoId, valorCentavos, quitada: saldo === 0, saldoCentavos: saldo, repetido: false };
 }

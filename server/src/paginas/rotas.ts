@@ -7,6 +7,7 @@ import { aceitarFormularios } from './formulario.ts';
 import { enviarPagina, paginaAviso } from './html.ts';
 import { paginasAjuda } from './ajuda.ts';
 import { paginasLegais } from './legais.ts';
+import { paginasPainel } from './painel.ts';
 import { paginasSenha } from './senha.ts';
 import { paginasSociais } from './social.ts';
 
@@ -58,4 +59,5 @@ export async function rotasPaginas(app: FastifyInstance): Promise<void> {
   paginasSenha(app);
   paginasLegais(app);
   paginasAjuda(app);
+  paginasPainel(app);
 }

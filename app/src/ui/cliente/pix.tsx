@@ -13,7 +13,7 @@ import { ErroCartao, Ilustracao, Largura, Pagina } from '../componentes/padroes/
 import { usePagina } from '../paginas.tsx';
 import { useOuvir } from '../usar.ts';
 import { PixControle } from './pix_controle.ts';
-import { caminhoQr, matrizQr } from './qr.ts';
+import { caminhoQr, matrizQr } from '../componentes/qr.ts';
 import './pix.css';
 
 export interface PropsPixTela {

@@ -30,6 +30,7 @@ import {
 import { coresTom, definirEscuro, sistemaEscuro } from '../tema.ts';
 import { useAindaVisivel } from '../usar.ts';
 import { SecaoAtualizacao } from './atualizacao.tsx';
+import { SecaoConta } from './conta.tsx';
 import { SecaoExibicao } from './exibicao.tsx';
 import { SecaoLoja } from './loja.tsx';
 import { SecaoFaturas } from './faturas.tsx';
@@ -82,6 +83,7 @@ export function Galeria(): ReactNode {
         <SecaoFaturas />
         <SecaoInicio />
         <SecaoAtualizacao />
+        <SecaoConta />
         <SecaoLoja />
         <SecaoServicos />
         <SecaoTickets />
@@ -120,7 +122,8 @@ function SecaoBotoes(): ReactNode {
           testid="galeria_botao_falha"
           acao={async () => {
             setExecucoes((n) => n + 1);
-            await esperar(400);
+            // Long enough for a test on a busy machine to see the busy state before the failure.
+            await esperar(1200);
             throw new ApiException('Falhou de propósito.', 422, 'galeria');
           }}
         />

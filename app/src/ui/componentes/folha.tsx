@@ -1,0 +1,122 @@
+import '../ionic.ts';
+import { IonModal } from '@ionic/react';
+import { type InputHTMLAttributes, type ReactNode, type Ref, useCallback, useId, useRef, useState } from 'react';
+import './folha.css';
+
+interface FolhaAberta {
+  id: number;
+  titulo: string;
+  conteudo: ReactNode;
+  resolver: (valor: unknown) => void;
+}
+
+export interface ControleFolha {
+  /**
+   * Opens a bottom sheet. `construir` gets the function that closes it with a
+   * value; the promise completes once the sheet has gone, with that value, or
+   * undefined when it was dismissed (swipe, back, tap outside).
+   */
+  abrir<T>(titulo: string, construir: (fechar: (valor: T) => void) => ReactNode): Promise<T | undefined>;
+  /** The sheet to draw; put it anywhere in the screen. */
+  elemento: ReactNode;
+}
+
+let proximoId = 1;
+
+/** A screen's bottom sheets, one at a time, that rise above the keyboard. */
+export function useFolha(): ControleFolha {
+  const [aberta, setAberta] = useState<FolhaAberta>();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const resultado = useRef<unknown>(undefined);
+
+  const abrir = useCallback(<T,>(titulo: string, construir: (fechar: (valor: T) => void) => ReactNode): Promise<T | undefined> => {
+    return new Promise<T | undefined>((resolver) => {
+      resultado.current = undefined;
+      const fechar = (valor: T) => {
+        resultado.current = valor;
+        void modal.current?.dismiss();
+      };
+      setAberta({ id: proximoId++, titulo, conteudo: construir(fechar), resolver: resolver as (valor: unknown) => void });
+    });
+  }, []);
+
+  const elemento = aberta ? (
+    <IonModal
+      key={aberta.id}
+      ref={modal}
+      isOpen
+      className="vn-folha"
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      onDidPresent={(ev) => (ev.target as HTMLElement).querySelector<HTMLInputElement>('input')?.focus()}
+      onDidDismiss={() => {
+        const valor = resultado.current;
+        resultado.current = undefined;
+        setAberta(undefined);
+        aberta.resolver(valor);
+      }}
+    >
+      <div className="vn-folha-corpo" data-testid="folha">
+        <h2 className="vn-titulo-grande vn-folha-titulo">{aberta.titulo}</h2>
+        {aberta.conteudo}
+      </div>
+    </IonModal>
+  ) : null;
+
+  return { abrir, elemento };
+}
+
+export type PropsCampoFolha = Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange'> & {
+  rotulo: string;
+  valor: string;
+  aoMudar: (texto: string) => void;
+  /** Fixed text before what is typed ("R$ "). */
+  prefixo?: string;
+  /** Help line under the field. */
+  ajuda?: string;
+  icone?: ReactNode;
+  testid?: string;
+  campoRef?: Ref<HTMLInputElement>;
+};
+
+/** A labelled text field of the theme, for sheets and forms. */
+export function CampoFolha({ rotulo, valor, aoMudar, prefixo, ajuda, icone, testid, campoRef, className, ...input }: PropsCampoFolha): ReactNode {
+  const id = useId();
+  const classes = ['vn-campo'];
+  if (prefixo || icone) classes.push('vn-campo-folha-com-prefixo');
+  if (className) classes.push(className);
+  return (
+    <div className="vn-campo-folha">
+      <label className="vn-campo-rotulo" htmlFor={id}>
+        {rotulo}
+      </label>
+      <div className="vn-campo-folha-caixa">
+        {prefixo ? <span className="vn-campo-folha-prefixo">{prefixo}</span> : null}
+        {icone ? <span className="vn-campo-folha-prefixo vn-campo-icone">{icone}</span> : null}
+        <input id={id} ref={campoRef} className={classes.join(' ')} data-testid={testid} value={valor} onChange={(ev) => aoMudar(ev.target.value)} {...input} />
+      </div>
+      {ajuda ? <p className="vn-campo-folha-ajuda">{ajuda}</p> : null}
+    </div>
+  );
+}
+
+export interface PropsAreaFolha {
+  rotulo: string;
+  valor: string;
+  aoMudar: (texto: string) => void;
+  linhas?: number;
+  testid?: string;
+}
+
+/** A labelled multi-line field. */
+export function AreaFolha({ rotulo, valor, aoMudar, linhas = 3, testid }: PropsAreaFolha): ReactNode {
+  const id = useId();
+  return (
+    <div className="vn-campo-folha">
+      <label className="vn-campo-rotulo" htmlFor={id}>
+        {rotulo}
+      </label>
+      <textarea id={id} className="vn-campo vn-campo-area" rows={linhas} data-testid={testid} value={valor} onChange={(ev) => aoMudar(ev.target.value)} />
+    </div>
+  );
+}
