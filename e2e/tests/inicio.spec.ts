@@ -42,32 +42,39 @@ async function abrirInicio(page: Page, servidor: Servidor, corpo?: Json): Promis
   await expect(page.getByTestId('inicio_saudacao')).toBeVisible();
 }
 
-test('the demo home: one request, the overdue invoice first, alerts, four services, open invoices and expiring domains', async ({ page, servidor }) => {
+test('the demo home draws what the server answers, in one request; "Pagar agora" opens the first invoice and the home reloads', async ({ page, servidor }) => {
+  // Tests before this one on the same server may have paid invoices or read tickets: the expectations follow the server's answer.
+  const token = await tokenDe(servidor, 'ana@vorani.test');
+  const r = (await (await fetch(`${servidor.api}/cliente/resumo`, { headers: { Authorization: `Bearer ${token}` } })).json()) as Record<string, unknown>;
+  const faturas = r.faturas as { abertas: number; vencidas: number; proximas: { vencida: boolean }[] };
   const pedidos: string[] = [];
-  page.on('request', (r) => {
-    const caminho = new URL(r.url()).pathname;
+  page.on('request', (req) => {
+    const caminho = new URL(req.url()).pathname;
     if (caminho.startsWith('/app/api/v1/cliente/')) pedidos.push(caminho);
   });
-  await abrirInicio(page, servidor);
+  await guardarSessao(page, token);
+  await page.goto('/');
   await expect(page.getByTestId('inicio_saudacao')).toHaveText(/^(Bom dia|Boa tarde|Boa noite), Ana$/);
-  await expect(page.getByText('Ana Souza Design')).toBeVisible();
+  await expect(page.getByText('Ana Souza Design', { exact: true })).toBeVisible();
+
   const pendencia = page.getByTestId('inicio_pendencia');
-  await expect(pendencia).toContainText('1 FATURA VENCIDA');
-  await expect(pendencia).toContainText('Pague para evitar a suspensão do serviço.');
-  await expect(page.getByTestId('inicio_primeira')).toHaveText(/^Fatura #\d+ · venceu há \d+ dias · 5 em aberto$/);
-  await expect(page.getByTestId('inicio_pendencia_faixa')).toHaveCSS('background-color', VERMELHO);
-  await expect(page.getByTestId('inicio_suspensos')).toHaveText('2 serviços estão suspensos.');
-  await expect(page.getByTestId('inicio_respondidos')).toHaveText('A equipe respondeu 1 ticket seu.');
-  await expect(page.getByTestId('inicio_servicos').locator('[data-testid^="servico_"]:not([data-testid$="_disco"])')).toHaveCount(4);
-  await expect(page.getByTestId('inicio_faturas').locator('[data-testid^="inicio_fatura_"]')).toHaveCount(5);
-  await expect(page.getByTestId('inicio_dominios')).toContainText('anasouza.com');
+  const vencidas = faturas.vencidas;
+  await expect(pendencia.locator('.vn-edicao')).toHaveText(vencidas < 1 ? 'FATURA EM ABERTO' : vencidas === 1 ? '1 FATURA VENCIDA' : `${vencidas} FATURAS VENCIDAS`);
+  await expect(page.getByTestId('inicio_pendencia_faixa')).toHaveCSS('background-color', faturas.proximas[0]?.vencida ? VERMELHO : AMBAR);
+  const emAberto = faturas.abertas >= 2 ? ` · ${faturas.abertas} em aberto` : '';
+  await expect(page.getByTestId('inicio_primeira')).toHaveText(new RegExp(`^Fatura #\\d+ · [^·]+${emAberto}$`));
+  const lista = faturas.proximas.length >= 2 ? faturas.proximas.length : 0;
+  await expect(page.getByTestId('inicio_faturas').locator('[data-testid^="inicio_fatura_"]')).toHaveCount(lista);
+  const suspensos = (r.servicos as { suspensos: number }).suspensos;
+  await expect(page.getByTestId('inicio_suspensos')).toHaveText(suspensos === 1 ? /^1 serviço está suspenso/ : `${suspensos} serviços estão suspensos.`);
+  await expect(page.getByTestId('inicio_servicos').locator('.vn-cartao-servico')).toHaveCount(4);
+  await expect(page.getByTestId('inicio_dominios').locator('[data-testid^="inicio_dominio_"]')).toHaveCount((r.dominios_vencendo as unknown[]).length);
   await expect(page.getByTestId('inicio_manutencao')).toHaveText('Manutenção no servidor br2 — Em andamento');
   await expect(page.getByTestId('inicio_rede')).toContainText('Há manutenção em andamento');
   await expect(page.getByTestId('inicio_avisos').locator('[data-testid^="inicio_aviso_"]')).toHaveCount(2);
-  await page.screenshot({ path: test.info().outputPath('inicio-ana.png'), fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('inicio-ana.png') });
   expect(pedidos).toEqual(['/app/api/v1/cliente/resumo']);
 
-  // "Pagar agora" opens the first invoice; back on the home the page loads again.
   await page.getByTestId('inicio_pagar').click();
   await expect(page.getByRole('heading', { name: /^Fatura #\d+$/ })).toBeVisible();
   await page.getByRole('button', { name: 'Voltar' }).click();
