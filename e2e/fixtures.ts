@@ -20,7 +20,18 @@ async function iniciarServidor(): Promise<{ servidor: Servidor; parar: () => Pro
   const dados = mkdtempSync(join(tmpdir(), 'vorani-e2e-'));
   const filho: ChildProcess = spawn(process.execPath, ['--disable-warning=ExperimentalWarning', join(raiz, 'server', 'src', 'main.ts')], {
     cwd: raiz,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dados, VORANI_DEMO: '1', APP_DIR: process.env.E2E_APP_DIR ?? join(raiz, 'app', 'dist') },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dados,
+      VORANI_DEMO: '1',
+      APP_DIR: process.env.E2E_APP_DIR ?? join(raiz, 'app', 'dist'),
+      // Every test is a new device and many place orders, all from this one address.
+      APARELHOS_POR_HORA: '100000',
+      PEDIDOS_POR_HORA: '100000',
+      PEDIDOS_POR_HORA_ENDERECO: '100000',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';

@@ -324,7 +324,59 @@ for (const [nome, caminho, corpo, cabecalhos] of [
     `  ${nome}\n    painel      ${rPainel.rps.toFixed(0)} req/s   p99 ${rPainel.p99.toFixed(2)} ms${rPainel.falhas ? `   (${rPainel.falhas} falhas)` : ''}\n    node:http   ${rNu.rps.toFixed(0)} req/s   p99 ${rNu.p99.toFixed(2)} ms\n    razão       ${(rPainel.rps / rNu.rps).toFixed(2)} da vazão`,
   );
 }
+// 4. Invoice PDFs must not stall the rest of the server: /saude measured alone, then while 8 clients
+// download ana's invoice PDFs (each client going round all her invoices) for the same 4 s.
+const login = await (
+  await fetch(`${painel.url}/app/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ login: 'ana@vorani.test', senha: 'demo1234' }),
+  })
+).json();
+const autorizacao = { authorization: `Bearer ${login.token}` };
+const { faturas = [] } = await (await fetch(`${painel.url}/app/api/v1/cliente/faturas?filtro=todas`, { headers: autorizacao })).json();
+const pdfs = faturas.map((f) => `${painel.url}/app/api/v1/cliente/faturas/${f.id}/pdf`);
+
+async function baixarPdfs(segundos, clientes) {
+  const agente = new (await import('node:http')).Agent({ keepAlive: true, maxSockets: clientes });
+  const fim = Date.now() + segundos * 1000;
+  let feitos = 0;
+  let falhas = 0;
+  let proximo = 0;
+  const um = () =>
+    new Promise((r) => {
+      const url = pdfs[proximo++ % pdfs.length];
+      const req = request(url, { agent: agente, headers: autorizacao }, (res) => {
+        if (res.statusCode === 200) feitos++;
+        else falhas++;
+        res.resume();
+        res.on('end', r);
+      });
+      req.on('error', () => {
+        falhas++;
+        r();
+      });
+      req.end();
+    });
+  await Promise.all(
+    Array.from({ length: clientes }, async () => {
+      while (Date.now() < fim) await um();
+    }),
+  );
+  agente.destroy();
+  return { porSegundo: feitos / segundos, falhas };
+}
+
+const saudeSo = await carga(`${painel.url}/app/api/v1/saude`, { segundos: 4, paralelas: 4 });
+const [saudeComPdf, downloads] = await Promise.all([carga(`${painel.url}/app/api/v1/saude`, { segundos: 4, paralelas: 4 }), baixarPdfs(4, 8)]);
+
 painel.parar();
 nu.close();
 console.log('\nServidor, 32 conexões por 3 s cada, ao lado de um node:http que só responde {"ok":true}:');
 console.log(linhas.join('\n'));
+console.log(`\nGET /saude (4 conexões, 4 s) enquanto 8 clientes baixam PDFs de fatura (${pdfs.length} faturas em rodízio):`);
+console.log(`  sozinho        p99 ${saudeSo.p99.toFixed(2)} ms   ${saudeSo.rps.toFixed(0)} req/s`);
+console.log(
+  `  com os PDFs    p99 ${saudeComPdf.p99.toFixed(2)} ms   ${saudeComPdf.rps.toFixed(0)} req/s   (meta: p99 abaixo de 20 ms)${saudeComPdf.falhas ? `   (${saudeComPdf.falhas} falhas)` : ''}`,
+);
+console.log(`  PDFs           ${downloads.porSegundo.toFixed(0)} por segundo${downloads.falhas ? `   (${downloads.falhas} recusados)` : ''}`);

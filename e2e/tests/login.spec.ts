@@ -236,8 +236,8 @@ test('Google completes in the web build by the message of the provider page', as
   expect(await rotulosDasAbas(page)).toEqual(CLIENTE_ANA);
 });
 
-test('Google completes by the foreground check; a return before the choice keeps waiting', async ({ page, context }) => {
-  // Without the provider page's script no message arrives: only the return to the app tells.
+test('a return before the choice keeps waiting; after it only the return link signs in, not the foreground check', async ({ page, context }) => {
+  // Without the provider page's script its message does not arrive by itself.
   await context.route('**/paginas/social.js', (rota) => rota.abort());
   await abrirEntrar(page);
   const resultados = contar(page, '/auth/social/resultado');
@@ -249,12 +249,20 @@ test('Google completes by the foreground check; a return before the choice keeps
 
   await provedor.getByRole('button', { name: /Ana Souza/ }).click();
   await expect(provedor.getByRole('heading', { name: 'Pronto! Volte ao app' })).toBeVisible();
-  await page.waitForTimeout(500);
+  // The result is bound to the return link's one-time code: pedido and segredo alone keep waiting.
+  await voltarAoApp(page);
+  await expect.poll(() => resultados.n).toBe(2);
+  await page.waitForTimeout(300);
   await expect(page.getByTestId('aba_entrar')).toHaveAttribute('aria-current', 'page');
 
-  await voltarAoApp(page);
+  // The page's return link, posted as its script would, carries the code and completes the sign-in.
+  await provedor.evaluate(() => {
+    const canal = new BroadcastChannel('vorani-social');
+    canal.postMessage({ tipo: 'retorno', url: document.body.dataset.retorno });
+    canal.close();
+  });
   await expect(page.getByTestId('aba_inicio')).toHaveAttribute('aria-current', 'page');
-  expect(resultados.n).toBe(2);
+  expect(resultados.n).toBe(3);
 });
 
 test('a Facebook sign-in started while a Google one waits makes the Google one fail with "Cancelado."', async ({ page, context }) => {

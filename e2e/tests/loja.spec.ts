@@ -186,17 +186,30 @@ test('a visitor configures a plan, prices the cart with coupons, signs in on the
 
   const precosDepois = pedidosPara(page, '/loja/carrinho');
   await entrarComo(page, 'ana@vorani.test');
-  // Back on the same cart, priced again for ana, and straight on to the order.
-  await expect(page.getByTestId('fatura_apos_compra')).toBeVisible({ timeout: 15_000 });
+  // Back on the same cart, priced again for ana, and straight on to the order, which the expired
+  // coupon refuses: no order at a price the customer did not see agreed; the cart and coupon stay.
+  await expect(page.getByTestId('aviso')).toHaveText('Este cupom expirou.', { timeout: 15_000 });
+  await expect(page.getByTestId('aviso')).toHaveAttribute('data-erro', 'true');
   expect(precosDepois).toHaveLength(1);
   expect(precosDepois[0]?.headers().authorization).toMatch(/^Bearer /);
   expect(pedidos).toHaveLength(1);
-  expect(pedidos[0]?.postDataJSON()).toEqual({
+  const pedidoEsperado = {
     itens: [{ tipo: 'produto', plano: 1, ciclo: 'annually', dominio, dominio_acao: 'registrar', anos: 1, campos: {}, adicionais: [{ id: 1 }] }],
     cupom: 'NATAL2020',
     metodo: 'boleto',
     aceite_termos: true,
-  });
+  };
+  expect(pedidos[0]?.postDataJSON()).toEqual(pedidoEsperado);
+  await expect(page.getByTestId('carrinho_cupom')).toHaveValue('NATAL2020');
+
+  // Without the coupon the order goes through at the price shown.
+  await page.getByTestId('carrinho_cupom').fill('');
+  await page.getByTestId('carrinho_aplicar').click();
+  await expect(page.getByTestId('carrinho_cupom_linha')).toHaveCount(0);
+  await page.getByTestId('carrinho_finalizar').click();
+  await expect(page.getByTestId('fatura_apos_compra')).toBeVisible({ timeout: 15_000 });
+  expect(pedidos).toHaveLength(2);
+  expect(pedidos[1]?.postDataJSON()).toEqual({ ...pedidoEsperado, cupom: '' });
   await expect(page.getByTestId('aviso')).toHaveText(/^Pedido #\d+ registrado!$/);
   await expect(page.getByTestId('carrinho_tela')).toHaveCount(0);
   await expect(page.getByTestId('fatura_valor')).toContainText('377,70');

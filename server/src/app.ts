@@ -3,7 +3,7 @@ import { rotasAjuda } from './api/ajuda.ts';
 import { registrarAparelho, rotasAparelho } from './api/aparelho.ts';
 import { rotasAuth } from './api/auth.ts';
 import { rotasCadastro } from './api/cadastro.ts';
-import { falha, tratarErro } from './api/erros.ts';
+import { ERRO_PROFUNDIDADE, ErroApi, falha, tratarErro, tratarErroDoCliente } from './api/erros.ts';
 import { rotasFaturas } from './api/faturas.ts';
 import { rotasFinanceiro } from './api/financeiro.ts';
 import { rotasLoja } from './api/loja.ts';
@@ -16,12 +16,13 @@ import { registrarSessao } from './api/sessao.ts';
 import { rotasSocial } from './api/social.ts';
 import { rotasTickets } from './api/tickets.ts';
 import { LIMITE_CORPO_PADRAO } from './api/limites.ts';
-import { compiladorDeValidacao } from './api/validacao.ts';
+import { compiladorDeValidacao, fundoDemais } from './api/validacao.ts';
 import { rotasVitrine } from './api/vitrine.ts';
 import type { Config } from './config.ts';
-import type { Banco } from './db/banco.ts';
+import { type Banco, bancoResponde } from './db/banco.ts';
 import { PREFIXO_API, servirApp } from './estatico.ts';
 import type { Remetente } from './push/remetente.ts';
+import { agendarTarefas } from './tarefas.ts';
 import { rotasAcessoServico } from './paginas/acesso.ts';
 import { rotasAtualizacao } from './paginas/atualizacao.ts';
 import { rotasPagamento } from './paginas/pagamento.ts';
@@ -92,6 +93,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
     frameworkErrors: (erro, _req, reply) => {
       falha(reply, 400, 'Endereço inválido.', erro.code === 'FST_ERR_BAD_URL' ? 'endereco' : 'requisicao');
     },
+    clientErrorHandler: tratarErroDoCliente,
   });
 
   app.decorate('db', opcoes.db);
@@ -99,6 +101,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   app.decorate('agora', opcoes.agora ?? (() => new Date()));
   registrarSessao(app);
   registrarAparelho(app, opcoes.remetente);
+  agendarTarefas(app);
 
   app.setValidatorCompiler(compiladorDeValidacao());
   app.setErrorHandler(tratarErro);
@@ -116,6 +119,13 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.startsWith(PREFIXO_API)) reply.header('cache-control', 'no-store');
   });
+  // Before any schema or handler walks it: a body nested thousands deep would exhaust the stack.
+  app.addHook('preValidation', async (req) => {
+    if (!fundoDemais(req.body)) return;
+    if (req.url.startsWith(PREFIXO_API)) throw new ErroApi(400, ERRO_PROFUNDIDADE, 'profundidade');
+    // The pages answer with their own "invalid request" page.
+    throw Object.assign(new Error(ERRO_PROFUNDIDADE), { statusCode: 400 });
+  });
   app.addHook('onResponse', async (req, reply) => {
     req.log.info(
       { metodo: req.method, caminho: semQuery(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
@@ -125,7 +135,10 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
 
   await app.register(
     async (api) => {
-      api.get('/saude', async () => ({ ok: true }));
+      // Touches the database, so that a server whose every sign-in would fail does not look healthy.
+      api.get('/saude', async (_req, reply) =>
+        bancoResponde(app.db) ? { ok: true } : falha(reply, 503, 'Banco de dados indisponível.', 'banco'),
+      );
       await api.register(rotasAuth);
       await api.register(rotasSenha);
       await api.register(rotasCadastro);

@@ -23,8 +23,15 @@ export interface Config {
   pixCidade: string;
   /** Minutes a Pix charge stays payable. */
   pixExpiraMin: number;
-  /** Key that signs the short-lived payment-page addresses. */
+  /** Key that signs the short-lived payment-page addresses and keys the checkout's repeat check. */
   segredoPagamento: string;
+  /** Days an unpaid order holds its domains and stock before it lapses. */
+  pedidosPrazoDias: number;
+  /** Orders per account, and per client address, in an hour. */
+  pedidosPorHora: number;
+  pedidosPorHoraEndereco: number;
+  /** New device registrations per client address in an hour. */
+  aparelhosPorHora: number;
   /** The messaging service's service-account file (FCM_CREDENCIAIS); empty: pushes reach only the local stream. */
   fcmCredenciais: string;
   /** Overrides the file's project id (FCM_PROJETO); may be empty. */
@@ -91,6 +98,14 @@ function lerMinutos(valor: string | undefined, padrao: number): number {
   return minutos;
 }
 
+function lerInteiro(nome: string, valor: string | undefined, padrao: number, minimo: number, maximo: number): number {
+  const texto = (valor ?? '').trim();
+  if (texto === '') return padrao;
+  const n = Number(texto);
+  if (!/^\d+$/.test(texto) || n < minimo || n > maximo) throw new Error(`${nome} inválido: ${texto} (de ${minimo} a ${maximo})`);
+  return n;
+}
+
 export function urlDoHost(host: string, porta: number): string {
   const nome = host.includes(':') ? `[${host}]` : host;
   return `http://${nome}:${porta}`;
@@ -118,6 +133,10 @@ export function lerConfig(env: Ambiente = process.env, cwd: string = process.cwd
     pixExpiraMin: lerMinutos(env.PIX_EXPIRA_MIN, 30),
     // Without a configured key the payment links only live as long as the process, which is all they need.
     segredoPagamento: env.PAGAMENTO_SEGREDO?.trim() || randomBytes(32).toString('hex'),
+    pedidosPrazoDias: lerInteiro('PEDIDOS_PRAZO_DIAS', env.PEDIDOS_PRAZO_DIAS, 7, 1, 365),
+    pedidosPorHora: lerInteiro('PEDIDOS_POR_HORA', env.PEDIDOS_POR_HORA, 20, 1, 1_000_000),
+    pedidosPorHoraEndereco: lerInteiro('PEDIDOS_POR_HORA_ENDERECO', env.PEDIDOS_POR_HORA_ENDERECO, 60, 1, 1_000_000),
+    aparelhosPorHora: lerInteiro('APARELHOS_POR_HORA', env.APARELHOS_POR_HORA, 30, 1, 1_000_000),
     fcmCredenciais: env.FCM_CREDENCIAIS?.trim() ?? '',
     fcmProjeto: env.FCM_PROJETO?.trim() ?? '',
     atualizacao: {

@@ -1,19 +1,37 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { construirApp } from './app.ts';
-import { lerConfig, urlDoHost } from './config.ts';
+import { type Config, lerConfig, urlDoHost } from './config.ts';
 import { dirAnexos } from './db/arquivos_anexos.ts';
-import { abrirBanco } from './db/banco.ts';
 import { DEMO_LOGINS, DEMO_SENHA, DEMO_TOTP_EVA, semear } from './db/seed.ts';
+import { abrirDados, type Dados, ErroDeInicio, erroDeEscuta } from './inicio.ts';
 import { iniciarConferencias } from './servicos/servidores.ts';
 
-const config = lerConfig();
-mkdirSync(config.dataDir, { recursive: true });
-const db = abrirBanco(join(config.dataDir, 'vorani.db'));
-if (config.demo) await semear(db, { dirAnexos: dirAnexos(config.dataDir) });
+/** What went wrong at start, in one line: the setting to look at, not a stack. */
+function desistir(erro: unknown): never {
+  const texto = erro instanceof ErroDeInicio ? erro.message : erro instanceof Error ? erro.message : String(erro);
+  console.error(`Vorani não iniciou: ${texto.replace(/\s*\n\s*/g, ' ')}`);
+  if (!(erro instanceof ErroDeInicio) && process.env.LOG_LEVEL?.trim().toLowerCase() === 'debug') console.error(erro);
+  process.exit(1);
+}
 
-const app = await construirApp({ db, config, log: { nivel: config.nivelLog } });
-await app.listen({ port: config.porta, host: config.host });
+let config: Config;
+let dados: Dados;
+let app: FastifyInstance;
+try {
+  config = lerConfig();
+  dados = abrirDados(config);
+  if (config.demo) await semear(dados.db, { dirAnexos: dirAnexos(config.dataDir) });
+  app = await construirApp({ db: dados.db, config, log: { nivel: config.nivelLog } });
+} catch (erro) {
+  desistir(erro);
+}
+try {
+  await app.listen({ port: config.porta, host: config.host });
+} catch (erro) {
+  await app.close().catch(() => {});
+  dados.fechar();
+  desistir(erroDeEscuta(erro, config.host, config.porta));
+}
 
 const endereco = app.server.address();
 const porta = typeof endereco === 'object' && endereco ? endereco.port : config.porta;
@@ -29,7 +47,7 @@ if (config.demo) {
 console.log(linhas.join('\n'));
 
 // The systems' state for the network status and the staff server list, checked every minute.
-const pararConferencias = iniciarConferencias(db, { aoFalhar: (erro) => app.log.error({ err: erro }, 'conferência de servidores') });
+const pararConferencias = iniciarConferencias(dados.db, { aoFalhar: (erro) => app.log.error({ err: erro }, 'conferência de servidores') });
 
 let encerrando = false;
 async function encerrar(sinal: string): Promise<void> {
@@ -40,7 +58,7 @@ async function encerrar(sinal: string): Promise<void> {
   try {
     await app.close();
   } finally {
-    db.close();
+    dados.fechar();
   }
   process.exit(0);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lerConfig } from '../src/config.ts';
-import { Limitador } from '../src/regras/limitador.ts';
+import { Limitador, TravaDeEntrada } from '../src/regras/limitador.ts';
 import { permissoesEfetivas } from '../src/regras/permissoes.ts';
 import { conferirSenha, hashSenha } from '../src/regras/senhas.ts';
 import { hashToken, novoToken } from '../src/regras/tokens.ts';
@@ -81,6 +81,42 @@ describe('tokens', () => {
     expect(token).toMatch(/^[\w-]{43}$/);
     expect(novoToken()).not.toBe(token);
     expect(hashToken('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+  });
+});
+
+describe('TravaDeEntrada', () => {
+  it('por login, de todos os endereços: atrasos crescentes e no máximo 100 falhas por hora', () => {
+    let agora = 0;
+    const trava = new TravaDeEntrada(() => agora);
+    const atrasos: number[] = [];
+    for (let i = 0; i < 100; i++) {
+      const espera = trava.espera('ana', `10.0.${i}.1`);
+      atrasos.push(espera);
+      agora += espera;
+      trava.registrarFalha('ana', `10.0.${i}.1`);
+    }
+    expect(atrasos.slice(0, 11)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1000]);
+    expect(atrasos.slice(11, 17)).toEqual([2000, 4000, 8000, 16_000, 32_000, 60_000]);
+    expect(Math.max(...atrasos)).toBe(60_000);
+    expect(trava.espera('bruno', '10.0.1.1')).toBe(0);
+  });
+
+  it('um atacante que tenta assim que pode não passa de 100 falhas em hora nenhuma', () => {
+    let agora = 0;
+    const trava = new TravaDeEntrada(() => agora);
+    const falhas: number[] = [];
+    while (agora < 3 * 60 * 60 * 1000) {
+      const espera = trava.espera('ana', `10.1.${falhas.length & 255}.${falhas.length >> 8}`);
+      // Nobody, the owner included, ever waits longer than a minute.
+      expect(espera).toBeLessThanOrEqual(60_000);
+      agora += Math.max(espera, 1);
+      if (espera > 0) continue;
+      trava.registrarFalha('ana', `10.1.${falhas.length & 255}.${falhas.length >> 8}`);
+      falhas.push(agora);
+    }
+    const porHora = Math.max(...falhas.map((t) => falhas.filter((u) => u >= t && u < t + 60 * 60 * 1000).length));
+    expect(porHora).toBeLessThanOrEqual(100);
+    expect(porHora).toBeGreaterThan(50);
   });
 });
 
@@ -165,6 +201,10 @@ describe('lerConfig', () => {
         UPDATE_APK_URL: 'https://vorani.example/v.apk',
         UPDATE_SHA256: 'ab12',
         UPDATE_SIZE: '1024',
+        PEDIDOS_PRAZO_DIAS: '3',
+        PEDIDOS_POR_HORA: '5',
+        PEDIDOS_POR_HORA_ENDERECO: '15',
+        APARELHOS_POR_HORA: '40',
         CONTATO_WHATSAPP: '+55 (11) 3000-0000',
         CONTATO_WHATSAPP_TEXTO: 'Oi',
         CONTATO_HORARIO: 'Sempre',
@@ -189,6 +229,10 @@ describe('lerConfig', () => {
       pixCidade: 'CURITIBA',
       pixExpiraMin: 15,
       segredoPagamento: 'segredo-de-teste',
+      pedidosPrazoDias: 3,
+      pedidosPorHora: 5,
+      pedidosPorHoraEndereco: 15,
+      aparelhosPorHora: 40,
       fcmCredenciais: '/etc/vorani/fcm.json',
       fcmProjeto: 'vorani-app',
       atualizacao: {

@@ -124,6 +124,36 @@ describe('comecar', () => {
     expect(logins).toBe(1);
   });
 
+  it("redeems the return link's code for its own request only, and keeps it for the two-step check", async () => {
+    const r = await comecado();
+    // A link carrying another request's code (one this app did not start) still checks, without that code.
+    responder(ok(PENDENTE));
+    plat.abrirLink('voraniapp://auth?pedido=outro&retorno=alheio');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(resultados().at(-1)?.corpo).toEqual({ pedido: 'p1', segredo: 's1', aparelho: 'android' });
+    expect(r.estado).toBe('esperando');
+
+    responder(ok({ precisa_2fa: true }));
+    plat.abrirLink('voraniapp://auth?pedido=p1&retorno=cod-1');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(resultados().at(-1)?.corpo).toEqual({ pedido: 'p1', segredo: 's1', retorno: 'cod-1', aparelho: 'android' });
+    expect(r).toMatchObject({ estado: 'ok', valor: { precisa_2fa: true } });
+
+    responder(ok(ENTROU));
+    const c = acompanhar(social.enviarCodigo('123456'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(resultados().at(-1)?.corpo).toEqual({ pedido: 'p1', segredo: 's1', retorno: 'cod-1', codigo: '123456', aparelho: 'android' });
+    expect(c.estado).toBe('ok');
+    expect(social.retorno).toBeUndefined();
+
+    // A new request never reuses an earlier code.
+    await comecado();
+    responder(ok(PENDENTE));
+    plat.voltarAoApp();
+    await vi.advanceTimersByTimeAsync(ATRASO_VOLTA_MS);
+    expect(resultados().at(-1)?.corpo).toEqual({ pedido: 'p1', segredo: 's1', aparelho: 'android' });
+  });
+
   it.each(['voraniapp://outro', 'voraniapp:auth', 'https://auth/', 'voraniappx://auth', 'lixo'])('the link %s starts no check', async (link) => {
     const r = await comecado();
     plat.abrirLink(link);

@@ -3,7 +3,12 @@
  * account, through the panel's web flow in the browser. The app holds only the
  * request's identifiers; it learns the outcome by asking the server when the
  * user comes back, through the "voraniapp://auth" link or simply because the
- * app returned to the foreground.
+ * app returned to the foreground. The outcome itself is handed over only with
+ * the one-time code that the provider's final page puts in that link
+ * ("voraniapp://auth?pedido=…&retorno=…", or the same link in the web build's
+ * message), so it reaches the device that consented and not merely whoever
+ * started the request; without the code a check only learns that the request
+ * is still open, was cancelled or expired.
  *
  * `SocialLogin` is the process-wide instance. Tests build fresh ones with
  * `new SocialLoginServico(api, sessao)`.
@@ -54,7 +59,7 @@ class Espera {
   }
 }
 
-/** An app link that ends a provider flow: scheme "voraniapp", host "auth"; path and query are not read. */
+/** An app link that ends a provider flow: scheme "voraniapp", host "auth". */
 export function ehLinkDeRetorno(url: string): boolean {
   try {
     const u = new URL(url);
@@ -64,11 +69,23 @@ export function ehLinkDeRetorno(url: string): boolean {
   }
 }
 
+/** The request and one-time code a return link carries (empty texts when absent). */
+export function lerLinkDeRetorno(url: string): { pedido: string; retorno: string } {
+  try {
+    const q = new URL(url).searchParams;
+    return { pedido: q.get('pedido') ?? '', retorno: q.get('retorno') ?? '' };
+  } catch {
+    return { pedido: '', retorno: '' };
+  }
+}
+
 export class SocialLoginServico {
   /** The server's id of the current request. */
   pedido: string | undefined = undefined;
   /** Sent back with every check; never shown or stored. */
   segredo: string | undefined = undefined;
+  /** The one-time code the return link brought for `pedido`; never shown or stored. */
+  retorno: string | undefined = undefined;
   modo: ModoSocial = 'login';
   espera: Espera | undefined = undefined;
   ouvindo = false;
@@ -87,7 +104,11 @@ export class SocialLoginServico {
     this.ouvindo = true;
     try {
       plataforma().aoAbrirLink((url) => {
-        if (ehLinkDeRetorno(url)) void this.#conferirEspera();
+        if (!ehLinkDeRetorno(url)) return;
+        // A code for another request (one this app did not start) is not ours to redeem.
+        const link = lerLinkDeRetorno(url);
+        if (link.retorno !== '' && link.pedido === this.pedido) this.retorno = link.retorno;
+        void this.#conferirEspera();
       });
     } catch {
       // Without app links the foreground check still completes the sign-in.
@@ -108,6 +129,7 @@ export class SocialLoginServico {
     const resposta = await this.#api.post('/auth/social/iniciar', { provedor, modo: this.modo });
     this.pedido = asStr(resposta.pedido);
     this.segredo = asStr(resposta.segredo);
+    this.retorno = undefined;
 
     // Only one request waits at a time.
     this.espera?.falhar(new ApiException(MSG_CANCELADO));
@@ -153,10 +175,11 @@ export class SocialLoginServico {
   /** Checks the request's result once; completes the wait when the request has ended. */
   async _conferir({ codigo = '' }: { codigo?: string } = {}): Promise<void> {
     const espera = this.espera;
-    const { pedido, segredo } = this;
+    const { pedido, segredo, retorno } = this;
     if (!pedido || !segredo || !espera || espera.concluida) return;
 
     const corpo: Json = { pedido, segredo };
+    if (retorno) corpo.retorno = retorno;
     if (codigo !== '') corpo.codigo = codigo;
     corpo.aparelho = APARELHO;
 
@@ -185,6 +208,7 @@ export class SocialLoginServico {
     if (!asBool(resposta.precisa_2fa)) {
       this.pedido = undefined;
       this.segredo = undefined;
+      this.retorno = undefined;
     }
     if (this.espera === espera) this.espera = undefined;
     espera.cumprir(resposta);

@@ -61,6 +61,7 @@ const CREDENCIAL = /^([A-Za-z0-9_-]{16,64}):([A-Za-z0-9_-]{32,128})$/;
 /** A ticket opens the stream for a short while; the app asks for a new one on every reconnection. */
 const VALIDADE_BILHETE_MS = 2 * 60 * 1000;
 const TESTES_POR_JANELA = 10;
+const HORA_MS = 60 * 60 * 1000;
 const JANELA_TESTES_MS = 10 * 60 * 1000;
 
 // Unknown ids are compared against this too, so both refusals take the same time.
@@ -210,10 +211,18 @@ export async function rotasAparelho(base: FastifyInstance): Promise<void> {
     agora: () => app.agora().getTime(),
   });
 
+  // Each new device is a record that anyone may create; renewing one's own is not counted.
+  const novosPorEndereco = new Limitador({ maximo: app.config.aparelhosPorHora, janelaMs: HORA_MS, agora: () => app.agora().getTime() });
+
   app.post('/aparelho/registrar', { schema: { body: ESQUEMA_REGISTRAR } }, async (req, reply): Promise<Resposta<AparelhoRegistrado>> => {
     const corpo = req.body;
     // Registering without a session (after signing out) unbinds the device; a bad token is the usual 401.
     if (req.headers.authorization !== undefined) await exigirLogin.call(app, req, reply);
+    if (!req.aparelho) {
+      const espera = novosPorEndereco.espera(req.ip);
+      if (espera > 0) throw erroLimite(espera);
+      novosPorEndereco.registrarFalha(req.ip);
+    }
     const sessaoId = req.sessao?.id ?? null;
     const agora = app.agora();
     const dados = { plataforma: corpo.plataforma, tokenPush: corpo.token, sessaoId, agora };

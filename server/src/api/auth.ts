@@ -4,7 +4,7 @@ import type { Resposta, RespostaEu, RespostaLogin, Vazio } from '../contrato/ind
 import { membroDe } from '../db/contas.ts';
 import { consumirPassoTotp, normalizarEmail, pessoaPorEmail } from '../db/pessoas.ts';
 import { revogarSessao, selecionarConta } from '../db/sessoes.ts';
-import { Limitador } from '../regras/limitador.ts';
+import { TravaDeEntrada } from '../regras/limitador.ts';
 import { conferirSenha, hashSenha } from '../regras/senhas.ts';
 import { conferirTotp } from '../regras/totp.ts';
 import { ErroApi, erroLimite } from './erros.ts';
@@ -13,9 +13,6 @@ import { entrarComReserva } from './seguranca.ts';
 import { abrirSessao, exigirLogin, sessaoDe } from './sessao.ts';
 import { tipado } from './tipos.ts';
 
-const QUINZE_MINUTOS = 15 * 60 * 1000;
-export const LIMITE_LOGIN_CONTA = 5;
-export const LIMITE_LOGIN_ENDERECO = 20;
 
 export const ERRO_CREDENCIAIS = 'E-mail ou senha incorretos.';
 export const ERRO_2FA = 'Código de verificação incorreto.';
@@ -50,9 +47,8 @@ const ESQUEMA_CONTA = {
 export async function rotasAuth(base: FastifyInstance): Promise<void> {
   const app = tipado(base);
   const relogio = () => app.agora().getTime();
-  // Failed attempts (wrong password or wrong code) per login e-mail and per client address.
-  const porConta = new Limitador({ maximo: LIMITE_LOGIN_CONTA, janelaMs: QUINZE_MINUTOS, agora: relogio });
-  const porEndereco = new Limitador({ maximo: LIMITE_LOGIN_ENDERECO, janelaMs: QUINZE_MINUTOS, agora: relogio });
+  // Failed attempts (wrong password or wrong code) per login e-mail and client address.
+  const trava = new TravaDeEntrada(relogio);
   // Made ahead, so that not even the first unknown e-mail answers at a different speed.
   app.addHook('onReady', async () => {
     hashParaDesconhecido().catch(() => {});
@@ -65,17 +61,12 @@ export async function rotasAuth(base: FastifyInstance): Promise<void> {
       throw new ErroApi(400, 'Informe o e-mail e a senha.', 'validacao');
     }
     const endereco = req.ip;
-    const espera = Math.max(porConta.espera(email), porEndereco.espera(endereco));
+    const espera = trava.espera(email, endereco);
     if (espera > 0) throw erroLimite(espera);
 
     // Counted before the slow check, so a burst of parallel guesses cannot slip past the limit;
     // taken back below when the attempt turns out not to be a failure.
-    porConta.registrarFalha(email);
-    porEndereco.registrarFalha(endereco);
-    const perdoar = () => {
-      porConta.desfazerUltima(email);
-      porEndereco.desfazerUltima(endereco);
-    };
+    trava.registrarFalha(email, endereco);
 
     const pessoa = pessoaPorEmail(app.db, email);
     const certa = await conferirSenha(corpo.senha, pessoa?.senhaHash ?? (await hashParaDesconhecido()));
@@ -84,7 +75,7 @@ export async function rotasAuth(base: FastifyInstance): Promise<void> {
     if (pessoa.totpSegredo) {
       const codigo = (corpo.codigo ?? '').trim();
       if (codigo === '') {
-        perdoar();
+        trava.desfazerUltima(email, endereco);
         return { ok: true, precisa_2fa: true };
       }
       const passo = conferirTotp(pessoa.totpSegredo, codigo, app.agora(), pessoa.totpUltimoPasso);
@@ -94,8 +85,8 @@ export async function rotasAuth(base: FastifyInstance): Promise<void> {
       }
     }
 
-    porConta.limpar(email);
-    porEndereco.desfazerUltima(endereco);
+    trava.desfazerUltima(email, endereco);
+    trava.entrou(email, endereco);
     const aparelho = corpo.aparelho?.trim() || null;
     const { token, sessao } = abrirSessao(app.db, pessoa.id, aparelho, app.agora());
     const avisos = avisosDeEntrada(app.db, pessoa.id);

@@ -57,10 +57,11 @@ export async function rotasCadastro(base: FastifyInstance): Promise<void> {
     const validado = validarCadastro(corpo, app.agora());
     if (!validado.ok) throw new ErroApi(400, validado.erro, 'validacao', { dados: { campo: validado.campo } });
     const dados = validado.dados;
+    // Every attempt counts, a refused e-mail too: otherwise this answer would list the accounts.
+    porEndereco.registrarFalha(req.ip);
     // Checked before the slow hash for a quick answer, and again inside the transaction for the last word.
     if (pessoaPorEmail(app.db, dados.email)) throw erroEmailEmUso();
 
-    porEndereco.registrarFalha(req.ip);
     const senhaHash = await hashSenha(dados.senha);
     const agora = app.agora();
     const aparelho = corpo.aparelho?.trim() || null;

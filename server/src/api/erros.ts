@@ -1,3 +1,4 @@
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 export interface DetalhesErro {
@@ -65,6 +66,29 @@ const POR_CODIGO: Record<string, [number, string, string]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'Tamanho do corpo da requisição incorreto.', 'tamanho'],
   FST_ERR_BAD_URL: [400, 'Endereço inválido.', 'endereco'],
 };
+
+export const ERRO_PROFUNDIDADE = 'Corpo da requisição com níveis demais.';
+
+/**
+ * What the HTTP parser refuses before any route (headers too large, a request
+ * that is not HTTP) gets the envelope too, written straight to the socket.
+ */
+export function tratarErroDoCliente(erro: Error & { code?: string }, socket: Duplex): void {
+  if (erro.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, texto, erroTexto] =
+    erro.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', 'A requisição demorou demais.']
+      : erro.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'Cabeçalhos da requisição grandes demais.']
+        : [400, 'Bad Request', 'Requisição malformada.'];
+  const corpo = JSON.stringify({ ok: false, erro: erroTexto, codigo: 'requisicao' });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${texto}\r\nContent-Length: ${Buffer.byteLength(corpo)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${corpo}`,
+    );
+  }
+  socket.destroy(erro);
+}
 
 export function tratarErro(erro: FastifyError, req: FastifyRequest, reply: FastifyReply) {
   if (erro instanceof ErroApi) {

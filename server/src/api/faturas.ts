@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type {
@@ -15,7 +16,8 @@ import { gerarCobrancaPix } from '../operacoes/cobrancas.ts';
 import { hojeBrasilia } from '../regras/datas.ts';
 import { dinheiro } from '../regras/dinheiro.ts';
 import { assinarLink } from '../regras/link_pagamento.ts';
-import { gerarPdfFatura } from '../regras/pdf.ts';
+import { FilaCheia, FilaDePdf, PdfsDeFaturas } from '../regras/pdf_fila.ts';
+import { ErroApi } from './erros.ts';
 import { contaDe, daConta, exigirPermissao } from './sessao.ts';
 import { tipado } from './tipos.ts';
 
@@ -80,6 +82,9 @@ export async function rotasFaturas(base: FastifyInstance): Promise<void> {
   const app = tipado(base);
   const hoje = () => hojeBrasilia(app.agora());
   const marca = lerMarca();
+  // Renders run on a few worker threads (started on the first download), at most that many at once.
+  const pdfs = new PdfsDeFaturas(new FilaDePdf({ trabalhadores: Math.max(1, Math.min(4, availableParallelism() - 1)), espera: 32 }));
+  app.addHook('onClose', () => pdfs.fechar());
   const preHandler = exigirPermissao('invoices', ERRO_SEM_FATURAS);
   const porId = { preHandler, schema: { params: ESQUEMA_ID } };
   /** The invoice of the path, only when the acting account owns it. */
@@ -131,7 +136,7 @@ export async function rotasFaturas(base: FastifyInstance): Promise<void> {
 
   app.get('/cliente/faturas/:id/pdf', porId, async (req, reply) => {
     const f = daFatura(req, req.params.id);
-    const bytes = await gerarPdfFatura({
+    const dados = {
       numero: f.numero,
       status: f.status,
       statusTexto: statusTexto(f, hoje()),
@@ -150,11 +155,20 @@ export async function rotasFaturas(base: FastifyInstance): Promise<void> {
       geradoEm: app.agora(),
       emissor: { nome: 'Vorani Hospedagem', site: app.config.publicUrl.replace(/^https?:\/\//, '') },
       ...(marca ? { marcaPng: marca } : {}),
-    });
+    };
+    let bytes: Buffer;
+    try {
+      bytes = await pdfs.obter(f.id, dados);
+    } catch (erro) {
+      if (erro instanceof FilaCheia) {
+        throw new ErroApi(503, 'Muitos PDFs sendo gerados agora. Tente de novo em instantes.', 'ocupado', { cabecalhos: { 'retry-after': '2' } });
+      }
+      throw erro;
+    }
     return reply
       .type('application/pdf')
       .header('content-disposition', `inline; filename="fatura-${f.numero}.pdf"`)
-      .send(Buffer.from(bytes));
+      .send(bytes);
   });
 
   app.post('/cliente/faturas/:id/pix', porId, async (req): Promise<Resposta<RespostaPix>> => {

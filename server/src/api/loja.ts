@@ -21,8 +21,9 @@ import { fecharPedido } from '../operacoes/pedidos.ts';
 import { hojeBrasilia } from '../regras/datas.ts';
 import { dinheiro, dinheiroOuVazio } from '../regras/dinheiro.ts';
 import { ErroDominio, normalizarDominio, separarDominio } from '../regras/dominios.ts';
-import { ErroCarrinho, type LinhaPreco, type Orcamento, precificar, type TldPreco } from '../regras/precos.ts';
-import { ErroApi } from './erros.ts';
+import { Limitador } from '../regras/limitador.ts';
+import { ErroCarrinho, ErroCupom, type LinhaPreco, type Orcamento, precificar, type TldPreco } from '../regras/precos.ts';
+import { ErroApi, erroLimite } from './erros.ts';
 import { contaDe, exigirPermissao, sessaoDe } from './sessao.ts';
 import { tipado } from './tipos.ts';
 
@@ -142,6 +143,8 @@ function comErroDeCarrinho<T>(fazer: () => T): T {
     return fazer();
   } catch (erro) {
     if (erro instanceof ErroCarrinho) throw new ErroApi(400, erro.message, 'carrinho');
+    // The customer agreed to the discounted total: without the coupon there is no order.
+    if (erro instanceof ErroCupom) throw new ErroApi(409, erro.message, 'cupom');
     throw erro;
   }
 }
@@ -149,6 +152,10 @@ function comErroDeCarrinho<T>(fazer: () => T): T {
 export async function rotasLoja(base: FastifyInstance): Promise<void> {
   const app = tipado(base);
   const hoje = () => hojeBrasilia(app.agora());
+  // Each new order holds names and stock until it is paid or lapses: pace them per account and per address.
+  const relogio = () => app.agora().getTime();
+  const pedidosPorConta = new Limitador({ maximo: app.config.pedidosPorHora, janelaMs: 60 * 60 * 1000, agora: relogio });
+  const pedidosPorEndereco = new Limitador({ maximo: app.config.pedidosPorHoraEndereco, janelaMs: 60 * 60 * 1000, agora: relogio });
 
   app.get('/loja/catalogo', async (): Promise<Resposta<Catalogo>> => {
     const todos = planos(app.db);
@@ -247,6 +254,7 @@ export async function rotasLoja(base: FastifyInstance): Promise<void> {
     if (corpo.aceite_termos !== true) throw new ErroApi(400, ERRO_TERMOS, 'termos');
     const metodo = METODOS.find((m) => m.id === (corpo.metodo ?? 'pix'));
     if (!metodo) throw new ErroApi(400, 'Forma de pagamento inválida.', 'metodo');
+    const conta = String(contaDe(req).id);
     const pedido = comErroDeCarrinho(() =>
       fecharPedido(app, {
         contaId: contaDe(req).id,
@@ -254,8 +262,18 @@ export async function rotasLoja(base: FastifyInstance): Promise<void> {
         itens: corpo.itens,
         cupom: corpo.cupom ?? '',
         metodo,
+        chave: app.config.segredoPagamento,
+        // A repeat of the same cart is answered with its order even past the pace.
+        antesDeCriar: () => {
+          const espera = Math.max(pedidosPorConta.espera(conta), pedidosPorEndereco.espera(req.ip));
+          if (espera > 0) throw erroLimite(espera);
+        },
       }),
     );
+    if (!pedido.repetido) {
+      pedidosPorConta.registrarFalha(conta);
+      pedidosPorEndereco.registrarFalha(req.ip);
+    }
     return { ok: true, numero: pedido.numero, fatura: pedido.faturaId };
   });
 }

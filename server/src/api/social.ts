@@ -2,16 +2,20 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Resposta, SocialIniciado, SocialResultado } from '../contrato/index.ts';
 import { transacao } from '../db/banco.ts';
-import { consumirPassoTotp, pessoaPorId } from '../db/pessoas.ts';
+import { consumirPassoTotp, pessoaPorEmail, pessoaPorId } from '../db/pessoas.ts';
+import { type IdentidadeDemo, identidadeDemo } from '../db/seed_auth.ts';
 import {
   apagarPedidosAntigos,
   criarPedido,
   entregarPedido,
+  type PedidoSocial,
   PROVEDORES,
   type Provedor,
   pedidoPorCodigo,
+  vincular,
+  vinculoPorSujeito,
 } from '../db/social.ts';
-import { Limitador } from '../regras/limitador.ts';
+import { Limitador, TravaDeEntrada } from '../regras/limitador.ts';
 import { hashToken, novoToken } from '../regras/tokens.ts';
 import { conferirTotp } from '../regras/totp.ts';
 import { ERRO_2FA } from './auth.ts';
@@ -38,7 +42,19 @@ export const ERROS_SOCIAL = {
   expirado: 'O pedido de login expirou. Tente de novo.',
   usado: 'Este pedido de login já foi concluído. Tente de novo.',
   cancelado: 'Cancelado.',
+  retorno: 'Este login foi concluído em outro aparelho ou navegador. Tente de novo.',
 } as const;
+
+/** Why the identity cannot be linked to the request's person: it already belongs to someone else. */
+export function conflitoDeVinculo(app: FastifyInstance, p: PedidoSocial, identidade: IdentidadeDemo): string | null {
+  const dono = p.pessoaId;
+  const ligada = vinculoPorSujeito(app.db, p.provedor, identidade.sujeito);
+  const outraPessoa = pessoaPorEmail(app.db, identidade.email);
+  if (dono === null || (ligada && ligada.pessoaId !== dono) || (outraPessoa && outraPessoa.id !== dono)) {
+    return `Esta conta ${NOME_PROVEDOR[p.provedor]} já pertence a outro cadastro Vorani.`;
+  }
+  return null;
+}
 
 const ESQUEMA_INICIAR = {
   type: 'object',
@@ -56,6 +72,7 @@ const ESQUEMA_RESULTADO = {
     pedido: { type: 'string', maxLength: 200 },
     segredo: { type: 'string', maxLength: 200 },
     codigo: { type: 'string', maxLength: 32 },
+    retorno: { type: 'string', maxLength: 200 },
     aparelho: { type: 'string', maxLength: 64 },
   },
 } as const;
@@ -70,9 +87,8 @@ export async function rotasSocial(base: FastifyInstance): Promise<void> {
   const app = tipado(base);
   const relogio = () => app.agora().getTime();
   const pedidosPorEndereco = new Limitador({ maximo: LIMITE_PEDIDOS_ENDERECO, janelaMs: QUINZE_MINUTOS, agora: relogio });
-  // Wrong two-step codes, as at the password sign-in: per person and per address.
-  const codigoPorPessoa = new Limitador({ maximo: 5, janelaMs: QUINZE_MINUTOS, agora: relogio });
-  const codigoPorEndereco = new Limitador({ maximo: 20, janelaMs: QUINZE_MINUTOS, agora: relogio });
+  // Wrong two-step codes, as at the password sign-in.
+  const trava = new TravaDeEntrada(relogio);
 
   app.post('/auth/social/iniciar', { schema: { body: ESQUEMA_INICIAR } }, async (req, reply): Promise<Resposta<SocialIniciado>> => {
     const { provedor, modo = 'login' } = req.body;
@@ -111,13 +127,30 @@ export async function rotasSocial(base: FastifyInstance): Promise<void> {
     if (agora.getTime() >= Date.parse(p.expiraEm)) throw new ErroApi(410, ERROS_SOCIAL.expirado, 'expirado');
     if (p.estado === 'pendente') return { ok: true, pendente: true };
     if (p.estado === 'cancelado') throw new ErroApi(409, ERROS_SOCIAL.cancelado, 'cancelado');
+    // Past this point the outcome belongs to whoever answered the provider page: only the
+    // one-time code its return link carried redeems it; pedido and segredo alone keep waiting.
+    const retorno = (corpo.retorno ?? '').trim();
+    if (retorno === '' || !p.retornoHash) return { ok: true, pendente: true };
+    if (!mesmoHash(hashToken(retorno), p.retornoHash)) throw new ErroApi(403, ERROS_SOCIAL.retorno, 'retorno');
+    if (p.retornoExpiraEm && agora.getTime() >= Date.parse(p.retornoExpiraEm)) {
+      throw new ErroApi(410, ERROS_SOCIAL.expirado, 'expirado');
+    }
     if (p.estado === 'recusado') throw new ErroApi(409, p.erro ?? ERROS_SOCIAL.cancelado, 'recusado');
 
     const pessoa = p.pessoaId === null ? null : pessoaPorId(app.db, p.pessoaId);
     if (!pessoa) throw new ErroApi(410, ERROS_SOCIAL.expirado, 'expirado');
 
     if (p.modo === 'vincular') {
-      if (!entregarPedido(app.db, p.id, agora)) throw new ErroApi(410, ERROS_SOCIAL.usado, 'usado');
+      const identidade = identidadeDemo(p.provedor, p.sujeito ?? '');
+      if (!identidade) throw new ErroApi(410, ERROS_SOCIAL.expirado, 'expirado');
+      const conflito = conflitoDeVinculo(app, p, identidade);
+      if (conflito) throw new ErroApi(409, conflito, 'recusado');
+      const feito = transacao(app.db, () => {
+        if (!entregarPedido(app.db, p.id, agora)) return false;
+        vincular(app.db, { provedor: p.provedor, sujeito: identidade.sujeito, pessoaId: pessoa.id, email: identidade.email, agora });
+        return true;
+      });
+      if (!feito) throw new ErroApi(410, ERROS_SOCIAL.usado, 'usado');
       return { ok: true, mensagem: `Conta ${NOME_PROVEDOR[p.provedor]} vinculada.` };
     }
 
@@ -126,15 +159,14 @@ export async function rotasSocial(base: FastifyInstance): Promise<void> {
       const codigo = (corpo.codigo ?? '').trim();
       if (codigo === '') return { ok: true, precisa_2fa: true };
       const chave = String(pessoa.id);
-      const espera = Math.max(codigoPorPessoa.espera(chave), codigoPorEndereco.espera(req.ip));
+      const espera = trava.espera(chave, req.ip);
       if (espera > 0) throw erroLimite(espera);
       passo = conferirTotp(pessoa.totpSegredo, codigo, agora, pessoa.totpUltimoPasso);
       if (passo === null || !consumirPassoTotp(app.db, pessoa.id, passo)) {
-        codigoPorPessoa.registrarFalha(chave);
-        codigoPorEndereco.registrarFalha(req.ip);
+        trava.registrarFalha(chave, req.ip);
         throw new ErroApi(401, ERRO_2FA, '2fa', { dados: { precisa_2fa: true } });
       }
-      codigoPorPessoa.limpar(chave);
+      trava.entrou(chave, req.ip);
     }
 
     const aparelho = corpo.aparelho?.trim() || null;

@@ -3,20 +3,67 @@ import { MIGRACOES } from './migracoes.ts';
 
 export type Banco = DatabaseSync;
 
-/** Opens (or creates) the database at `caminho` (a file path or ":memory:") and brings its schema up to date. */
-export function abrirBanco(caminho: string): Banco {
+/** The file is not a sound database: the integrity check failed or SQLite cannot read it. */
+export class BancoDanificado extends Error {
+  constructor(detalhe: string) {
+    super(detalhe);
+    this.name = 'BancoDanificado';
+  }
+}
+
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/** SQLite's quick structural check; throws `BancoDanificado` with its first finding. */
+export function conferirIntegridade(db: Banco): void {
+  const linhas = db.prepare('PRAGMA quick_check(5)').all() as { quick_check: string }[];
+  const achados = linhas.map((l) => l.quick_check.replace(/\s*\n\s*/g, ' ')).filter((t) => t !== 'ok');
+  if (achados.length > 0) throw new BancoDanificado(achados.join('; '));
+}
+
+/**
+ * Opens (or creates) the database at `caminho` (a file path or ":memory:") and brings its schema up to date.
+ * With `conferir`, a damaged file is refused before anything writes to it.
+ */
+export function abrirBanco(caminho: string, { conferir = false }: { conferir?: boolean } = {}): Banco {
   const db = new DatabaseSync(caminho);
   try {
-    db.exec('PRAGMA journal_mode = WAL');
+    db.exec('PRAGMA busy_timeout = 5000');
+    try {
+      db.exec('PRAGMA journal_mode = WAL');
+      if (conferir) conferirIntegridade(db);
+    } catch (erro) {
+      const codigo = (erro as { errcode?: unknown }).errcode;
+      if (typeof codigo === 'number' && [SQLITE_CORRUPT, SQLITE_NOTADB].includes(codigo & 0xff)) {
+        throw new BancoDanificado((erro as { errstr?: string }).errstr ?? String(erro));
+      }
+      throw erro;
+    }
     db.exec('PRAGMA synchronous = NORMAL');
     db.exec('PRAGMA foreign_keys = ON');
-    db.exec('PRAGMA busy_timeout = 5000');
     migrar(db);
   } catch (erro) {
     db.close();
     throw erro;
   }
   return db;
+}
+
+/**
+ * Whether the database answers a read of the sign-in table and grants the
+ * write lock (taken and given back at once, writing nothing).
+ */
+export function bancoResponde(db: Banco): boolean {
+  try {
+    preparar(db, 'SELECT id FROM pessoas LIMIT 1').get();
+    if (!db.isTransaction) {
+      db.exec('BEGIN IMMEDIATE');
+      db.exec('ROLLBACK');
+    }
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export function versaoDoEsquema(db: Banco): number {

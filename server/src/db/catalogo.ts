@@ -323,6 +323,16 @@ export function usarCupom(db: Banco, id: number): boolean {
   return preparar(db, 'UPDATE cupons SET usos = usos + 1 WHERE id = ? AND (limite IS NULL OR usos < limite)').run(id).changes === 1;
 }
 
+/** Gives back a use of the coupon (an order that lapsed unpaid). */
+export function devolverCupom(db: Banco, id: number): void {
+  preparar(db, 'UPDATE cupons SET usos = usos - 1 WHERE id = ? AND usos > 0').run(id);
+}
+
+/** Puts units back into a limited plan's stock. */
+export function devolverEstoque(db: Banco, planoId: number, unidades: number): void {
+  preparar(db, 'UPDATE planos SET estoque = estoque + ? WHERE id = ? AND estoque IS NOT NULL').run(unidades, planoId);
+}
+
 /** Takes units from a limited plan's stock; false when there are not enough. */
 export function baixarEstoque(db: Banco, planoId: number, unidades: number): boolean {
   const r = preparar(db, 'UPDATE planos SET estoque = estoque - ? WHERE id = ? AND (estoque IS NULL OR estoque >= ?)').run(

@@ -276,6 +276,21 @@ export function criarCobrancaPix(
   return daCobranca(l);
 }
 
+/** Withdraws the invoice's payable charges beyond its newest `manter`. */
+export function cancelarCobrancasAlemDe(db: Banco, faturaId: number, manter: number): void {
+  preparar(
+    db,
+    `UPDATE pix_cobrancas SET status = 'cancelada'
+     WHERE fatura_id = ? AND status = 'ativa'
+       AND id NOT IN (SELECT id FROM pix_cobrancas WHERE fatura_id = ? AND status = 'ativa' ORDER BY id DESC LIMIT ?)`,
+  ).run(faturaId, faturaId, manter);
+}
+
+/** Cancels the invoice if it is still unpaid; false when it no longer was. */
+export function cancelarFaturaAberta(db: Banco, faturaId: number): boolean {
+  return preparar(db, "UPDATE faturas SET status = 'Cancelled' WHERE id = ? AND status = 'Unpaid'").run(faturaId).changes === 1;
+}
+
 export function cobrancaPorTxid(db: Banco, txid: string): CobrancaPix | null {
   const l = preparar(db, 'SELECT * FROM pix_cobrancas WHERE txid = ?').get(txid) as LinhaCobranca | undefined;
   return l ? daCobranca(l) : null;

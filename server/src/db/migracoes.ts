@@ -690,5 +690,10 @@ export const MIGRACOES: readonly string[] = [
   ) STRICT;
   CREATE UNIQUE INDEX encerramentos_pendente ON encerramentos (conta_id) WHERE status = 'pendente';
   `,
+  // the one-time code the end of a social sign-in hands to the return link
+  `
+  ALTER TABLE pedidos_sociais ADD COLUMN retorno_hash TEXT;
+  ALTER TABLE pedidos_sociais ADD COLUMN retorno_expira_em TEXT;
+  `,
 ];
 

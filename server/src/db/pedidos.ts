@@ -35,3 +35,27 @@ export function inserirPedido(db: Banco, p: NovoPedido): { id: number; numero: s
 export function marcarPedidoAtivo(db: Banco, pedidoId: number): void {
   preparar(db, "UPDATE pedidos SET status = 'Active' WHERE id = ? AND status = 'Pending'").run(pedidoId);
 }
+
+export interface PedidoVencido {
+  id: number;
+  cupomId: number | null;
+  faturaId: number;
+}
+
+/**
+ * Orders still pending, placed before `antesDe`, whose invoice is unpaid and
+ * has received no payment at all (one being confirmed is not unpaid).
+ */
+export function pedidosSemPagamento(db: Banco, antesDe: Date): PedidoVencido[] {
+  const linhas = preparar(
+    db,
+    `SELECT p.id, p.cupom_id, f.id AS fatura_id FROM pedidos p JOIN faturas f ON f.pedido_id = p.id
+     WHERE p.status = 'Pending' AND p.criado_em < ? AND f.status = 'Unpaid'
+       AND NOT EXISTS (SELECT 1 FROM pagamentos g WHERE g.fatura_id = f.id)`,
+  ).all(antesDe.toISOString()) as { id: number; cupom_id: number | null; fatura_id: number }[];
+  return linhas.map((l) => ({ id: l.id, cupomId: l.cupom_id, faturaId: l.fatura_id }));
+}
+
+export function marcarPedidoCancelado(db: Banco, pedidoId: number): void {
+  preparar(db, "UPDATE pedidos SET status = 'Cancelled' WHERE id = ? AND status = 'Pending'").run(pedidoId);
+}

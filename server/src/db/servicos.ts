@@ -101,6 +101,24 @@ export function dominiosPendentesDoPedido(db: Banco, pedidoId: number): { id: nu
   }[];
 }
 
+/** How many of the order's pending services each plan has (the stock they hold). */
+export function unidadesPendentesDoPedido(db: Banco, pedidoId: number): { planoId: number; unidades: number }[] {
+  const linhas = preparar(
+    db,
+    "SELECT plano_id, COUNT(*) AS n FROM servicos WHERE pedido_id = ? AND status = 'Pending' GROUP BY plano_id",
+  ).all(pedidoId) as { plano_id: number; n: number }[];
+  return linhas.map((l) => ({ planoId: l.plano_id, unidades: l.n }));
+}
+
+export function cancelarServicosPendentes(db: Banco, pedidoId: number): void {
+  preparar(db, "UPDATE servicos SET status = 'Cancelled' WHERE pedido_id = ? AND status = 'Pending'").run(pedidoId);
+}
+
+/** The order's pending domains are dropped, so their names are free again. */
+export function cancelarDominiosPendentes(db: Banco, pedidoId: number): void {
+  preparar(db, "UPDATE dominios SET status = 'Cancelled' WHERE pedido_id = ? AND status = 'Pending'").run(pedidoId);
+}
+
 export function ativarDominio(db: Banco, id: number, registradoEm: string, expiraEm: string): void {
   preparar(db, "UPDATE dominios SET status = 'Active', registrado_em = ?, expira_em = ? WHERE id = ?").run(registradoEm, expiraEm, id);
 }

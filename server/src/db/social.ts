@@ -23,6 +23,9 @@ export interface PedidoSocial {
   erro: string | null;
   criadoEm: string;
   expiraEm: string;
+  /** Hash of the one-time code the final page handed to the return link; null until the request ends. */
+  retornoHash: string | null;
+  retornoExpiraEm: string | null;
 }
 
 interface LinhaPedido {
@@ -37,6 +40,8 @@ interface LinhaPedido {
   erro: string | null;
   criado_em: string;
   expira_em: string;
+  retorno_hash: string | null;
+  retorno_expira_em: string | null;
 }
 
 export function criarPedido(
@@ -53,7 +58,8 @@ export function criarPedido(
 export function pedidoPorCodigo(db: Banco, pedido: string): PedidoSocial | null {
   const l = preparar(
     db,
-    `SELECT id, pedido, segredo_hash, provedor, modo, estado, pessoa_id, sujeito, erro, criado_em, expira_em
+    `SELECT id, pedido, segredo_hash, provedor, modo, estado, pessoa_id, sujeito, erro, criado_em, expira_em,
+       retorno_hash, retorno_expira_em
      FROM pedidos_sociais WHERE pedido = ?`,
   ).get(pedido) as LinhaPedido | undefined;
   if (!l) return null;
@@ -69,6 +75,8 @@ export function pedidoPorCodigo(db: Banco, pedido: string): PedidoSocial | null 
     erro: l.erro,
     criadoEm: l.criado_em,
     expiraEm: l.expira_em,
+    retornoHash: l.retorno_hash,
+    retornoExpiraEm: l.retorno_expira_em,
   };
 }
 
@@ -79,21 +87,38 @@ export function pedidoPorCodigo(db: Banco, pedido: string): PedidoSocial | null 
 export function encerrarPedido(
   db: Banco,
   id: number,
-  fim: { estado: 'concluido' | 'cancelado' | 'recusado'; pessoaId?: number | null; sujeito?: string | null; erro?: string | null; agora: Date },
+  fim: {
+    estado: 'concluido' | 'cancelado' | 'recusado';
+    pessoaId?: number | null;
+    sujeito?: string | null;
+    erro?: string | null;
+    agora: Date;
+    retorno?: { hash: string; expiraEm: Date };
+  },
 ): boolean {
   const r = preparar(
     db,
-    `UPDATE pedidos_sociais SET estado = ?, pessoa_id = COALESCE(?, pessoa_id), sujeito = ?, erro = ?, concluido_em = ?
+    `UPDATE pedidos_sociais SET estado = ?, pessoa_id = COALESCE(?, pessoa_id), sujeito = ?, erro = ?, concluido_em = ?,
+       retorno_hash = ?, retorno_expira_em = ?
      WHERE id = ? AND estado = 'pendente'`,
-  ).run(fim.estado, fim.pessoaId ?? null, fim.sujeito ?? null, fim.erro ?? null, fim.agora.toISOString(), id);
+  ).run(
+    fim.estado,
+    fim.pessoaId ?? null,
+    fim.sujeito ?? null,
+    fim.erro ?? null,
+    fim.agora.toISOString(),
+    fim.retorno?.hash ?? null,
+    fim.retorno?.expiraEm.toISOString() ?? null,
+    id,
+  );
   return r.changes === 1;
 }
 
-/** Hands the result over once: false when another check already took it. */
+/** Hands the result over once, spending its return code: false when another check already took it. */
 export function entregarPedido(db: Banco, id: number, agora: Date): boolean {
   const r = preparar(
     db,
-    "UPDATE pedidos_sociais SET estado = 'entregue', entregue_em = ? WHERE id = ? AND estado = 'concluido'",
+    "UPDATE pedidos_sociais SET estado = 'entregue', entregue_em = ?, retorno_hash = NULL WHERE id = ? AND estado = 'concluido'",
   ).run(agora.toISOString(), id);
   return r.changes === 1;
 }

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { ErroApi } from '../api/erros.ts';
 import type { Config } from '../config.ts';
-import { type CobrancaPix, criarCobrancaPix, type Fatura } from '../db/faturas.ts';
+import { transacao } from '../db/banco.ts';
+import { type CobrancaPix, cancelarCobrancasAlemDe, criarCobrancaPix, type Fatura } from '../db/faturas.ts';
 import { montarBrCode } from '../regras/pix.ts';
 import type { Contexto } from './contexto.ts';
 
@@ -10,6 +11,9 @@ const ALFABETO_TXID = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 function novoTxid(): string {
   return Array.from(randomBytes(25), (b) => ALFABETO_TXID[b % ALFABETO_TXID.length]).join('');
 }
+
+/** Charges of one invoice that stay payable at once; a newer one retires the oldest. */
+export const COBRANCAS_ATIVAS_POR_FATURA = 3;
 
 export type ContextoCobranca = Pick<Contexto, 'db' | 'agora'> & {
   config: Pick<Config, 'pixChave' | 'pixNome' | 'pixCidade' | 'pixExpiraMin'>;
@@ -37,12 +41,16 @@ export function gerarCobrancaPix(ctx: ContextoCobranca, f: Fatura): CobrancaPix 
     valorCentavos: f.saldoCentavos,
     unico: true,
   });
-  return criarCobrancaPix(ctx.db, {
-    faturaId: f.id,
-    txid,
-    valorCentavos: f.saldoCentavos,
-    copiaCola,
-    criadaEm: agora,
-    expiraEm: new Date(agora.getTime() + config.pixExpiraMin * 60_000),
+  return transacao(ctx.db, () => {
+    const cobranca = criarCobrancaPix(ctx.db, {
+      faturaId: f.id,
+      txid,
+      valorCentavos: f.saldoCentavos,
+      copiaCola,
+      criadaEm: agora,
+      expiraEm: new Date(agora.getTime() + config.pixExpiraMin * 60_000),
+    });
+    cancelarCobrancasAlemDe(ctx.db, f.id, COBRANCAS_ATIVAS_POR_FATURA);
+    return cobranca;
   });
 }

@@ -2,21 +2,24 @@
  * Orders: a priced cart turned into an order with its services, domains and
  * invoice, and an order going live once paid.
  */
-import { createHash } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import { type Banco, transacao } from '../db/banco.ts';
-import { baixarEstoque, CICLOS, fonteDePrecos, registrarNoRegistro, usarCupom } from '../db/catalogo.ts';
-import { criarFatura, type ItemFatura } from '../db/faturas.ts';
-import { inserirPedido, marcarPedidoAtivo, pedidoRecente } from '../db/pedidos.ts';
+import { baixarEstoque, CICLOS, devolverCupom, devolverEstoque, fonteDePrecos, registrarNoRegistro, usarCupom } from '../db/catalogo.ts';
+import { cancelarCobrancasAtivas, cancelarFaturaAberta, criarFatura, type ItemFatura } from '../db/faturas.ts';
+import { inserirPedido, marcarPedidoAtivo, marcarPedidoCancelado, pedidoRecente, pedidosSemPagamento } from '../db/pedidos.ts';
 import {
   ativarDominio,
   ativarServico,
+  cancelarDominiosPendentes,
+  cancelarServicosPendentes,
   criarDominio,
   criarServico,
   dominiosPendentesDoPedido,
   servicosPendentesDoPedido,
+  unidadesPendentesDoPedido,
 } from '../db/servicos.ts';
 import { hojeBrasilia, somarMeses } from '../regras/datas.ts';
-import { ErroCarrinho, type LinhaPreco, type Orcamento, precificar } from '../regras/precos.ts';
+import { ErroCarrinho, ErroCupom, type LinhaPreco, type Orcamento, precificar } from '../regras/precos.ts';
 import type { Contexto } from './contexto.ts';
 
 /** A cart sent again within this window is the same order (a double tap, a retried request). */
@@ -29,22 +32,42 @@ export interface PedidoFechado {
   repetido: boolean;
 }
 
-function canonico(valor: unknown): unknown {
-  if (Array.isArray(valor)) return valor.map(canonico);
-  if (typeof valor === 'object' && valor !== null) {
-    return Object.fromEntries(
-      Object.keys(valor)
-        .sort()
-        .map((k) => [k, canonico((valor as Record<string, unknown>)[k])]),
-    );
-  }
-  return valor;
+const ehObjeto = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** JSON with the keys of every object sorted; the replacer walks the tree without recursion of our own. */
+function canonico(valor: unknown): string {
+  return JSON.stringify(valor, (_chave, v: unknown) =>
+    ehObjeto(v)
+      ? Object.fromEntries(
+          Object.keys(v)
+            .sort()
+            .map((k) => [k, v[k]]),
+        )
+      : v,
+  );
 }
 
-/** The same cart gives the same hash whatever the order of the keys inside its items. */
-export function hashCarrinho(contaId: number, corpo: { itens: unknown; cupom: string; metodo: string }): string {
-  const texto = JSON.stringify(canonico({ conta: contaId, itens: corpo.itens, cupom: corpo.cupom.trim().toUpperCase(), metodo: corpo.metodo }));
-  return createHash('sha256').update(texto).digest('hex');
+/** The cart's items with the values of secret activation fields (root passwords) left out. */
+function semSegredos(db: Banco, itens: unknown): unknown {
+  if (!Array.isArray(itens)) return itens;
+  const fonte = fonteDePrecos(db);
+  return itens.map((item: unknown) => {
+    if (!ehObjeto(item) || typeof item.plano !== 'number' || !ehObjeto(item.campos)) return item;
+    const plano = fonte.plano(item.plano);
+    if (!plano) return item;
+    const secretos = new Set(plano.campos.filter((c) => c.tipo === 'password').map((c) => String(c.id)));
+    return { ...item, campos: Object.fromEntries(Object.entries(item.campos).filter(([k]) => !secretos.has(k))) };
+  });
+}
+
+/**
+ * The key that spots a repeated cart: the same cart gives the same value whatever the order of
+ * the keys inside its items. Keyed with the server's secret and without the secret fields, so
+ * the stored value tells nothing about what was typed at checkout.
+ */
+export function hashCarrinho(db: Banco, chave: string, contaId: number, corpo: { itens: unknown; cupom: string; metodo: string }): string {
+  const texto = canonico({ conta: contaId, itens: semSegredos(db, corpo.itens), cupom: corpo.cupom.trim().toUpperCase(), metodo: corpo.metodo });
+  return createHmac('sha256', chave).update(`carrinho\n${texto}`).digest('hex');
 }
 
 const anos = (n: number) => `${n} ${n === 1 ? 'ano' : 'anos'}`;
@@ -75,6 +98,10 @@ export interface DadosPedido {
   itens: unknown;
   cupom: string;
   metodo: { id: string; nome: string };
+  /** The server's secret that keys the repeat hash. */
+  chave: string;
+  /** Called before a new order (not a repeat) is made; throws to refuse it. */
+  antesDeCriar?: () => void;
 }
 
 /**
@@ -86,15 +113,18 @@ export interface DadosPedido {
 export function fecharPedido(ctx: Pick<Contexto, 'db' | 'agora'>, p: DadosPedido): PedidoFechado {
   const { db } = ctx;
   const agora = ctx.agora();
-  const hash = hashCarrinho(p.contaId, { itens: p.itens, cupom: p.cupom, metodo: p.metodo.id });
+  const hash = hashCarrinho(db, p.chave, p.contaId, { itens: p.itens, cupom: p.cupom, metodo: p.metodo.id });
   const hoje = hojeBrasilia(agora);
   return transacao(db, () => {
     const anterior = pedidoRecente(db, p.contaId, hash, new Date(agora.getTime() - JANELA_REPETICAO_MS));
     if (anterior) return { ...anterior, repetido: true };
+    p.antesDeCriar?.();
 
     const orcamento: Orcamento = precificar(fonteDePrecos(db), p.itens, p.cupom, hoje);
-    const cupom = orcamento.cupom?.valido ? orcamento.cupom.cupom : null;
-    if (cupom && !usarCupom(db, cupom.id)) throw new ErroCarrinho('Este cupom acabou de atingir o limite de usos.');
+    // The customer agreed to the discounted total: a coupon that does not hold refuses the order.
+    if (orcamento.cupom && !orcamento.cupom.valido) throw new ErroCupom(orcamento.cupom.motivo);
+    const cupom = orcamento.cupom?.cupom ?? null;
+    if (cupom && !usarCupom(db, cupom.id)) throw new ErroCupom('Este cupom já atingiu o limite de usos.');
 
     const unidades = new Map<number, number>();
     for (const l of orcamento.linhas) {
@@ -172,4 +202,30 @@ export function ativarPedido(db: Banco, pedidoId: number, agora: Date): void {
     registrarNoRegistro(db, d.dominio);
   }
   marcarPedidoAtivo(db, pedidoId);
+}
+
+/**
+ * Unpaid orders placed before `antesDe` lapse: their invoice is cancelled (and
+ * its Pix charges with it), their pending services and domains are cancelled,
+ * so the names are free again, and their stock and coupon use are given back.
+ * An invoice with any payment, or one whose payment is being confirmed, is
+ * left alone. Each order in its own transaction; returns how many lapsed.
+ */
+export function caducarPedidos(ctx: Pick<Contexto, 'db'>, antesDe: Date): number {
+  const { db } = ctx;
+  let n = 0;
+  for (const v of pedidosSemPagamento(db, antesDe)) {
+    transacao(db, () => {
+      // Checked again inside the transaction: a payment may have arrived meanwhile.
+      if (!cancelarFaturaAberta(db, v.faturaId)) return;
+      cancelarCobrancasAtivas(db, v.faturaId);
+      for (const u of unidadesPendentesDoPedido(db, v.id)) devolverEstoque(db, u.planoId, u.unidades);
+      cancelarServicosPendentes(db, v.id);
+      cancelarDominiosPendentes(db, v.id);
+      if (v.cupomId !== null) devolverCupom(db, v.cupomId);
+      marcarPedidoCancelado(db, v.id);
+      n++;
+    });
+  }
+  return n;
 }

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { NOME_PROVEDOR } from '../api/social.ts';
-import { transacao } from '../db/banco.ts';
+import { conflitoDeVinculo, NOME_PROVEDOR } from '../api/social.ts';
 import { pessoaPorEmail, pessoaPorId } from '../db/pessoas.ts';
 import { IDENTIDADES_DEMO, type IdentidadeDemo, identidadeDemo } from '../db/seed_auth.ts';
 import {
@@ -9,14 +8,30 @@ import {
   PROVEDORES,
   type Provedor,
   pedidoPorCodigo,
-  vincular,
   vinculoPorSujeito,
 } from '../db/social.ts';
+import { hashToken, novoToken } from '../regras/tokens.ts';
 import { documento, enviarPagina, type Html, html, paginaAviso } from './html.ts';
 import { type CorpoFormulario, campo, type RotaPagina } from './formulario.ts';
 
-/** The app link the final page opens; the app reads only its scheme and host. */
+/** The app link the final page opens. */
 export const RETORNO_APP = 'voraniapp://auth';
+/** How long the code handed to the return link can be redeemed (time to type a two-step code included). */
+export const VALIDADE_RETORNO_MS = 5 * 60 * 1000;
+
+/**
+ * The return link of an ended request: it carries a one-time code that only
+ * this browser saw, so the result goes to the device that answered the
+ * provider page, not to whoever started the request.
+ */
+export function linkDeRetorno(pedido: string, codigo: string): string {
+  return `${RETORNO_APP}?pedido=${encodeURIComponent(pedido)}&retorno=${encodeURIComponent(codigo)}`;
+}
+
+function novoRetorno(agora: Date): { codigo: string; hash: string; expiraEm: Date } {
+  const codigo = novoToken();
+  return { codigo, hash: hashToken(codigo), expiraEm: new Date(agora.getTime() + VALIDADE_RETORNO_MS) };
+}
 
 function ehProvedor(valor: string): valor is Provedor {
   return (PROVEDORES as readonly string[]).includes(valor);
@@ -84,17 +99,17 @@ function paginaIndisponivel(p: PedidoSocial): string {
 }
 
 /** The last page: says how it went, opens the app and tells a waiting app tab of this site. */
-function paginaFinal(titulo: string, caixa: Html, texto: string): string {
+function paginaFinal({ titulo, caixa, texto, retorno }: Desfecho): string {
   return documento({
     titulo,
-    retorno: RETORNO_APP,
+    retorno,
     script: '/paginas/social.js',
     corpo: html`<section class="cartao">
 <h1>${titulo}</h1>
 ${caixa}
 <p class="suave">${texto}</p>
 <div id="aviso-aba" class="caixa info" hidden>O app Vorani já recebeu a resposta. Pode fechar esta aba.</div>
-<a class="botao" href="${RETORNO_APP}">Voltar ao app</a>
+<a class="botao" href="${retorno}">Voltar ao app</a>
 </section>`,
   });
 }
@@ -103,44 +118,47 @@ interface Desfecho {
   titulo: string;
   caixa: Html;
   texto: string;
+  /** The return link with this ending's one-time code. */
+  retorno: string;
 }
 
 /** Ends the request as the person chose on the page; null when it had already ended. */
 function decidir(app: FastifyInstance, p: PedidoSocial, corpo: CorpoFormulario): Desfecho | null {
   const agora = app.agora();
   const nome = NOME_PROVEDOR[p.provedor];
+  const retorno = novoRetorno(agora);
+  const link = linkDeRetorno(p.pedido, retorno.codigo);
   const identidade = campo(corpo, 'acao') === 'cancelar' ? null : identidadeDemo(p.provedor, campo(corpo, 'identidade'));
   const recusar = (erro: string): Desfecho | null =>
-    encerrarPedido(app.db, p.id, { estado: 'recusado', erro, agora })
-      ? { titulo: 'Não deu para continuar', caixa: html`<div class="caixa erro">${erro}</div>`, texto: 'Volte ao app Vorani para tentar de outro jeito.' }
+    encerrarPedido(app.db, p.id, { estado: 'recusado', erro, agora, retorno })
+      ? {
+          titulo: 'Não deu para continuar',
+          caixa: html`<div class="caixa erro">${erro}</div>`,
+          texto: 'Volte ao app Vorani para tentar de outro jeito.',
+          retorno: link,
+        }
       : null;
 
   if (!app.config.demo || !identidade) {
-    if (!encerrarPedido(app.db, p.id, { estado: 'cancelado', agora })) return null;
+    if (!encerrarPedido(app.db, p.id, { estado: 'cancelado', agora, retorno })) return null;
     return {
       titulo: 'Login cancelado',
       caixa: html``,
       texto: 'Nada foi alterado. Volte ao app Vorani para entrar de outro jeito.',
+      retorno: link,
     };
   }
 
   if (p.modo === 'vincular') {
-    const dono = p.pessoaId;
-    const ligada = vinculoPorSujeito(app.db, p.provedor, identidade.sujeito);
-    const outraPessoa = pessoaPorEmail(app.db, identidade.email);
-    if (dono === null || (ligada && ligada.pessoaId !== dono) || (outraPessoa && outraPessoa.id !== dono)) {
-      return recusar(`Esta conta ${nome} já pertence a outro cadastro Vorani.`);
-    }
-    const feito = transacao(app.db, () => {
-      if (!encerrarPedido(app.db, p.id, { estado: 'concluido', sujeito: identidade.sujeito, agora })) return false;
-      vincular(app.db, { provedor: p.provedor, sujeito: identidade.sujeito, pessoaId: dono, email: identidade.email, agora });
-      return true;
-    });
-    if (!feito) return null;
+    const conflito = conflitoDeVinculo(app, p, identidade);
+    if (conflito) return recusar(conflito);
+    // The link itself is made when the app that asked for it redeems the return code.
+    if (!encerrarPedido(app.db, p.id, { estado: 'concluido', sujeito: identidade.sujeito, agora, retorno })) return null;
     return {
-      titulo: `Conta ${nome} ligada`,
-      caixa: html`<div class="caixa ok">Conta ${nome} vinculada.</div>`,
-      texto: `Agora você pode entrar no app Vorani com ${identidade.email}, sem senha. Volte ao app.`,
+      titulo: 'Pronto! Volte ao app',
+      caixa: html`<div class="caixa ok">Conta ${nome} escolhida: ${identidade.email}.</div>`,
+      texto: `Estamos abrindo o app Vorani para ligar esta conta ${nome} ao seu cadastro.`,
+      retorno: link,
     };
   }
 
@@ -149,7 +167,7 @@ function decidir(app: FastifyInstance, p: PedidoSocial, corpo: CorpoFormulario):
   if (!pessoa) {
     return recusar(`Nenhuma conta Vorani usa esta conta ${nome}. Entre com e-mail e senha ou crie uma conta.`);
   }
-  if (!encerrarPedido(app.db, p.id, { estado: 'concluido', pessoaId: pessoa.id, sujeito: identidade.sujeito, agora })) {
+  if (!encerrarPedido(app.db, p.id, { estado: 'concluido', pessoaId: pessoa.id, sujeito: identidade.sujeito, agora, retorno })) {
     return null;
   }
   return {
@@ -158,6 +176,7 @@ function decidir(app: FastifyInstance, p: PedidoSocial, corpo: CorpoFormulario):
     texto: pessoa.totpSegredo
       ? 'Estamos abrindo o app Vorani. Lá, digite o código de verificação do seu aplicativo autenticador.'
       : 'Estamos abrindo o app Vorani para terminar o login.',
+    retorno: link,
   };
 }
 
@@ -208,6 +227,6 @@ export function paginasSociais(app: FastifyInstance): void {
     if (!p) return reply;
     const desfecho = decidir(app, p, corpo);
     if (!desfecho) return paginaJaRespondido(reply);
-    return enviarPagina(reply, paginaFinal(desfecho.titulo, desfecho.caixa, desfecho.texto), { privada: true });
+    return enviarPagina(reply, paginaFinal(desfecho), { privada: true });
   });
 }

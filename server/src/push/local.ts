@@ -3,6 +3,8 @@ import type { DestinoPush, MensagemPush, Remetente } from './remetente.ts';
 
 /** Comment lines keep idle proxies from closing the stream. */
 const BATIMENTO_MS = 25_000;
+/** Streams one device may hold; a new one beyond this closes the oldest (a reconnect often beats the old socket's close). */
+export const FLUXOS_POR_APARELHO = 3;
 
 /**
  * The local sender: pushes go, as server-sent events, to the copies of the app
@@ -30,6 +32,11 @@ export class FluxoLocal implements Remetente {
       this.#conexoes.set(aparelhoId, lista);
     }
     lista.add(res);
+    for (const antiga of lista) {
+      if (lista.size <= FLUXOS_POR_APARELHO) break;
+      lista.delete(antiga);
+      antiga.end();
+    }
     res.on('close', () => {
       const atual = this.#conexoes.get(aparelhoId);
       atual?.delete(res);

@@ -3,7 +3,8 @@
 /** The digits of a card number as typed (spaces and dashes allowed), or null. */
 export function digitosCartao(texto: string): string | null {
   const limpo = texto.replace(/[\s-]/g, '');
-  return /^\d{13,19}$/.test(limpo) ? limpo : null;
+  // Only zeros passes the check digit, yet is no card.
+  return /^\d{13,19}$/.test(limpo) && !/^0+$/.test(limpo) ? limpo : null;
 }
 
 /** The Luhn check digit rule every card number follows. */

@@ -79,6 +79,14 @@ export interface FonteDePrecos {
   cupom(codigo: string): Cupom | null;
 }
 
+/** A coupon typed at checkout that does not hold at the moment of ordering; the text is its "motivo". */
+export class ErroCupom extends Error {
+  constructor(motivo: string) {
+    super(motivo);
+    this.name = 'ErroCupom';
+  }
+}
+
 export class ErroCarrinho extends Error {
   constructor(mensagem: string) {
     super(mensagem);
