@@ -264,12 +264,12 @@ for (let i = 0; i < RODADAS; i++) {
   bare.push(await medirPartida(browser, `${origem}/ref/`));
 }
 // Ana, holder of the demo account with something in every block of her home.
-const login = await fetch(`${painel.url}/app/api/v1/auth/login`, {
+const entradaAna = await fetch(`${painel.url}/app/api/v1/auth/login`, {
   method: 'POST',
   headers: { 'content-type': 'application/json' },
   body: JSON.stringify({ login: 'ana@vorani.test', senha: 'demo1234', aparelho: 'android' }),
 });
-const { token } = await login.json();
+const { token } = await entradaAna.json();
 const inicio = [];
 for (let i = 0; i < RODADAS; i++) inicio.push(await medirInicio(browser, `${origem}/`, token));
 await browser.close();
