@@ -1,11 +1,11 @@
 // npm run bench: bundle sizes, cold start against a bare React page, server throughput
 // against bare node:http. Figures only: nothing here passes or fails.
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { ambiente, construirAppSePreciso, emNode24, garantirDependencias, raiz } from './lib.mjs';
 
 garantirDependencias();
@@ -31,9 +31,15 @@ function tamanhos() {
       .reduce(
         (t, a) => {
           const b = readFileSync(join(dist, a));
-          return { cru: t.cru + b.length, gzip: t.gzip + gzipSync(b, { level: 9 }).length };
+          // What the server sends: the build's own .gz and .br copies.
+          const copia = (ext, fazer) => (existsSync(join(dist, a + ext)) ? statSync(join(dist, a + ext)).size : fazer(b).length);
+          return {
+            cru: t.cru + b.length,
+            gzip: t.gzip + copia('.gz', (x) => gzipSync(x, { level: 9 })),
+            br: t.br + copia('.br', (x) => brotliCompressSync(x)),
+          };
         },
-        { cru: 0, gzip: 0 },
+        { cru: 0, gzip: 0, br: 0 },
       );
   return { js: soma('.js'), css: soma('.css'), arquivos };
 }
@@ -246,8 +252,13 @@ async function servidorPainel() {
 
 const t = tamanhos();
 console.log('Primeira tela do app (index.html e o que ele carrega):');
-console.log(`  JS  ${kb(t.js.cru)} (gzip ${kb(t.js.gzip)})`);
-console.log(`  CSS ${kb(t.css.cru)} (gzip ${kb(t.css.gzip)})`);
+console.log(`  JS  ${kb(t.js.cru)} (gzip ${kb(t.js.gzip)}, brotli ${kb(t.js.br)})`);
+console.log(`  CSS ${kb(t.css.cru)} (gzip ${kb(t.css.gzip)}, brotli ${kb(t.css.br)})`);
+// --escala: the server on a provider-sized database instead of the cold start and the demo.
+if (process.argv.includes('--escala')) {
+  await import('./bench_escala.mjs');
+  process.exit(0);
+}
 
 const painel = await servidorPainel();
 const ref = await construirReferencia();

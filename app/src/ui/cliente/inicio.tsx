@@ -18,7 +18,7 @@ import { Cartao, ItemCartao, Marca, SecaoTitulo } from '../componentes/exibicao/
 import { Carregar, EsqueletoPainel, Pagina } from '../componentes/padroes/index.ts';
 import { CartaoServico } from '../componentes/servicos/cartao_servico.tsx';
 import { SinoNotificacoes } from '../componentes/sino.tsx';
-import { BotaoCarrinho } from '../loja/carrinho.tsx';
+import { BotaoCarrinho } from '../componentes/botao_carrinho.tsx';
 import { VnNav } from '../nav.ts';
 import { coresTom } from '../tema.ts';
 import { abrirTela, type NomeTela, type ParametrosTelas, telaExiste } from '../telas.tsx';
