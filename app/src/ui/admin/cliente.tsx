@@ -5,7 +5,7 @@ import { Api, asInt, asList, asMap, asStr, type Json } from '../../core/api.ts';
 import type { ClienteAdmin, Lido } from '../../core/contrato.ts';
 import { dataBr, dinheiro, valorDe } from '../../core/formato.ts';
 import { abrirLink } from '../comum.ts';
-import { CartaoFatura } from '../cliente/cartao_fatura.tsx';
+import { CartaoFatura } from '../componentes/faturas/cartao_fatura.tsx';
 import { CartaoTicketAdmin } from '../componentes/admin/CartaoTicketAdmin.tsx';
 import { iconeServico } from '../componentes/servicos/servicos.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';

@@ -6,7 +6,7 @@ import type { FaturaAdmin, Lido } from '../../core/contrato.ts';
 import { dataBr, dinheiro } from '../../core/formato.ts';
 import { aviso, confirmar } from '../comum.ts';
 import { tomFatura } from '../cliente/fatura_regras.ts';
-import { ResumoFatura } from '../cliente/resumo_fatura.tsx';
+import { ResumoFatura } from '../componentes/faturas/resumo_fatura.tsx';
 import { Folha } from '../componentes/admin/Folha.tsx';
 import { BarraApp } from '../componentes/barra_app.tsx';
 import { Cartao, LinhaInfo, Pill } from '../componentes/exibicao/index.ts';

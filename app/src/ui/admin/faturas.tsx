@@ -2,7 +2,7 @@ import ReceiptLong from '@material-symbols/svg-400/outlined/receipt_long.svg?rea
 import { type ReactNode, useState } from 'react';
 import { Api, asInt, asList, type Json } from '../../core/api.ts';
 import type { PropsAba } from '../abas.tsx';
-import { CartaoFatura } from '../cliente/cartao_fatura.tsx';
+import { CartaoFatura } from '../componentes/faturas/cartao_fatura.tsx';
 import { CampoBusca, useBuscaAdiada } from '../componentes/admin/busca.tsx';
 import { BarraApp } from '../componentes/barra_app.tsx';
 import { ChipVn } from '../componentes/exibicao/index.ts';

@@ -2,24 +2,19 @@ import CreditCard from '@material-symbols/svg-400/outlined/credit_card.svg?react
 import OpenInNew from '@material-symbols/svg-400/outlined/open_in_new.svg?react';
 import PictureAsPdf from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?react';
 import QrCode from '@material-symbols/svg-400/outlined/qr_code_2.svg?react';
-import { Fragment, lazy, type ReactNode, useRef } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { Api, asBool, asMap, asStr, type Json } from '../../core/api.ts';
 import { dataBr, venceTexto } from '../../core/formato.ts';
 import { RegrasDaLoja } from '../../core/regras_loja.ts';
-import { abrir, abrirLink, aviso, coresTom } from '../comum.ts';
+import { abrirLink, aviso, coresTom } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
 import { Cartao, LinhaInfo, Passos, Pill } from '../componentes/exibicao/index.ts';
-import { BotaoAcao, Carregar, EsqueletoDetalhe, Pagina } from '../componentes/padroes/index.ts';
+import { ResumoFatura } from '../componentes/faturas/resumo_fatura.tsx';
+import { BotaoAcao, Carregar, EsqueletoDetalhe, Pagina, useAcao } from '../componentes/padroes/index.ts';
+import { abrirTela } from '../telas.tsx';
 import { useAindaVisivel } from '../usar.ts';
 import { aberta, baixarPdf, botoesPagamento, tomFatura, valorPrincipal } from './fatura_regras.ts';
-import { ResumoFatura } from './resumo_fatura.tsx';
 import './faturas.css';
-
-// Shared with the staff's invoice screen; kept importable from here for the gallery.
-export { ResumoFatura };
-
-// Only an open invoice paid by Pix needs the QR code and its library.
-const PixTela = lazy(() => import('./pix.tsx'));
 
 export interface PropsFaturaTela {
   id: number;
@@ -62,16 +57,9 @@ function DetalheFatura({
   const botoes = botoesPagamento(f, RegrasDaLoja.pagarNoApp);
 
   // A second tap before the Pix screen covers this one must not open another.
-  const pixAberto = useRef(false);
+  const pix = useAcao();
   async function pagarComPix() {
-    if (pixAberto.current) return;
-    pixAberto.current = true;
-    try {
-      const paga = await abrir<boolean>(<PixTela id={id} numero={numero} />);
-      if (paga === true && visivel()) await recarregar();
-    } finally {
-      pixAberto.current = false;
-    }
+    await pix.rodar(() => abrirTela<boolean>('pix', { id, numero }), { depois: (paga) => paga === true && recarregar() });
   }
 
   async function pagarNoNavegador(dicaCartao: boolean) {

@@ -1,27 +1,27 @@
 import Notifications from '@material-symbols/svg-400/outlined/notifications.svg?react';
 import type { ReactNode } from 'react';
 import { PushService } from '../../core/push.ts';
-import { abrirTela } from '../telas.tsx';
 import { useOuvir } from '../usar.ts';
-import './admin/admin.css';
+import { seloSino } from './sino_selo.ts';
+import './sino.css';
 
-/** The bell: opens the notification centre; a red badge counts the unread items. */
+/** The bell of the home headers: opens the notification centre; a red badge counts the unread items. */
 export function SinoNotificacoes(): ReactNode {
   useOuvir(PushService);
-  const n = PushService.naoLidas;
-  const selo = n < 10 ? String(n) : '9+';
+  const selo = seloSino(PushService.naoLidas);
   return (
     <button
       type="button"
       className="vn-barra-app-botao vn-sino"
       title="Notificações"
-      aria-label={n >= 1 ? `Notificações: ${selo} não lidas` : 'Notificações'}
+      aria-label={selo ? `Notificações, ${selo} não lidas` : 'Notificações'}
       data-testid="sino"
-      onClick={() => void abrirTela('notificacoes', {})}
+      // The screen table loads with the first screen opened, not with the page showing the bell.
+      onClick={() => void import('../telas.tsx').then((t) => t.abrirTela('notificacoes', {}))}
     >
       <Notifications width={24} height={24} aria-hidden />
-      {n >= 1 ? (
-        <span className="vn-sino-selo" aria-hidden>
+      {selo ? (
+        <span className="vn-sino-selo" data-testid="sino_selo" aria-hidden>
           {selo}
         </span>
       ) : null}

@@ -1,6 +1,9 @@
 import { asInt } from '../../core/api.ts';
 import { Sessao } from '../../core/sessao.ts';
-import { abrirTela } from '../telas.tsx';
+import type { NomeTela, ParametrosTelas } from '../telas.tsx';
+
+/** The screens that open with nothing but a record's id. */
+type TelaPorId = { [N in NomeTela]: { id: number } extends ParametrosTelas[N] ? N : never }[NomeTela];
 
 /** The screen a notification's kind and role lead to; null means the notification centre. */
 export function destinoNotificacao(tipo: string, ref: string, papeis: readonly string[]): { tela: string; id: number } | null {
@@ -18,21 +21,16 @@ export function destinoNotificacao(tipo: string, ref: string, papeis: readonly s
   return linha ? { tela: linha[2], id } : null;
 }
 
-/** The staff screens a notification may open, each taking the record's id. */
-const TELAS_EQUIPE = ['admTicket', 'admFatura'] as const;
-type TelaEquipe = (typeof TELAS_EQUIPE)[number];
-const daEquipe = (tela: string): tela is TelaEquipe => (TELAS_EQUIPE as readonly string[]).includes(tela);
-
 /**
- * Opens the screen a notification is about. The staff's ticket and invoice
- * screens open directly; the customer's kinds still open the notification
- * centre (`destinoNotificacao` already tells which screen each will be).
+ * Opens the screen a notification is about: the one `destinoNotificacao` names
+ * when this build has it, the notification centre otherwise (a kind without a
+ * screen, an unknown kind, or a role that does not match).
  */
-export function abrirItemNotificacao(tipo: string, ref: string): void {
+export async function abrirItemNotificacao(tipo: string, ref: string): Promise<void> {
   const destino = destinoNotificacao(tipo, ref, Sessao.papeis);
-  if (destino && daEquipe(destino.tela)) {
-    void abrirTela(destino.tela, { id: destino.id });
-    return;
-  }
-  void import('./notificacoes.tsx').then((m) => m.abrirCentral());
+  // The screen table loads with the first screen opened, not with the shell.
+  const { abrirTela, telaExiste } = await import('../telas.tsx');
+  // Each screen that `destinoNotificacao` names opens on the record's id alone.
+  if (destino && telaExiste(destino.tela)) void abrirTela(destino.tela as TelaPorId, { id: destino.id });
+  else void abrirTela('notificacoes', {});
 }

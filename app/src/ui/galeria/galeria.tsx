@@ -35,6 +35,7 @@ import { SecaoConta } from './conta.tsx';
 import { SecaoExibicao } from './exibicao.tsx';
 import { SecaoLoja } from './loja.tsx';
 import { SecaoFaturas } from './faturas.tsx';
+import { SecaoInicio } from './inicio.tsx';
 import { SecaoServicos } from './servicos.tsx';
 import { SecaoTickets } from './tickets.tsx';
 import { SecaoVitrine } from './vitrine.tsx';
@@ -81,6 +82,7 @@ export function Galeria(): ReactNode {
         <SecaoTema />
         <SecaoExibicao />
         <SecaoFaturas />
+        <SecaoInicio />
         <SecaoAtualizacao />
         <SecaoConta />
         <SecaoLoja />

@@ -5,7 +5,7 @@ import { quando } from '../../../core/formato.ts';
 import { Sessao } from '../../../core/sessao.ts';
 import { linhaTicketAdmin, meu } from '../../admin/admin_regras.ts';
 import { tomStatus } from '../../tema.ts';
-import { abrirTela } from '../../telas.tsx';
+import { abrirTelaPorNome } from '../../abrir_tela.ts';
 import { ItemCartao, Pill } from '../exibicao/index.ts';
 
 export interface PropsCartaoTicketAdmin {
@@ -24,7 +24,7 @@ export function CartaoTicketAdmin({ ticket: t, aoFechar }: PropsCartaoTicketAdmi
     if (aberto.current) return;
     aberto.current = true;
     try {
-      await abrirTela('admTicket', { id });
+      await abrirTelaPorNome('admTicket', { id });
     } finally {
       aberto.current = false;
     }

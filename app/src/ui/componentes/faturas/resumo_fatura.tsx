@@ -1,10 +1,10 @@
 import CheckCircle from '@material-symbols/svg-400/outlined/check_circle-fill.svg?react';
 import type { ReactNode } from 'react';
-import { asList, asStr, type Json } from '../../core/api.ts';
-import { dinheiro } from '../../core/formato.ts';
-import { coresTom } from '../comum.ts';
-import { Bloco2, LinhaInfo } from '../componentes/exibicao/index.ts';
-import { detalhePagamento, linhasTotais } from './fatura_regras.ts';
+import { asList, asStr, type Json } from '../../../core/api.ts';
+import { dinheiro } from '../../../core/formato.ts';
+import { detalhePagamento, linhasTotais } from '../../cliente/fatura_regras.ts';
+import { coresTom } from '../../tema.ts';
+import { Bloco2, LinhaInfo } from '../exibicao/index.ts';
 import './faturas.css';
 
 /** The items with the totals, and the payments received; also shown by the staff's invoice screen. */
