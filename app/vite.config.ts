@@ -1,9 +1,36 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import svgr from 'vite-plugin-svgr';
 
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the
+ * build, at the highest levels, once: the server sends the copy the browser
+ * accepts instead of compressing on each request.
+ */
+function comprimir(): Plugin {
+  const TEXTO = /\.(?:m?js|css|html|svg|json|webmanifest|txt)$/;
+  return {
+    name: 'vorani-comprimir',
+    apply: 'build',
+    writeBundle(saida, pacote) {
+      const pasta = saida.dir ?? 'dist';
+      for (const [nome, item] of Object.entries(pacote)) {
+        if (!TEXTO.test(nome)) continue;
+        const bytes = Buffer.from(item.type === 'chunk' ? item.code : item.source);
+        // Below a packet's worth, the copies save nothing worth a second file.
+        if (bytes.length < 1024) continue;
+        writeFileSync(join(pasta, `${nome}.br`), brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
+        writeFileSync(join(pasta, `${nome}.gz`), gzipSync(bytes, { level: 9 }));
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), svgr({ include: '**/*.svg?react', svgrOptions: { svgProps: { fill: 'currentColor' } } })],
+  plugins: [react(), svgr({ include: '**/*.svg?react', svgrOptions: { svgProps: { fill: 'currentColor' } } }), comprimir()],
   base: '/',
   // The biometric plugin ships its own copy of @capacitor/core; the app's one bridge must serve every plugin.
   resolve: { dedupe: ['@capacitor/core'] },

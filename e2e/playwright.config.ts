@@ -17,6 +17,8 @@ function chromium(): string {
 export default defineConfig({
   testDir: './tests',
   outputDir: './test-results',
+  // The picture tours (tagged @fotos) only take pictures; `npm run fotos` runs them.
+  grepInvert: /@fotos/,
   timeout: 30_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -62,6 +62,11 @@ verificacao('tipos (app)', rodar('tsc', ['-p', 'app', '--noEmit']));
 verificacao('tipos (server)', rodar('tsc', ['-p', 'server', '--noEmit']));
 verificacao('tipos (e2e)', rodar('tsc', ['-p', 'e2e', '--noEmit']));
 verificacao('lint', rodar('biome', ['check', '.']));
+verificacao(
+  'estrutura (ciclos)',
+  rodar('dpdm', ['--no-tree', '--no-warning', '--no-progress', '-T', '--skip-dynamic-imports', 'circular', '--exit-code', 'circular:1', '--tsconfig', 'app/tsconfig.json', 'app/src/**/*.{ts,tsx}']),
+);
+verificacao('estrutura (telas)', rodar('node', ['scripts/estrutura.mjs']));
 suiteVitest('unit', 'app/vitest.config.ts');
 suiteVitest('server', 'server/vitest.config.ts');
 const construido = construirAppSePreciso();

@@ -55,8 +55,10 @@ test('without the terms box: the red notice and no request', async ({ page }) =>
   await page.getByTestId('cadastro_enviar').click();
   await expect(page.getByTestId('aviso')).toHaveText('Aceite os Termos de Serviço para continuar.');
   await expect(page.getByTestId('aviso')).toHaveAttribute('data-erro', 'true');
-  await page.waitForTimeout(300);
-  expect(pedidos).toBe(0);
+  // With the box ticked the form goes out; that request is the first one.
+  await page.getByTestId('cadastro_termos').click();
+  await Promise.all([page.waitForRequest((r) => r.url().endsWith('/auth/cadastro')), page.getByTestId('cadastro_enviar').click()]);
+  expect(pedidos).toBe(1);
 });
 
 test('the fields ask the platform for the right autofill and keyboards', async ({ page }) => {
@@ -166,7 +168,7 @@ test('the back arrow closes the page and leaves the sign-in screen as it was', a
 });
 
 for (const esquema of ['light', 'dark'] as const) {
-  test.describe(`registration in ${esquema} mode`, () => {
+  test.describe(`registration in ${esquema} mode`, { tag: '@fotos' }, () => {
     test.use({ colorScheme: esquema });
 
     test('person and company', async ({ page }) => {

@@ -98,10 +98,10 @@ test('o HtmlVn hostil da galeria não roda nada e fica dentro da sua caixa', asy
   await expect(link).not.toHaveAttribute('href');
   await link.click();
   await page.getByText('link com onclick').click();
-  await page.waitForTimeout(300);
+  // The one real address went through the app's own opener, not the browser's navigation;
+  // once it has, both taps were handled.
+  await expect.poll(() => page.evaluate(() => window.__abertos)).toEqual(['https://vorani.com.br/']);
   expect(await page.evaluate(() => window.__xss)).toBeUndefined();
-  // The one real address went through the app's own opener, not the browser's navigation.
-  expect(await page.evaluate(() => window.__abertos)).toEqual(['https://vorani.com.br/']);
   expect(page.url()).toMatch(/\/galeria$/);
 
   // A fixed-position cover is kept inside the card instead of over the page.
@@ -128,6 +128,7 @@ test('links do TextoComLinks e do HtmlVn abrem pelo app; o ponto final fica no e
 
 test('LinhaInfo copiável: segurar copia e avisa "Copiado."; tocar rápido não copia', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.clock.install();
   await abrirGaleria(page);
   const valor = page.getByTestId('galeria_info_copiavel').getByRole('button');
   await valor.scrollIntoViewIfNeeded();
@@ -137,16 +138,19 @@ test('LinhaInfo copiável: segurar copia e avisa "Copiado."; tocar rápido não 
   const y = caixa.y + caixa.height / 2;
 
   await page.evaluate(() => navigator.clipboard.writeText('antes'));
+  // The page's clock stops here: each press lasts exactly what the test says.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.waitForTimeout(150);
+  await page.clock.runFor(150);
   await page.mouse.up();
-  await page.waitForTimeout(600);
+  await page.clock.runFor(600);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('antes');
 
   await page.mouse.down();
-  await page.waitForTimeout(650);
+  await page.clock.runFor(650);
   await page.mouse.up();
+  await page.clock.resume();
   await expect(page.getByText('Copiado.', { exact: true })).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('00020126580014br.gov.bcb.pix0136a1b2c3d4');
 

@@ -62,6 +62,7 @@ test('a first load that fails offline shows the error card; "Tentar de novo" sho
 });
 
 test('a pull-to-refresh that fails keeps the data and shows nothing; the spinner stays until the reload ends', async ({ page }) => {
+  await page.clock.install();
   await abrirComDados(page);
   const vivo = page.getByTestId('galeria_carregar_vivo');
 
@@ -81,7 +82,8 @@ test('a pull-to-refresh that fails keeps the data and shows nothing; the spinner
   const refresher = vivo.locator('ion-refresher');
   await expect(refresher).toHaveClass(/refresher-refreshing/);
   await expect.poll(() => pedidos).toBe(1);
-  await page.waitForTimeout(500);
+  // Half a second on the page's clock with the answer still held: the spinner stays.
+  await page.clock.fastForward(500);
   await expect(refresher).toHaveClass(/refresher-refreshing/);
   await page.screenshot({ path: test.info().outputPath('puxando.png') });
 
@@ -106,11 +108,16 @@ test('a pull that succeeds replaces the data', async ({ page }) => {
 });
 
 test('tapping a busy button twice runs it once; its server error shows on a red notice and the button comes back', async ({ page }) => {
+  await page.clock.install();
   await abrirComDados(page);
   const botao = page.getByTestId('galeria_botao_falha');
+  // The page's clock stands still while the action's 400 ms wait is pending: the busy state is seen on any machine.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await botao.dblclick();
   await expect(botao).toBeDisabled();
   await expect(botao).toHaveAttribute('aria-busy', 'true');
+  await page.clock.runFor(400);
+  await page.clock.resume();
   const aviso = page.getByTestId('aviso');
   await expect(aviso).toHaveText('Falhou de propósito.');
   await expect(aviso).toHaveCSS('background-color', 'rgb(229, 72, 77)');
@@ -186,14 +193,13 @@ test('abrirLink opens an address, and does nothing for a text that is not one or
   page.on('popup', (p) => janelas.push(p.url()));
   await page.getByTestId('galeria_link_invalido').click();
   await page.getByTestId('galeria_link_script').click();
-  await page.waitForTimeout(500);
-  expect(janelas).toEqual([]);
-  await expect(page.getByTestId('aviso')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
 
-  // The same page does open a real address.
+  // The same page does open a real address, and that window is the first one.
   const [janela] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('galeria_link_valido').click()]);
   await expect.poll(() => janela.url()).toContain('/br/terms');
+  expect(janelas).toHaveLength(1);
+  await expect(page.getByTestId('aviso')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
 });
 
 test('HTML with scripts, event handlers and javascript: links runs nothing', async ({ page }) => {
@@ -202,8 +208,10 @@ test('HTML with scripts, event handlers and javascript: links runs nothing', asy
   await expect(malicioso).toBeVisible();
   await malicioso.scrollIntoViewIfNeeded();
   await expect(malicioso.locator('script, [onerror], [onclick], a[href^="javascript"]')).toHaveCount(0);
+  // The last link keeps its real address: once its window opens, every tap before it was handled.
+  const janela = page.waitForEvent('popup');
   for (const link of await malicioso.getByRole('link').all()) await link.click();
-  await page.waitForTimeout(300);
+  await janela;
   expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
 });
 
@@ -220,8 +228,16 @@ test('the gallery has no serious accessibility violations in either theme', asyn
   expect(await violacoesGraves(page)).toEqual([]);
 });
 
+test('opened with ?tema=escuro the gallery is dark, and a button caught busy is disabled', async ({ page }) => {
+  await abrirComDados(page, '/galeria?tema=escuro');
+  await expect(page.locator('html')).toHaveClass(/vn-escuro/);
+  await page.getByTestId('galeria_botao_preso').click();
+  await expect(page.getByTestId('galeria_botao_preso')).toBeDisabled();
+  await expect(page.getByTestId('galeria_botao_preso')).toHaveAttribute('aria-busy', 'true');
+});
+
 for (const tema of ['claro', 'escuro'] as const) {
-  test(`screenshot of the whole gallery, ${tema}`, async ({ page }) => {
+  test(`screenshot of the whole gallery, ${tema}`, { tag: '@fotos' }, async ({ page }) => {
     await abrirComDados(page, `/galeria?tema=${tema}`);
     await expect(page.locator('html')).toHaveClass(new RegExp(`vn-${tema}`));
     // One button caught busy: the spinner on the disabled fill.

@@ -120,8 +120,10 @@ test.describe('empty fields', () => {
       await preencher(page, email, senha);
       await page.getByTestId('login_entrar').click();
       await expect(page.getByRole('alert')).toHaveText('Informe seu e-mail e a senha.');
-      await page.waitForTimeout(300);
-      expect(logins.n).toBe(0);
+      // Filled in, the form goes out; that request is the first one.
+      await preencher(page, 'ana@vorani.test', SENHA_DEMO);
+      await Promise.all([page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/auth/login')), page.getByTestId('login_entrar').click()]);
+      expect(logins.n).toBe(1);
     });
   }
 });
@@ -239,6 +241,8 @@ test('Google completes in the web build by the message of the provider page', as
 test('a return before the choice keeps waiting; after it only the return link signs in, not the foreground check', async ({ page, context }) => {
   // Without the provider page's script its message does not arrive by itself.
   await context.route('**/paginas/social.js', (rota) => rota.abort());
+  // The app's clock, to let time pass without waiting for it.
+  await page.clock.install();
   await abrirEntrar(page);
   const resultados = contar(page, '/auth/social/resultado');
   const provedor = await abrirProvedor(page, context, 'login_google');
@@ -252,7 +256,7 @@ test('a return before the choice keeps waiting; after it only the return link si
   // The result is bound to the return link's one-time code: pedido and segredo alone keep waiting.
   await voltarAoApp(page);
   await expect.poll(() => resultados.n).toBe(2);
-  await page.waitForTimeout(300);
+  await page.clock.fastForward(500);
   await expect(page.getByTestId('aba_entrar')).toHaveAttribute('aria-current', 'page');
 
   // The page's return link, posted as its script would, carries the code and completes the sign-in.
@@ -322,7 +326,7 @@ test('"Cancelar" in the code dialog leaves eva signed out, with the buttons free
 // ---- the look, light and dark ----
 
 for (const esquema of ['light', 'dark'] as const) {
-  test.describe(`the sign-in screen in ${esquema === 'light' ? 'light' : 'dark'} mode`, () => {
+  test.describe(`the sign-in screen in ${esquema === 'light' ? 'light' : 'dark'} mode`, { tag: '@fotos' }, () => {
     test.use({ colorScheme: esquema });
 
     test('both steps with the red box, and the sheet', async ({ page }) => {

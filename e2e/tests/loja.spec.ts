@@ -247,6 +247,8 @@ test('bruno, a guest without "orders", signs in from the cart and is told no; no
 });
 
 test('the domain search: free, taken with transfer and code, unsold, a suggestion, the extension table, the same domain twice', async ({ page }) => {
+  // The app's clock, to let the notice's time pass without waiting for it.
+  await page.clock.install();
   await abrirAba(page, 'dominios');
   const tela = page.getByTestId('dominio_aba');
   await expect(tela.getByRole('button', { name: 'Voltar' })).toHaveCount(0);
@@ -273,7 +275,7 @@ test('the domain search: free, taken with transfer and code, unsold, a suggestio
   await expect(page.getByTestId('aviso').getByRole('button', { name: 'Ver carrinho' })).toBeVisible();
   await expect(page.getByTestId('carrinho_selo').filter({ visible: true })).toHaveText('1');
   // The notice does not time out.
-  await page.waitForTimeout(4_500);
+  await page.clock.fastForward(4_500);
   await expect(page.getByTestId('aviso').locator('.vn-aviso-texto')).toHaveText(`${livre} no carrinho.`);
   // The same domain twice: a plain notice, nothing added.
   await page.getByTestId('dominio_adicionar').click();
@@ -332,8 +334,11 @@ test('the domain search: free, taken with transfer and code, unsold, a suggestio
   const buscas = pedidosPara(page, '/loja/dominio');
   await page.getByTestId('dominio_busca').fill('');
   await page.getByTestId('dominio_tld_.com').click();
-  await page.waitForTimeout(300);
-  expect(buscas).toHaveLength(0);
+  // With a name typed, the same row searches; that request is the first one.
+  await page.getByTestId('dominio_busca').fill('padaria');
+  await Promise.all([page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/loja/dominio')), page.getByTestId('dominio_tld_.com').click()]);
+  expect(buscas).toHaveLength(1);
+  await expect(page.getByTestId('dominio_busca')).toHaveValue('padaria.com');
 
   // The cart has the three items in order, with their labels.
   await page.getByTestId('carrinho_botao').filter({ visible: true }).click();
@@ -479,8 +484,90 @@ test('the store screens have no serious accessibility violations', async ({ page
   expect(await violacoesGraves(page), 'busca de domínio').toEqual([]);
 });
 
+test('the catalog shows its skeleton while it loads; a plan that fails to load says why and "Tentar de novo" loads it', async ({ page }) => {
+  let soltar: () => void = () => {};
+  const segura = new Promise<void>((r) => {
+    soltar = r;
+  });
+  await page.route('**/app/api/v1/loja/catalogo', async (rota) => {
+    await segura;
+    await rota.continue();
+  });
+  await page.goto('/');
+  await page.getByTestId('aba_planos').click();
+  // The showcase tab, kept underneath, has a skeleton of its own.
+  const loja = page.getByTestId('loja_aba');
+  await expect(loja.locator('.vn-pulso').first()).toBeVisible();
+  soltar();
+  await expect(loja.getByRole('button', { name: 'Hospedagem de Sites' })).toBeVisible();
+  await expect(loja.locator('.vn-pulso')).toHaveCount(0);
+
+  await page.route('**/app/api/v1/loja/planos/*', (rota) =>
+    rota.fulfill({ status: 404, contentType: 'application/json', body: JSON.stringify({ ok: false, erro: 'Plano não encontrado.' }) }),
+  );
+  await loja.locator('[data-testid^="loja_plano_"]', { hasText: 'Hospedagem Pro' }).click();
+  const produto = page.getByTestId('produto_tela');
+  await expect(produto.getByText('Plano não encontrado.')).toBeVisible();
+  await expect(page.getByTestId('produto_adicionar')).toHaveCount(0);
+  await page.unroute('**/app/api/v1/loja/planos/*');
+  await produto.getByRole('button', { name: 'Tentar de novo' }).click();
+  await expect(produto.getByRole('heading', { name: 'Hospedagem Pro' })).toBeVisible();
+  await expect(page.getByTestId('produto_adicionar')).toBeVisible();
+});
+
+test('the cart: "Calculando" while it is priced; a refused pricing holds the order until one passes; "Esvaziar" asks first', async ({ page }) => {
+  await abrirAba(page, 'dominios');
+  let soltarPreco: () => void = () => {};
+  const precoSegura = new Promise<void>((r) => {
+    soltarPreco = r;
+  });
+  await page.route('**/app/api/v1/loja/carrinho', async (rota) => {
+    await precoSegura;
+    await rota.continue();
+  });
+  await page.getByTestId('dominio_busca').fill(dominioNovo('calculo'));
+  await page.getByTestId('dominio_buscar').click();
+  await page.getByTestId('dominio_adicionar').click();
+  await page.getByTestId('aviso').getByRole('button', { name: 'Ver carrinho' }).click();
+  const carrinho = page.getByTestId('carrinho_tela');
+  await expect(carrinho.getByRole('img', { name: 'Calculando' })).toBeVisible();
+  const precificado = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/loja/carrinho'));
+  soltarPreco();
+  await precificado;
+  await page.unroute('**/app/api/v1/loja/carrinho');
+  await expect(carrinho.getByTestId('carrinho_total')).toBeVisible();
+  await expect(carrinho.getByRole('img', { name: 'Calculando' })).toHaveCount(0);
+  await expect(page.getByTestId('carrinho_finalizar')).toBeEnabled();
+
+  await page.route('**/app/api/v1/loja/carrinho', (rota) =>
+    rota.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ ok: false, erro: 'Item 1: ainda não vendemos a extensão .gov.br.' }) }),
+  );
+  await page.getByTestId('carrinho_aplicar').click();
+  await expect(page.getByTestId('carrinho_erro')).toHaveText('Item 1: ainda não vendemos a extensão .gov.br.');
+  await expect(page.getByTestId('carrinho_finalizar')).toBeDisabled();
+  // The summary of the last good pricing stays under the message.
+  await expect(carrinho.getByTestId('carrinho_total')).toBeVisible();
+  await page.unroute('**/app/api/v1/loja/carrinho');
+  await page.getByTestId('carrinho_aplicar').click();
+  await expect(page.getByTestId('carrinho_erro')).toHaveCount(0);
+  await expect(page.getByTestId('carrinho_finalizar')).toBeEnabled();
+
+  await page.getByTestId('carrinho_esvaziar').click();
+  await expect(page.getByRole('alertdialog')).toContainText('Esvaziar o carrinho?');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Esvaziar' }).click();
+  await expect(carrinho.getByText('Seu carrinho está vazio')).toBeVisible();
+  await expect(page.getByTestId('carrinho_finalizar')).toHaveCount(0);
+});
+
+test("the gallery's cart button counts the items", async ({ page }) => {
+  await page.goto('/galeria');
+  const secao = page.getByTestId('galeria_loja');
+  await page.getByTestId('galeria_carrinho_por').click();
+  await expect(secao.getByTestId('carrinho_selo')).toHaveText('1');
+});
+
 for (const esquema of ['light', 'dark'] as const) {
-  test.describe(`the store in ${esquema} mode`, () => {
+  test.describe(`the store in ${esquema} mode`, { tag: '@fotos' }, () => {
     test.use({ colorScheme: esquema });
 
     test('every screen and state', async ({ page }) => {
@@ -596,7 +683,9 @@ for (const esquema of ['light', 'dark'] as const) {
       const carrinho = page.getByTestId('carrinho_tela');
       await expect(carrinho.getByRole('img', { name: 'Calculando' })).toBeVisible();
       await f('carrinho-calculando');
+      const precificado = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/loja/carrinho'));
       soltarPreco();
+      await precificado;
       await page.unroute('**/app/api/v1/loja/carrinho');
       await expect(carrinho.getByTestId('carrinho_total')).toBeVisible();
       await page.getByTestId('carrinho_cupom').fill('BEMVINDO10');

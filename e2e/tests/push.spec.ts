@@ -48,13 +48,50 @@ test('a test notification arrives as a notice with "Abrir" while the app is in f
         body: '{}',
       });
       if (!r.ok) return `http ${r.status}`;
-      return (await page.getByRole('button', { name: 'Abrir' }).count()) > 0 ? 'aviso' : 'ainda não';
+      return (await page.getByRole('button', { name: 'Abrir', exact: true }).count()) > 0 ? 'aviso' : 'ainda não';
     }, { intervals: [500, 1000, 2000] })
     .toBe('aviso');
   await page.screenshot({ path: test.info().outputPath('aviso-push.png') });
-  await page.getByRole('button', { name: 'Abrir' }).click();
+  await page.getByRole('button', { name: 'Abrir', exact: true }).click();
   // No screen for the test kind: the notification centre opens.
   await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
+});
+
+test('a payment confirmed while the app is in front opens its invoice from the notice', async ({ page, servidor }) => {
+  const token = await tokenDe(servidor, 'paulo@vorani.test');
+  const api = (caminho: string, init: RequestInit = {}) =>
+    fetch(`${servidor.api}${caminho}`, { ...init, headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', ...init.headers } });
+  const abertas = ((await (await api('/cliente/faturas?filtro=abertas')).json()) as { faturas: { id: number; numero: string }[] }).faturas;
+  const fatura = abertas[0];
+  if (!fatura) throw new Error('paulo não tem fatura em aberto');
+  await guardarSessao(page, token);
+  await page.goto('/');
+  await expect(page.getByTestId('aba_mais')).toBeVisible();
+  // The stream is open once a test push comes through as a notice.
+  await expect
+    .poll(
+      async () => {
+        const credencial = await page.evaluate(() => localStorage.getItem('vn_aparelho_v1') ?? '');
+        if (!credencial.includes(':')) return 'sem credencial';
+        await api('/aparelho/teste', { method: 'POST', headers: { 'X-Aparelho': credencial }, body: '{}' });
+        return (await page.getByRole('button', { name: 'Abrir' }).count()) > 0 ? 'aviso' : 'ainda não';
+      },
+      { intervals: [500, 1000, 2000] },
+    )
+    .toBe('aviso');
+
+  const cobranca = (await (await api(`/cliente/faturas/${fatura.id}/pix`, { method: 'POST', body: '{}' })).json()) as { pix: { txid: string } };
+  const pago = await fetch(`${servidor.url}/demo/pix/${cobranca.pix.txid}/pagar`, { method: 'POST', headers: { Accept: 'application/json' } });
+  expect(pago.status).toBe(200);
+
+  const aviso = page.getByRole('status').filter({ hasText: 'Pagamento confirmado' });
+  await expect(aviso).toContainText(`fatura #${fatura.id}`);
+  const detalhe = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(`/cliente/faturas/${fatura.id}`));
+  await aviso.getByRole('button', { name: 'Abrir' }).click();
+  await detalhe;
+  const tela = page.locator('.vn-pagina:not(.vn-pagina-saindo)').last();
+  await expect(tela.getByRole('heading', { name: `Fatura #${fatura.numero}` })).toBeVisible();
+  await expect(tela.getByTestId('fatura_status')).toHaveText('Paga');
 });
 
 test('with unread notifications the dot shows on "Conta" unless that tab is selected', async ({ page, servidor }) => {

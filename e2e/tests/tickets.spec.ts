@@ -118,14 +118,13 @@ test.describe('responder', () => {
     const campo = page.getByTestId('ticket_resposta');
     await campo.fill('     ');
     await page.getByTestId('ticket_enviar').click();
-    await page.waitForTimeout(300);
-    expect(respostas).toBe(0);
     await expect(chips).toHaveCount(2);
 
-    // A refused reply keeps everything for another try.
+    // A refused reply keeps everything for another try; its request is the first one (the blank one sent none).
     await page.route('**/responder', (rota) => rota.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ ok: false, erro: 'Servidor em manutenção.', codigo: 'x' }) }));
     await campo.fill('Segue o log e o print.');
-    await page.getByTestId('ticket_enviar').click();
+    await Promise.all([page.waitForRequest((r) => r.url().endsWith('/responder')), page.getByTestId('ticket_enviar').click()]);
+    expect(respostas).toBe(1);
     await expect(page.getByText('Servidor em manutenção.')).toBeVisible();
     await expect(campo).toHaveValue('Segue o log e o print.');
     await expect(chips).toHaveCount(2);
@@ -248,7 +247,7 @@ test.describe('novo ticket', () => {
   });
 });
 
-test('capturas das telas de suporte, claro e escuro', async ({ page, servidor }) => {
+test('capturas das telas de suporte, claro e escuro', { tag: '@fotos' }, async ({ page, servidor }) => {
   await entrar(page, servidor);
   for (const [largura, altura] of [
     [412, 915],

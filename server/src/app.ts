@@ -3,17 +3,21 @@ import { rotasAjuda } from './api/ajuda.ts';
 import { registrarAparelho, rotasAparelho } from './api/aparelho.ts';
 import { rotasAuth } from './api/auth.ts';
 import { rotasCadastro } from './api/cadastro.ts';
+import { rotasDominios } from './api/dominios.ts';
 import { ERRO_PROFUNDIDADE, ErroApi, falha, tratarErro, tratarErroDoCliente } from './api/erros.ts';
 import { rotasFaturas } from './api/faturas.ts';
 import { rotasFinanceiro } from './api/financeiro.ts';
 import { rotasLoja } from './api/loja.ts';
 import { rotasPerfil } from './api/perfil.ts';
+import { rotasResumo } from './api/resumo.ts';
 import { rotasSeguranca } from './api/seguranca.ts';
+import { rotasOrcamentos } from './api/orcamentos.ts';
 import { rotasSenha } from './api/senha.ts';
 import { rotasServicos } from './api/servicos.ts';
 import { registrarSessao } from './api/sessao.ts';
 import { rotasSocial } from './api/social.ts';
 import { rotasTickets } from './api/tickets.ts';
+import { rotasAdmin } from './api/admin.ts';
 import { LIMITE_CORPO_PADRAO } from './api/limites.ts';
 import { compiladorDeValidacao, fundoDemais } from './api/validacao.ts';
 import { rotasVitrine } from './api/vitrine.ts';
@@ -25,6 +29,7 @@ import { agendarTarefas } from './tarefas.ts';
 import { rotasAcessoServico } from './paginas/acesso.ts';
 import { rotasAtualizacao } from './paginas/atualizacao.ts';
 import { rotasPagamento } from './paginas/pagamento.ts';
+import { rotasPainel } from './paginas/painel_dominios.ts';
 import { rotasPaginas } from './paginas/rotas.ts';
 
 declare module 'fastify' {
@@ -48,6 +53,8 @@ export interface OpcoesApp {
   agora?: () => Date;
   /** How pushes leave; by default the local stream, plus the messaging service when configured. */
   remetente?: Remetente;
+  /** false: answers go out as generic JSON, ignoring the routes' response schemas (tests compare the two). */
+  esquemasDeResposta?: boolean;
   /** false (the default) for no logging, true for stdout at "info", or a level and/or a stream for the JSON lines. */
   log?: boolean | { destino?: DestinoLog; nivel?: string };
 }
@@ -103,6 +110,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   agendarTarefas(app);
 
   app.setValidatorCompiler(compiladorDeValidacao());
+  if (opcoes.esquemasDeResposta === false) app.setSerializerCompiler(() => (dados) => JSON.stringify(dados));
   app.setErrorHandler(tratarErro);
   // The API speaks JSON only; plain text would otherwise reach handlers as a string.
   app.removeContentTypeParser('text/plain');
@@ -146,12 +154,16 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
       await api.register(rotasLoja);
       await api.register(rotasFaturas);
       await api.register(rotasServicos);
+      await api.register(rotasDominios);
+      await api.register(rotasOrcamentos);
       await api.register(rotasTickets);
+      await api.register(rotasResumo);
       await api.register(rotasAjuda);
       await api.register(rotasVitrine);
       await api.register(rotasPerfil);
       await api.register(rotasSeguranca);
       await api.register(rotasFinanceiro);
+      await api.register(rotasAdmin);
     },
     { prefix: BASE_API },
   );
@@ -160,6 +172,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   await app.register(rotasPaginas);
   await app.register(rotasPagamento);
   await app.register(rotasAcessoServico);
+  await app.register(rotasPainel);
   const paginaDoApp = await servirApp(app, opcoes.config.appDir, { demo: opcoes.config.demo });
 
   app.setNotFoundHandler((req, reply) => {

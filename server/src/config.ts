@@ -42,6 +42,8 @@ export interface Config {
   contato: ConfigContato;
   /** The affiliate programme is offered (AFILIADOS, on unless switched off). */
   afiliados: boolean;
+  /** The provider's name servers: a domain pointed at them has its DNS zone in the web panel. */
+  nameservers: string[];
 }
 
 export interface ConfigAtualizacao {
@@ -96,6 +98,14 @@ function lerMinutos(valor: string | undefined, padrao: number): number {
   const minutos = Number(texto);
   if (!/^\d+$/.test(texto) || minutos < 1 || minutos > 24 * 60) throw new Error(`PIX_EXPIRA_MIN inválido: ${texto}`);
   return minutos;
+}
+
+function lerLista(valor: string | undefined, padrao: string[]): string[] {
+  const itens = (valor ?? '')
+    .split(',')
+    .map((v) => v.trim().toLowerCase())
+    .filter(Boolean);
+  return itens.length > 0 ? itens : padrao;
 }
 
 function lerInteiro(nome: string, valor: string | undefined, padrao: number, minimo: number, maximo: number): number {
@@ -158,5 +168,6 @@ export function lerConfig(env: Ambiente = process.env, cwd: string = process.cwd
       site: env.SITE_URL?.trim().replace(/\/+$/, '') ?? '',
     },
     afiliados: !desligado(env.AFILIADOS),
+    nameservers: lerLista(env.NAMESERVERS, ['ns1.vorani.com.br', 'ns2.vorani.com.br']),
   };
 }

@@ -88,9 +88,13 @@ export async function servirApp(app: FastifyInstance, appDir: string, { demo }: 
     root: appDir,
     prefix: '/',
     cacheControl: false,
+    // The build writes .br and .gz copies of its text files; the one the browser accepts is sent.
+    preCompressed: true,
     // The component gallery is a demo page; outside demo mode it does not exist.
     allowedPath: (caminho) => !caminho.startsWith(PREFIXO_API) && (demo || caminho !== `/${GALERIA}`),
-    setHeaders: (reply, caminho) => {
+    // For a pre-compressed copy the path is the copy's ("index.html.br"): headers go by the file it stands for.
+    setHeaders: (reply, enviado) => {
+      const caminho = enviado.replace(/\.(?:br|gz)$/, '');
       // Files under assets/ carry a content hash in their names, so they never change.
       const imutavel = caminho.startsWith(join(appDir, 'assets'));
       reply.header('cache-control', imutavel ? 'public, max-age=31536000, immutable' : 'no-cache');

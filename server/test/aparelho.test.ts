@@ -81,11 +81,15 @@ describe('credential life cycle', () => {
       id: expect.any(Number),
       tipo: 'fatura',
       titulo: 'Fatura vence em 3 dias',
-      corpo: 'A fatura #1002 de R$ 49,90 vence em 3 dias.',
+      corpo: expect.stringMatching(/^A fatura #\d+ de R\$ [\d.,]+ vence em 3 dias\.$/),
       criado: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
       lida: false,
-      ref: '1002',
+      ref: expect.stringMatching(/^\d+$/),
     });
+    // The item speaks of one of Ana's own invoices, open and three days from its due date.
+    const fatura = (await c.get(`/cliente/faturas/${feed.notificacoes[0].ref}`, token)).json().fatura;
+    expect(feed.notificacoes[0].corpo).toBe(`A fatura #${fatura.numero} de ${fatura.total.texto} vence em 3 dias.`);
+    expect(fatura).toMatchObject({ status: 'Unpaid', vencida: false });
 
     // After signing out the app registers without a session: the feed is the device's again.
     const semSessao = await registrar(c, { credencial });

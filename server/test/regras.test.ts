@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lerConfig } from '../src/config.ts';
+import { textoBrl } from '../src/regras/dinheiro.ts';
 import { Limitador, TravaDeEntrada } from '../src/regras/limitador.ts';
 import { permissoesEfetivas } from '../src/regras/permissoes.ts';
 import { conferirSenha, hashSenha } from '../src/regras/senhas.ts';
@@ -211,6 +212,7 @@ describe('lerConfig', () => {
         CONTATO_EMAIL: 'oi@vorani.test',
         SITE_URL: 'https://www.vorani.test/',
         AFILIADOS: 'off',
+        NAMESERVERS: ' NS1.Exemplo.net, ns2.exemplo.net ,',
       },
       '/srv',
     );
@@ -247,7 +249,9 @@ describe('lerConfig', () => {
       },
       contato: { whatsapp: '551130000000', whatsappTexto: 'Oi', horario: 'Sempre', email: 'oi@vorani.test', site: 'https://www.vorani.test' },
       afiliados: false,
+      nameservers: ['ns1.exemplo.net', 'ns2.exemplo.net'],
     });
+    expect(lerConfig({}).nameservers).toEqual(['ns1.vorani.com.br', 'ns2.vorani.com.br']);
   });
 
   it.each([
@@ -263,5 +267,15 @@ describe('lerConfig', () => {
 
   it.each(['abc', '-1', '70000', '80.5'])('recusa PORT=%j', (porta) => {
     expect(() => lerConfig({ PORT: porta })).toThrow(/PORT/);
+  });
+});
+
+describe('texto de valores em reais', () => {
+  it('escreve o mesmo que o formato de moeda do pt-BR, com espaço simples', () => {
+    const intl = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
+    const valores = [0, 1, 9, 10, 99, 100, 101, 4990, 99999, 100000, 123456, 9999999, 100000000, 123456789012, -1, -50, -123456];
+    for (let c = 0; c < 300000; c += 997) valores.push(c);
+    for (const centavos of valores) expect(textoBrl(centavos), String(centavos)).toBe(intl.format(centavos / 100).replace(/\s/g, ' '));
+    expect(textoBrl(123456)).toBe('R$ 1.234,56');
   });
 });

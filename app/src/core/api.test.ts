@@ -12,12 +12,10 @@ import {
   asStr,
   asStringList,
   type RespostaHttp,
-  type Transporte,
 } from './api.ts';
+import { type Passo, type PedidoTeste, TransporteTeste } from './transporte_teste.ts';
 
-// ---- A scripted transport: each request takes the next step and is recorded ----
-
-type Passo = RespostaHttp | Error | 'nunca';
+// ---- Each request takes the next step of the script and is recorded ----
 
 interface Pedido {
   url: string;
@@ -42,30 +40,6 @@ function corpoFalha(status: number, erro: Error | 'nunca'): RespostaHttp {
   };
 }
 
-function transporteFake(roteiro: Passo[]) {
-  const pedidos: Pedido[] = [];
-  const transporte: Transporte = (url, init) => {
-    const sinal = init.signal as AbortSignal;
-    pedidos.push({
-      url,
-      metodo: init.method ?? 'GET',
-      headers: Object.entries(init.headers as Record<string, string>),
-      corpo: init.body as string | undefined,
-      sinal,
-    });
-    const passo = roteiro.shift();
-    if (passo === undefined) return Promise.reject(new Error('roteiro acabou'));
-    if (passo === 'nunca') {
-      // Like fetch: never answers, but honours the abort.
-      return new Promise((_, rejeitar) => {
-        sinal.addEventListener('abort', () => rejeitar(new DOMException('aborted', 'AbortError')));
-      });
-    }
-    return passo instanceof Error ? Promise.reject(passo) : Promise.resolve(passo);
-  };
-  return { transporte, pedidos };
-}
-
 /** Settles a promise into a value or the error it rejected with, without unhandled rejections. */
 function resultado<T>(p: Promise<T>): Promise<T | unknown> {
   return p.then(
@@ -82,9 +56,8 @@ let plataforma: PlataformaFake;
 let api: ApiCliente;
 
 function roteiro(...passos: Passo[]) {
-  const fake = transporteFake(passos);
-  api.transporte = fake.transporte;
-  return fake.pedidos;
+  const ver = (p: PedidoTeste): Pedido => ({ url: p.url, metodo: p.metodo, headers: Object.entries(p.headers), corpo: p.corpo, sinal: p.sinal as AbortSignal });
+  return new TransporteTeste(ver, ...passos).ligar(api).pedidos;
 }
 
 beforeEach(() => {

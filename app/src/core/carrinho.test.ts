@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API_BASE } from '../config.ts';
 import { PlataformaFake } from '../plataforma/fake.ts';
 import { definirPlataforma } from '../plataforma/index.ts';
 import { ApiCliente, ApiException, type Json } from './api.ts';
 import { CarrinhoServico, CHAVE_CARRINHO } from './carrinho.ts';
+import { json, ok } from './respostas_teste.ts';
+import { TransporteTeste } from './transporte_teste.ts';
 
 const PLANO: Json = {
   tipo: 'produto',
@@ -31,18 +32,16 @@ let api: ApiCliente;
 let carrinho: CarrinhoServico;
 let avisos: number;
 let corpos: unknown[];
+let rede: TransporteTeste<{ path: string; corpo: Json | undefined }>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   plataforma = new PlataformaFake();
   definirPlataforma(plataforma);
   api = new ApiCliente();
-  corpos = [];
-  api.transporte = async (url, init) => {
-    corpos.push({ path: url.slice(API_BASE.length), corpo: JSON.parse(init.body as string) });
-    const bytes = new TextEncoder().encode(JSON.stringify({ ok: true, total: { valor: 10, texto: 'R$ 10,00' } }));
-    return { status: 200, arrayBuffer: async () => bytes.slice().buffer };
-  };
+  rede = new TransporteTeste((p) => ({ path: p.caminho, corpo: p.json })).ligar(api);
+  rede.padrao = () => ok({ total: { valor: 10, texto: 'R$ 10,00' } });
+  corpos = rede.pedidos;
   carrinho = new CarrinhoServico(api);
   avisos = 0;
   carrinho.ouvir(() => avisos++);
@@ -216,11 +215,7 @@ describe('the form sent to the server', () => {
   });
 
   it('calcular passes a server error through to the caller, without retrying', async () => {
-    api.transporte = async (url, init) => {
-      corpos.push({ path: url.slice(API_BASE.length), corpo: JSON.parse(init.body as string) });
-      const bytes = new TextEncoder().encode(JSON.stringify({ ok: false, erro: 'Item 1: plano não encontrado.', codigo: 'carrinho' }));
-      return { status: 400, arrayBuffer: async () => bytes.slice().buffer };
-    };
+    rede.padrao = () => json(400, { ok: false, erro: 'Item 1: plano não encontrado.', codigo: 'carrinho' });
     await carrinho.adicionar(PLANO);
     const erro = await carrinho.calcular().catch((e: unknown) => e);
     expect(erro).toBeInstanceOf(ApiException);

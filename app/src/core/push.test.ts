@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API_BASE, SITE_PUBLICO } from '../config.ts';
+import { API_BASE, } from '../config.ts';
 import { PlataformaFake } from '../plataforma/fake.ts';
 import { definirPlataforma } from '../plataforma/index.ts';
 import { ApiCliente, type Json, type RespostaHttp } from './api.ts';
@@ -7,6 +7,7 @@ import { PushServico } from './push.ts';
 import { SessaoServico } from './sessao.ts';
 import { UpdateServico } from './update_service.ts';
 import { json, ok } from './respostas_teste.ts';
+import { TransporteTeste } from './transporte_teste.ts';
 
 // ---- Fixtures: a server scripted per path ----
 
@@ -35,7 +36,6 @@ beforeEach(() => {
   plataforma = new PlataformaFake();
   definirPlataforma(plataforma);
   api = new ApiCliente();
-  pedidos = [];
   rotas = {
     'POST /aparelho/registrar': () => ok(NOVO),
     'GET /aparelho/notificacoes': () => ok({ notificacoes: [], nao_lidas: 3 }),
@@ -43,20 +43,11 @@ beforeEach(() => {
     'GET /app/update.json': () => ok({ version: '9.0.0', build: 900, min_build: 0 }),
     'POST /aparelho/fluxo': () => ok({ bilhete: '1.2.abc' }),
   };
-  api.transporte = async (url, init) => {
-    const headers = init.headers as Record<string, string>;
-    const path = url.startsWith(API_BASE) ? url.slice(API_BASE.length) : url.slice(SITE_PUBLICO.length).split('?')[0]!;
-    const metodo = init.method ?? 'GET';
-    pedidos.push({
-      metodo,
-      path,
-      aparelho: headers['X-Aparelho'],
-      corpo: init.body ? (JSON.parse(init.body as string) as Json) : undefined,
-    });
-    const rota = rotas[`${metodo} ${path}`];
-    if (!rota) throw new Error(`sem rota ${metodo} ${path}`);
-    return rota();
-  };
+  const rede = new TransporteTeste(
+    (p): Pedido => ({ metodo: p.metodo, path: p.caminho, aparelho: p.headers['X-Aparelho'], corpo: p.json }),
+  ).ligar(api);
+  rede.rotas = rotas;
+  pedidos = rede.pedidos;
   sessao = new SessaoServico(api);
   atualizador = new UpdateServico(api);
   push = new PushServico({ api, sessao, atualizador });

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API_BASE } from '../config.ts';
 import { PlataformaFake } from '../plataforma/fake.ts';
 import { definirPlataforma } from '../plataforma/index.ts';
+import { ApiCliente, ApiException, type Json } from './api.ts';
 import { CHAVE_BLOQUEIO } from './bloqueio_chave.ts';
-import { ApiCliente, ApiException, type Json, type RespostaHttp } from './api.ts';
 import { SessaoServico } from './sessao.ts';
 import { json, ok } from './respostas_teste.ts';
+import { type Passo, TransporteTeste } from './transporte_teste.ts';
 
 // ---- Fixtures ----
 
-type Passo = RespostaHttp | Error;
 
 interface Pedido {
   metodo: string;
@@ -41,21 +40,11 @@ beforeEach(() => {
   plataforma = new PlataformaFake();
   definirPlataforma(plataforma);
   api = new ApiCliente();
-  pedidos = [];
-  roteiro = [];
-  api.transporte = async (url, init) => {
-    const headers = init.headers as Record<string, string>;
-    pedidos.push({
-      metodo: init.method ?? 'GET',
-      path: url.slice(API_BASE.length),
-      autorizacao: headers.Authorization,
-      corpo: init.body as string | undefined,
-    });
-    const passo = roteiro.shift();
-    if (passo === undefined) throw new Error('roteiro acabou');
-    if (passo instanceof Error) throw passo;
-    return passo;
-  };
+  const rede = new TransporteTeste(
+    (p): Pedido => ({ metodo: p.metodo, path: p.caminho, autorizacao: p.headers.Authorization, corpo: p.corpo }),
+  ).ligar(api);
+  pedidos = rede.pedidos;
+  roteiro = rede.roteiro;
   sessao = new SessaoServico(api);
   eventos = [];
   sessao.ouvir(() => eventos.push('notificar'));

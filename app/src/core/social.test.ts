@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API_BASE } from '../config.ts';
 import { PlataformaFake } from '../plataforma/fake.ts';
 import { definirPlataforma } from '../plataforma/index.ts';
 import { ApiCliente, type Json, type RespostaHttp } from './api.ts';
 import { SessaoServico } from './sessao.ts';
-import { ATRASO_VOLTA_MS, LIMITE_ESPERA_MS, SocialLoginServico } from './social.ts';
+import { SocialLoginServico } from './social.ts';
 import { json, ok } from './respostas_teste.ts';
+import { type Passo, TransporteTeste } from './transporte_teste.ts';
+
+// The product's figures, written out: the result is asked 0.7 s after the app comes back; a flow waits 10 minutes at most.
+const VOLTA_MS = 700;
+const ESPERA_MAX_MS = 10 * 60 * 1000;
 
 // ---- Fixtures ----
 
@@ -27,7 +31,7 @@ let sessao: SessaoServico;
 let social: SocialLoginServico;
 let pedidos: Pedido[];
 /** One answer per request, in order; a promise holds the answer back until the test settles it. */
-let roteiro: (RespostaHttp | Promise<RespostaHttp>)[];
+let roteiro: Passo[];
 let logins: number;
 
 beforeEach(() => {
@@ -35,14 +39,9 @@ beforeEach(() => {
   plat = new PlataformaFake();
   definirPlataforma(plat);
   api = new ApiCliente();
-  pedidos = [];
-  roteiro = [];
-  api.transporte = async (url, init) => {
-    pedidos.push({ path: url.slice(API_BASE.length), corpo: JSON.parse(String(init.body)) as Json });
-    const passo = roteiro.shift();
-    if (passo === undefined) throw new Error('roteiro acabou');
-    return passo;
-  };
+  const rede = new TransporteTeste((p): Pedido => ({ path: p.caminho, corpo: p.json ?? {} })).ligar(api);
+  pedidos = rede.pedidos;
+  roteiro = rede.roteiro;
   sessao = new SessaoServico(api);
   logins = 0;
   sessao.aoMudarLogin = () => logins++;
@@ -98,7 +97,7 @@ describe('comecar', () => {
     // Back in the app before finishing in the browser.
     responder(ok(PENDENTE));
     plat.voltarAoApp();
-    await vi.advanceTimersByTimeAsync(ATRASO_VOLTA_MS - 1);
+    await vi.advanceTimersByTimeAsync(VOLTA_MS - 1);
     expect(resultados()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(resultados()).toEqual([{ path: '/auth/social/resultado', corpo: { pedido: 'p1', segredo: 's1', aparelho: 'android' } }]);
@@ -106,7 +105,7 @@ describe('comecar', () => {
 
     responder(ok(ENTROU));
     plat.voltarAoApp();
-    await vi.advanceTimersByTimeAsync(ATRASO_VOLTA_MS);
+    await vi.advanceTimersByTimeAsync(VOLTA_MS);
     expect(r).toMatchObject({ estado: 'ok', valor: { ok: true, ...ENTROU } });
     expect(sessao.eu).toEqual(EU);
     expect(api.token).toBe('tk-social');
@@ -150,14 +149,14 @@ describe('comecar', () => {
     await comecado();
     responder(ok(PENDENTE));
     plat.voltarAoApp();
-    await vi.advanceTimersByTimeAsync(ATRASO_VOLTA_MS);
+    await vi.advanceTimersByTimeAsync(VOLTA_MS);
     expect(resultados().at(-1)?.corpo).toEqual({ pedido: 'p1', segredo: 's1', aparelho: 'android' });
   });
 
   it.each(['voraniapp://outro', 'voraniapp:auth', 'https://auth/', 'voraniappx://auth', 'lixo'])('the link %s starts no check', async (link) => {
     const r = await comecado();
     plat.abrirLink(link);
-    await vi.advanceTimersByTimeAsync(ATRASO_VOLTA_MS);
+    await vi.advanceTimersByTimeAsync(VOLTA_MS);
     expect(resultados()).toHaveLength(0);
     expect(r.estado).toBe('esperando');
   });
@@ -166,7 +165,7 @@ describe('comecar', () => {
     social.iniciar();
     plat.voltarAoApp();
     plat.abrirLink('voraniapp://auth');
-    await vi.advanceTimersByTimeAsync(ATRASO_VOLTA_MS);
+    await vi.advanceTimersByTimeAsync(VOLTA_MS);
     expect(pedidos).toEqual([]);
   });
 
@@ -219,13 +218,13 @@ describe('comecar', () => {
     expect(r.erro).toMatchObject({ erro: 'Não consegui abrir o navegador.' });
     expect(social.espera).toBeUndefined();
     plat.abrirLink('voraniapp://auth');
-    await vi.advanceTimersByTimeAsync(ATRASO_VOLTA_MS);
+    await vi.advanceTimersByTimeAsync(VOLTA_MS);
     expect(resultados()).toHaveLength(0);
   });
 
   it('gives up after 10 minutes with "O login demorou demais. Tente de novo."; a late return is ignored', async () => {
     const r = await comecado();
-    await vi.advanceTimersByTimeAsync(LIMITE_ESPERA_MS - 1);
+    await vi.advanceTimersByTimeAsync(ESPERA_MAX_MS - 1);
     expect(r.estado).toBe('esperando');
     await vi.advanceTimersByTimeAsync(1);
     expect(r.erro).toMatchObject({ erro: 'O login demorou demais. Tente de novo.', status: 0 });
@@ -245,7 +244,7 @@ describe('comecar', () => {
     responder(a.resposta, b.resposta);
     plat.abrirLink('voraniapp://auth');
     plat.voltarAoApp();
-    await vi.advanceTimersByTimeAsync(ATRASO_VOLTA_MS);
+    await vi.advanceTimersByTimeAsync(VOLTA_MS);
     expect(resultados()).toHaveLength(2);
 
     a.soltar(ok(ENTROU));

@@ -5,6 +5,7 @@ import { definirPlataforma } from '../plataforma/index.ts';
 import { ApiCliente, type RespostaHttp } from './api.ts';
 import { MSG_SEM_PUBLICACAO, UpdateServico } from './update_service.ts';
 import { json } from './respostas_teste.ts';
+import { TransporteTeste } from './transporte_teste.ts';
 
 const MANIFESTO = `${SITE_PUBLICO}/app/update.json?t=`;
 const MIN = 60_000;
@@ -24,14 +25,10 @@ beforeEach(() => {
   plataforma.info = { versao: '2.3.0', build: '3017' };
   definirPlataforma(plataforma);
   api = new ApiCliente();
-  pedidos = [];
   resposta = () => manifesto(18, 10);
-  api.transporte = async (url) => {
-    pedidos.push(url);
-    const r = resposta();
-    if (r instanceof Error) throw r;
-    return r;
-  };
+  const rede = new TransporteTeste((p) => p.url).ligar(api);
+  rede.padrao = () => resposta();
+  pedidos = rede.pedidos;
   servico = new UpdateServico(api);
 });
 

@@ -1,4 +1,4 @@
-import type { ComponentType, LazyExoticComponent } from 'react';
+import type { LazyExoticComponent, ReactNode } from 'react';
 import { lazy } from 'react';
 import AccountCircle from '@material-symbols/svg-400/outlined/account_circle.svg?react';
 import AccountCircleFill from '@material-symbols/svg-400/outlined/account_circle-fill.svg?react';
@@ -24,12 +24,11 @@ import SupportAgent from '@material-symbols/svg-400/outlined/support_agent.svg?r
 import SupportAgentFill from '@material-symbols/svg-400/outlined/support_agent-fill.svg?react';
 import TravelExplore from '@material-symbols/svg-400/outlined/travel_explore.svg?react';
 import TravelExploreFill from '@material-symbols/svg-400/outlined/travel_explore-fill.svg?react';
+import type { Icone } from './componentes/padroes/avisos.ts';
 import type { VnAba } from './nav.ts';
 // The visitor's first screen is part of the start: a lazy tab would wait for its own download
 // and for React's pause before revealing suspended content.
 import VitrineTela from './vitrine/inicio.tsx';
-
-type Icone = ComponentType<{ width?: number; height?: number; 'aria-hidden'?: boolean }>;
 
 /** What a tab's screen receives from the shell. */
 export interface PropsAba {
@@ -44,19 +43,27 @@ export interface DefAba {
   icone: Icone;
   iconeAtivo: Icone;
   rotulo: string;
-  tela: LazyExoticComponent<ComponentType<PropsAba>> | ComponentType<PropsAba>;
+  tela: LazyExoticComponent<(props: PropsAba) => ReactNode> | ((props: PropsAba) => ReactNode);
 }
 
 // Each area loads on first visit; tabs whose screens are not built yet share one plain page.
+// A tab whose root is also a pushed screen takes it from the screen table, so both share one
+// module; the table itself loads with the first of them, off the start-up path.
+const daTabela = (nome: 'login' | 'loja' | 'dominioBusca') => lazy(() => import('./telas.tsx').then((t) => t.moduloTela(nome)));
 const Provisoria = lazy(() => import('./provisoria.tsx'));
-const Login = lazy(() => import('./conta/login.tsx'));
+const Login = daTabela('login');
+const Inicio = lazy(() => import('./cliente/inicio.tsx'));
 const Faturas = lazy(() => import('./cliente/faturas.tsx'));
 const Servicos = lazy(() => import('./cliente/servicos.tsx'));
 const Tickets = lazy(() => import('./cliente/tickets.tsx'));
 const Mais = lazy(() => import('./conta/mais.tsx'));
-const Loja = lazy(() => import('./loja/loja.tsx'));
-const DominioBusca = lazy(() => import('./loja/dominio.tsx'));
+const Loja = daTabela('loja');
+const DominioBusca = daTabela('dominioBusca');
 const Ajuda = lazy(() => import('./vitrine/ajuda.tsx'));
+const AdmInicio = lazy(() => import('./admin/inicio.tsx'));
+const AdmTickets = lazy(() => import('./admin/tickets.tsx'));
+const AdmFaturas = lazy(() => import('./admin/faturas.tsx'));
+const AdmClientes = lazy(() => import('./admin/clientes.tsx'));
 
 function def(aba: VnAba, icone: Icone, iconeAtivo: Icone, rotulo: string, tela: DefAba['tela'] = Provisoria): DefAba {
   return { aba, icone, iconeAtivo, rotulo, tela };
@@ -68,14 +75,14 @@ export const ABAS: Record<VnAba, DefAba> = {
   dominios: def('dominios', TravelExplore, TravelExploreFill, 'Domínios', DominioBusca),
   ajuda: def('ajuda', MenuBook, MenuBookFill, 'Ajuda', Ajuda),
   entrar: def('entrar', AccountCircle, AccountCircleFill, 'Entrar', Login),
-  inicio: def('inicio', Home, HomeFill, 'Início'),
+  inicio: def('inicio', Home, HomeFill, 'Início', Inicio),
   servicos: def('servicos', Dns, DnsFill, 'Serviços', Servicos),
   faturas: def('faturas', ReceiptLong, ReceiptLongFill, 'Faturas', Faturas),
   suporte: def('suporte', SupportAgent, SupportAgentFill, 'Suporte', Tickets),
-  admInicio: def('admInicio', Dashboard, DashboardFill, 'Painel'),
-  admTickets: def('admTickets', Inbox, InboxFill, 'Tickets'),
-  admFaturas: def('admFaturas', ReceiptLong, ReceiptLongFill, 'Faturas'),
-  admClientes: def('admClientes', Group, GroupFill, 'Clientes'),
+  admInicio: def('admInicio', Dashboard, DashboardFill, 'Painel', AdmInicio),
+  admTickets: def('admTickets', Inbox, InboxFill, 'Tickets', AdmTickets),
+  admFaturas: def('admFaturas', ReceiptLong, ReceiptLongFill, 'Faturas', AdmFaturas),
+  admClientes: def('admClientes', Group, GroupFill, 'Clientes', AdmClientes),
   mais: def('mais', Person, PersonFill, 'Conta', Mais),
 };
 

@@ -1,9 +1,13 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { plataforma } from '../plataforma/index.ts';
+import { instalarTelas } from './abrir_tela.ts';
 import { CamadaAvisos } from './componentes/padroes/CamadaAvisos.tsx';
 import { CamadaPaginas, Pilha } from './paginas.tsx';
 import { Shell } from './shell.tsx';
 import { definirEscuro, ouvirSistema, sistemaEscuro } from './tema.ts';
+
+// The shared components open screens through this; the table itself loads with the first screen.
+instalarTelas(() => import('./telas.tsx'));
 
 /** The root application: theme from the system, the shell, and the pages above it. */
 export function VoraniApp(): ReactNode {

@@ -9,6 +9,7 @@ import { conferirSenha, hashSenha } from '../regras/senhas.ts';
 import { conferirTotp } from '../regras/totp.ts';
 import { ErroApi, erroLimite } from './erros.ts';
 import { avisosDeEntrada, montarEu } from './eu.ts';
+import { RESPOSTA_EU } from './respostas.ts';
 import { entrarComReserva } from './seguranca.ts';
 import { abrirSessao, exigirLogin, sessaoDe } from './sessao.ts';
 import { tipado } from './tipos.ts';
@@ -103,7 +104,7 @@ export async function rotasAuth(base: FastifyInstance): Promise<void> {
     return { ok: true };
   });
 
-  app.post('/auth/conta', { preHandler: exigirLogin, schema: { body: ESQUEMA_CONTA } }, async (req): Promise<Resposta<RespostaEu>> => {
+  app.post('/auth/conta', { preHandler: exigirLogin, schema: { body: ESQUEMA_CONTA, response: RESPOSTA_EU } }, async (req): Promise<Resposta<RespostaEu>> => {
     const sessao = sessaoDe(req);
     const { conta } = req.body;
     if (!membroDe(app.db, sessao.pessoaId, conta)) {
@@ -113,7 +114,7 @@ export async function rotasAuth(base: FastifyInstance): Promise<void> {
     return { ok: true, eu: montarEu(app.db, app.config, { ...sessao, contaId: conta }) };
   });
 
-  app.get('/eu', { preHandler: exigirLogin }, async (req): Promise<Resposta<RespostaEu>> => {
+  app.get('/eu', { preHandler: exigirLogin, schema: { response: RESPOSTA_EU } }, async (req): Promise<Resposta<RespostaEu>> => {
     return { ok: true, eu: montarEu(app.db, app.config, sessaoDe(req)) };
   });
 }

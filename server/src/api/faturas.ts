@@ -11,13 +11,14 @@ import type {
   RespostaPix,
   StatusPagamento,
 } from '../contrato/index.ts';
-import { estaVencida, type Fatura, faturaDaConta, itensDaFatura, listarFaturas, pagamentosDaFatura } from '../db/faturas.ts';
+import { estaVencida, type Fatura, type FaturaListada, faturaDaConta, itensDaFatura, listarFaturas, pagamentosDaFatura } from '../db/faturas.ts';
 import { gerarCobrancaPix } from '../operacoes/cobrancas.ts';
 import { hojeBrasilia } from '../regras/datas.ts';
 import { dinheiro } from '../regras/dinheiro.ts';
 import { assinarLink } from '../regras/link_pagamento.ts';
 import { FilaCheia, FilaDePdf, PdfsDeFaturas } from '../regras/pdf_fila.ts';
 import { ErroApi } from './erros.ts';
+import { RESPOSTA_FATURA, RESPOSTA_FATURAS, RESPOSTA_STATUS_FATURA } from './respostas.ts';
 import { contaDe, daConta, exigirPermissao } from './sessao.ts';
 import { tipado } from './tipos.ts';
 
@@ -38,7 +39,7 @@ export function statusTexto(f: Pick<Fatura, 'status' | 'vencimento'>, hoje: stri
 }
 
 /** The invoice as every list shows it. */
-export function registroFatura(f: Fatura, hoje: string): FaturaResumo {
+export function registroFatura(f: FaturaListada, hoje: string): FaturaResumo {
   return {
     id: f.id,
     numero: f.numero,
@@ -90,13 +91,13 @@ export async function rotasFaturas(base: FastifyInstance): Promise<void> {
   /** The invoice of the path, only when the acting account owns it. */
   const daFatura = (req: FastifyRequest, id: number): Fatura => daConta(faturaDaConta(app.db, contaDe(req).id, id), ERRO_FATURA);
 
-  app.get('/cliente/faturas', { preHandler, schema: { querystring: ESQUEMA_LISTA } }, async (req): Promise<Resposta<ListaFaturas>> => {
+  app.get('/cliente/faturas', { preHandler, schema: { querystring: ESQUEMA_LISTA, response: RESPOSTA_FATURAS } }, async (req): Promise<Resposta<ListaFaturas>> => {
     const { faturas, mais } = listarFaturas(app.db, contaDe(req).id, req.query.filtro, LIMITE_LISTA);
     const dia = hoje();
     return { ok: true, faturas: faturas.map((f) => registroFatura(f, dia)), mais };
   });
 
-  app.get('/cliente/faturas/:id', porId, async (req): Promise<Resposta<RespostaFatura>> => {
+  app.get('/cliente/faturas/:id', { preHandler, schema: { params: ESQUEMA_ID, response: RESPOSTA_FATURA } }, async (req): Promise<Resposta<RespostaFatura>> => {
     const f = daFatura(req, req.params.id);
     return {
       ok: true,
@@ -117,7 +118,7 @@ export async function rotasFaturas(base: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get('/cliente/faturas/:id/status', porId, async (req): Promise<Resposta<StatusPagamento>> => {
+  app.get('/cliente/faturas/:id/status', { preHandler, schema: { params: ESQUEMA_ID, response: RESPOSTA_STATUS_FATURA } }, async (req): Promise<Resposta<StatusPagamento>> => {
     const f = daFatura(req, req.params.id);
     return { ok: true, paga: f.status === 'Paid', status: f.status, status_texto: statusTexto(f, hoje()), saldo: dinheiro(f.saldoCentavos) };
   });

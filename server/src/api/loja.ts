@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type {
   CarrinhoPrecificado,
   Catalogo,
@@ -16,7 +16,8 @@ import type {
   TabelaTld,
   VitrinePlano,
 } from '../contrato/index.ts';
-import { CICLOS, fonteDePrecos, grupos, type Plano, planoPorId, planos, situacaoDominio, tlds } from '../db/catalogo.ts';
+import { createHash } from 'node:crypto';
+import { CICLOS, fonteDePrecos, grupos, type Plano, planoPorId, planos, situacaoDominio, tlds, versaoCatalogo } from '../db/catalogo.ts';
 import { fecharPedido } from '../operacoes/pedidos.ts';
 import { hojeBrasilia } from '../regras/datas.ts';
 import { dinheiro, dinheiroOuVazio } from '../regras/dinheiro.ts';
@@ -24,6 +25,7 @@ import { ErroDominio, normalizarDominio, separarDominio } from '../regras/domini
 import { Limitador } from '../regras/limitador.ts';
 import { ErroCarrinho, ErroCupom, type LinhaPreco, type Orcamento, precificar, type TldPreco } from '../regras/precos.ts';
 import { ErroApi, erroLimite } from './erros.ts';
+import { RESPOSTA_CARRINHO, RESPOSTA_CATALOGO, RESPOSTA_DOMINIO, RESPOSTA_PLANO, RESPOSTA_TLDS } from './respostas.ts';
 import { contaDe, exigirPermissao, sessaoDe } from './sessao.ts';
 import { tipado } from './tipos.ts';
 
@@ -138,6 +140,25 @@ function linhaApi(l: LinhaPreco): LinhaCarrinho {
   };
 }
 
+/** An answer kept serialised with its validator, for the public store's answers that only the catalog changes. */
+interface Guardada {
+  corpo: string;
+  etag: string;
+}
+
+function guardar(corpo: string): Guardada {
+  return { corpo, etag: `"${createHash('sha256').update(corpo).digest('base64url').slice(0, 22)}"` };
+}
+
+/** If-None-Match names this validator (a list, weak or not, or "*"). */
+function jaTem(cabecalho: string | undefined, etag: string): boolean {
+  if (!cabecalho) return false;
+  return cabecalho.split(',').some((v) => {
+    const t = v.trim();
+    return t === '*' || t === etag || t === `W/${etag}`;
+  });
+}
+
 function comErroDeCarrinho<T>(fazer: () => T): T {
   try {
     return fazer();
@@ -157,10 +178,9 @@ export async function rotasLoja(base: FastifyInstance): Promise<void> {
   const pedidosPorConta = new Limitador({ maximo: app.config.pedidosPorHora, janelaMs: 60 * 60 * 1000, agora: relogio });
   const pedidosPorEndereco = new Limitador({ maximo: app.config.pedidosPorHoraEndereco, janelaMs: 60 * 60 * 1000, agora: relogio });
 
-  app.get('/loja/catalogo', async (): Promise<Resposta<Catalogo>> => {
+  const catalogo = (): Catalogo => {
     const todos = planos(app.db);
     return {
-      ok: true,
       grupos: grupos(app.db).map((g) => ({
         id: g.id,
         nome: g.nome,
@@ -170,24 +190,60 @@ export async function rotasLoja(base: FastifyInstance): Promise<void> {
       })),
       moeda: 'BRL',
     };
+  };
+
+  const listaTlds = (): ListaTlds => ({
+    tlds: tlds(app.db)
+      .filter((t) => t.vendemos)
+      .map((t) => ({ tld: t.tld, ...precosTld(t) })),
   });
 
-  app.get('/loja/planos/:id', { schema: { params: ID } }, async (req): Promise<Resposta<RespostaPlano>> => {
+  /**
+   * The answer is built and serialised once per catalog version; a client that
+   * holds it (If-None-Match) gets a 304. Public data: caches may keep it but
+   * must ask again each time. Kept per instance: the text is what this
+   * instance's serialiser made.
+   */
+  const guardadas = new Map<string, Guardada & { versao: number }>();
+  const servirGuardada = (chave: string, montar: () => Resposta<object>) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const versao = versaoCatalogo(app.db);
+    let g = guardadas.get(chave);
+    if (g?.versao !== versao) {
+      const corpo = reply.serialize(montar());
+      g = { versao, ...guardar(typeof corpo === 'string' ? corpo : Buffer.from(corpo as ArrayBuffer).toString('utf8')) };
+      guardadas.set(chave, g);
+    }
+    reply.header('cache-control', 'no-cache').header('etag', g.etag);
+    if (jaTem(req.headers['if-none-match'], g.etag)) return reply.code(304).send();
+    return reply.type('application/json; charset=utf-8').send(g.corpo);
+  };
+
+  app.get(
+    '/loja/catalogo',
+    { schema: { response: RESPOSTA_CATALOGO } },
+    servirGuardada('resposta:catalogo', (): Resposta<Catalogo> => ({ ok: true, ...catalogo() })),
+  );
+
+  app.get('/loja/planos/:id', { schema: { params: ID, response: RESPOSTA_PLANO } }, async (req): Promise<Resposta<RespostaPlano>> => {
     const plano = planoPorId(app.db, req.params.id);
     if (!plano) throw new ErroApi(404, 'Plano não encontrado.', 'nao_encontrado');
     return { ok: true, plano: planoCompleto(plano) };
   });
 
-  app.get('/loja/tlds', async (): Promise<Resposta<ListaTlds>> => ({
-    ok: true,
-    tlds: tlds(app.db)
-      .filter((t) => t.vendemos)
-      .map((t) => ({ tld: t.tld, ...precosTld(t) })),
-  }));
+  app.get(
+    '/loja/tlds',
+    { schema: { response: RESPOSTA_TLDS } },
+    servirGuardada('resposta:tlds', (): Resposta<ListaTlds> => ({ ok: true, ...listaTlds() })),
+  );
 
   app.get(
     '/loja/dominio',
-    { schema: { querystring: { type: 'object', properties: { dominio: { type: 'string', maxLength: 1000 } } } } },
+    {
+      schema: {
+        querystring: { type: 'object', properties: { dominio: { type: 'string', maxLength: 1000 } } },
+        response: RESPOSTA_DOMINIO,
+      },
+    },
     async (req): Promise<Resposta<DisponibilidadeDominio>> => {
       const texto = req.query.dominio ?? '';
       const extensoes = tlds(app.db);
@@ -243,7 +299,7 @@ export async function rotasLoja(base: FastifyInstance): Promise<void> {
     termos: `${app.config.publicUrl}/br/terms`,
   });
 
-  app.post('/loja/carrinho', { schema: { body: ESQUEMA_CARRINHO } }, async (req): Promise<Resposta<CarrinhoPrecificado>> => {
+  app.post('/loja/carrinho', { schema: { body: ESQUEMA_CARRINHO, response: RESPOSTA_CARRINHO } }, async (req): Promise<Resposta<CarrinhoPrecificado>> => {
     const corpo = req.body;
     return respostaDePreco(comErroDeCarrinho(() => precificar(fonteDePrecos(app.db), corpo.itens, corpo.cupom ?? '', hoje())));
   });

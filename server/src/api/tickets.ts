@@ -34,6 +34,7 @@ import { abrirTicket, responderCliente } from '../operacoes/tickets.ts';
 import { type AnexoEnviado, conferirAnexos, disposicao, ErroAnexo, MAX_TEXTO_MENSAGEM } from '../regras/anexos.ts';
 import { ErroApi } from './erros.ts';
 import { LIMITE_CORPO_ANEXOS } from './limites.ts';
+import { RESPOSTA_TICKET, RESPOSTA_TICKETS } from './respostas.ts';
 import { contaDe, daConta, exigirAdmin, exigirPermissao, sessaoDe } from './sessao.ts';
 import { tipado } from './tipos.ts';
 
@@ -184,7 +185,7 @@ export async function rotasTickets(base: FastifyInstance): Promise<void> {
     return { pessoaId, autor: pessoaPorId(app.db, pessoaId)?.nome ?? 'Cliente' };
   };
 
-  app.get('/cliente/tickets', { preHandler: pode, schema: { querystring: ESQUEMA_LISTA } }, async (req): Promise<Resposta<ListaTickets>> => {
+  app.get('/cliente/tickets', { preHandler: pode, schema: { querystring: ESQUEMA_LISTA, response: RESPOSTA_TICKETS } }, async (req): Promise<Resposta<ListaTickets>> => {
     const tickets = listarTickets(app.db, contaDe(req).id, sessaoDe(req).pessoaId, req.query.filtro, LIMITE_LISTA);
     const deps: DepartamentoTicket[] = departamentos(app.db).map((d) => ({ id: d.id, nome: d.nome, descricao: d.descricao }));
     return { ok: true, tickets: tickets.map(resumo), departamentos: deps };
@@ -224,7 +225,7 @@ export async function rotasTickets(base: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/cliente/tickets/:id', comId, async (req): Promise<Resposta<{ ticket: TicketDetalhe }>> => {
+  app.get('/cliente/tickets/:id', { preHandler: pode, schema: { params: ID, response: RESPOSTA_TICKET } }, async (req): Promise<Resposta<{ ticket: TicketDetalhe }>> => {
     const t = doTicket(req, req.params.id);
     const mensagens = mensagensParaLer(app, t.id, false);
     marcarLido(app.db, t.id, sessaoDe(req).pessoaId);

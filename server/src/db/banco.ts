@@ -122,3 +122,8 @@ export function transacao<T>(db: Banco, fn: () => T): T {
     throw erro;
   }
 }
+
+/** The SQL texts compiled so far on `db` (what the query-plan tests examine). */
+export function comandosPreparados(db: Banco): string[] {
+  return [...(cache.get(db)?.keys() ?? [])];
+}

@@ -60,6 +60,33 @@ function lista(json: string): string[] {
   return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
 }
 
+/** Moves on every write to a catalog table (triggers in the schema). */
+export function versaoCatalogo(db: Banco): number {
+  return (preparar(db, 'SELECT versao FROM catalogo_versao WHERE id = 1').get() as { versao: number } | undefined)?.versao ?? -1;
+}
+
+const memorias = new WeakMap<Banco, { versao: number; valores: Map<string, unknown> }>();
+
+/**
+ * What `construir` makes from the catalog, kept in memory until the catalog's
+ * next write: a read costs one indexed row. Inside an open transaction a value
+ * is built but never kept, because the transaction's writes may still roll back.
+ * Values are shared between requests: callers never change them.
+ */
+export function doCatalogo<T>(db: Banco, chave: string, construir: () => T): T {
+  const versao = versaoCatalogo(db);
+  let memoria = memorias.get(db);
+  if (memoria?.versao === versao && memoria.valores.has(chave)) return memoria.valores.get(chave) as T;
+  const valor = construir();
+  if (db.isTransaction) return valor;
+  if (memoria?.versao !== versao) {
+    memoria = { versao, valores: new Map() };
+    memorias.set(db, memoria);
+  }
+  memoria.valores.set(chave, valor);
+  return valor;
+}
+
 export function grupos(db: Banco): Grupo[] {
   return preparar(db, 'SELECT id, nome, titulo, chamada FROM produto_grupos ORDER BY ordem, id').all() as unknown as Grupo[];
 }
@@ -126,18 +153,27 @@ function montarPlano(db: Banco, l: LinhaPlano): Plano {
   };
 }
 
-export function planoPorId(db: Banco, id: number): Plano | null {
-  const l = preparar(db, `${SELECAO_PLANO} WHERE p.id = ?`).get(id) as LinhaPlano | undefined;
-  return l ? montarPlano(db, l) : null;
-}
-
-/** Every plan of the catalog, in group order and then display order. */
-export function planos(db: Banco): Plano[] {
+function lerPlanos(db: Banco): Plano[] {
   const linhas = preparar(db, `${SELECAO_PLANO} ORDER BY g.ordem, g.id, p.ordem, p.id`).all() as unknown as LinhaPlano[];
   return linhas.map((l) => montarPlano(db, l));
 }
 
-export function tlds(db: Banco): TldPreco[] {
+/** Every plan of the catalog, in group order and then display order. */
+export function planos(db: Banco): readonly Plano[] {
+  return doCatalogo(db, 'planos', () => lerPlanos(db));
+}
+
+export function planoPorId(db: Banco, id: number): Plano | null {
+  const porId = doCatalogo(db, 'planosPorId', () => new Map(planos(db).map((p) => [p.id, p])));
+  return porId.get(id) ?? null;
+}
+
+/** The extensions with their price tables, in display order. */
+export function tlds(db: Banco): readonly TldPreco[] {
+  return doCatalogo(db, 'tlds', () => lerTlds(db));
+}
+
+function lerTlds(db: Banco): TldPreco[] {
   const linhas = preparar(db, 'SELECT tld, vendemos FROM tlds ORDER BY ordem, tld').all() as unknown as { tld: string; vendemos: number }[];
   const precos = preparar(db, 'SELECT tld, acao, anos, centavos FROM tld_precos ORDER BY anos').all() as unknown as {
     tld: string;
@@ -153,7 +189,8 @@ export function tlds(db: Banco): TldPreco[] {
 
 /** Ours when a customer holds or has ordered it; registered when the registry knows it; free otherwise. */
 export function situacaoDominio(db: Banco, dominio: string): SituacaoDominio {
-  if (preparar(db, "SELECT 1 FROM dominios WHERE dominio = ? AND status IN ('Pending', 'Active')").get(dominio)) return 'conosco';
+  const vivo = "SELECT 1 FROM dominios WHERE dominio = ? AND status IN ('Pending', 'Pending Registration', 'Pending Transfer', 'Active', 'Grace', 'Redemption')";
+  if (preparar(db, vivo).get(dominio)) return 'conosco';
   if (preparar(db, 'SELECT 1 FROM registro_dominios WHERE dominio = ?').get(dominio)) return 'registrado';
   return 'livre';
 }
@@ -187,15 +224,11 @@ export function cupomPorCodigo(db: Banco, codigo: string): Cupom | null {
   };
 }
 
-/** Pricing's view of the database; extensions are read once per cart. */
+/** Pricing's view of the database; plans and extensions come from the catalog's memory. */
 export function fonteDePrecos(db: Banco): FonteDePrecos {
-  let cache: TldPreco[] | null = null;
   return {
     plano: (id) => planoPorId(db, id),
-    tlds: () => {
-      cache ??= tlds(db);
-      return cache;
-    },
+    tlds: () => tlds(db),
     situacaoDominio: (d) => situacaoDominio(db, d),
     cupom: (c) => cupomPorCodigo(db, c),
   };

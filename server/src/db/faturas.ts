@@ -57,10 +57,10 @@ interface LinhaFatura {
   pago_centavos: number;
 }
 
-const SELECAO = `SELECT f.id, f.conta_id, c.nome AS conta_nome, f.pedido_id, f.numero, f.status, f.data, f.vencimento, f.pago_em,
-    f.metodo, f.subtotal_centavos, f.impostos_centavos, f.credito_centavos, f.total_centavos,
-    (SELECT COALESCE(SUM(p.valor_centavos), 0) FROM pagamentos p WHERE p.fatura_id = f.id) AS pago_centavos
-  FROM faturas f JOIN contas c ON c.id = f.conta_id`;
+const COLUNAS = `f.id, f.conta_id, f.pedido_id, f.numero, f.status, f.data, f.vencimento, f.pago_em,
+    f.metodo, f.subtotal_centavos, f.impostos_centavos, f.credito_centavos, f.total_centavos, f.pago_centavos`;
+
+const SELECAO = `SELECT ${COLUNAS}, c.nome AS conta_nome FROM faturas f JOIN contas c ON c.id = f.conta_id`;
 
 function daLinha(l: LinhaFatura): Fatura {
   return {
@@ -105,13 +105,37 @@ const FILTROS: Record<FiltroFaturas, string> = {
   todas: '',
 };
 
+/** What an invoice list shows of each invoice. */
+export type FaturaListada = Pick<
+  Fatura,
+  'id' | 'numero' | 'status' | 'data' | 'vencimento' | 'pagoEm' | 'metodo' | 'totalCentavos' | 'saldoCentavos'
+>;
+
 /** Newest first, at most `limite`; `mais` tells that older ones were left out. */
-export function listarFaturas(db: Banco, contaId: number, filtro: FiltroFaturas, limite: number): { faturas: Fatura[]; mais: boolean } {
-  const linhas = preparar(db, `${SELECAO} WHERE f.conta_id = ? ${FILTROS[filtro]} ORDER BY f.data DESC, f.id DESC LIMIT ?`).all(
-    contaId,
-    limite + 1,
-  ) as unknown as LinhaFatura[];
-  return { faturas: linhas.slice(0, limite).map(daLinha), mais: linhas.length > limite };
+export function listarFaturas(db: Banco, contaId: number, filtro: FiltroFaturas, limite: number): { faturas: FaturaListada[]; mais: boolean } {
+  // Only the columns the list shows, all in the account's index: each column read is a JS value to make.
+  const linhas = preparar(
+    db,
+    `SELECT f.id, f.numero, f.status, f.data, f.vencimento, f.pago_em, f.metodo, f.total_centavos, f.pago_centavos
+     FROM faturas f WHERE f.conta_id = ? ${FILTROS[filtro]} ORDER BY f.data DESC, f.id DESC LIMIT ?`,
+  ).all(contaId, limite + 1) as unknown as Pick<
+    LinhaFatura,
+    'id' | 'numero' | 'status' | 'data' | 'vencimento' | 'pago_em' | 'metodo' | 'total_centavos' | 'pago_centavos'
+  >[];
+  const faturas = linhas.slice(0, limite).map(
+    (l): FaturaListada => ({
+      id: l.id,
+      numero: l.numero,
+      status: l.status,
+      data: l.data,
+      vencimento: l.vencimento,
+      pagoEm: l.pago_em,
+      metodo: l.metodo,
+      totalCentavos: l.total_centavos,
+      saldoCentavos: Math.max(0, l.total_centavos - l.pago_centavos),
+    }),
+  );
+  return { faturas, mais: linhas.length > limite };
 }
 
 export function itensDaFatura(db: Banco, faturaId: number): ItemFatura[] {

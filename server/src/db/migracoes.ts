@@ -1,5 +1,21 @@
 // Schema history. Append new scripts at the end; never edit or reorder one that
 // has shipped: PRAGMA user_version counts how many of them a database has run.
+/**
+ * Triggers that move the catalog's version on every write to `tabelas`. A
+ * table the store's public answers come to read later gets its own triggers
+ * in a new migration.
+ */
+function gatilhosDeVersao(tabelas: readonly string[]): string {
+  return tabelas
+    .flatMap((t) =>
+      ['INSERT', 'UPDATE', 'DELETE'].map(
+        (op) => `CREATE TRIGGER ${t}_versao_${op.toLowerCase()} AFTER ${op} ON ${t}
+    BEGIN UPDATE catalogo_versao SET versao = versao + 1 WHERE id = 1; END;`,
+      ),
+    )
+    .join('\n  ');
+}
+
 export const MIGRACOES: readonly string[] = [
   // 1: people, customer accounts, memberships, staff, sessions
   `
@@ -694,6 +710,129 @@ export const MIGRACOES: readonly string[] = [
   `
   ALTER TABLE pedidos_sociais ADD COLUMN retorno_hash TEXT;
   ALTER TABLE pedidos_sociais ADD COLUMN retorno_expira_em TEXT;
+  `,
+  // the catalog's version, moved by every write to it, so its answers can be kept in memory;
+  // what each invoice has received, kept beside it by triggers, and an index that holds a whole
+  // invoice list in order (the list reads no table rows); a person's memberships held first;
+  // an invoice's payments by date; an account's services, the live ones first
+  `
+  CREATE TABLE catalogo_versao (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    versao INTEGER NOT NULL
+  ) STRICT;
+  INSERT INTO catalogo_versao (id, versao) VALUES (1, 0);
+  ${gatilhosDeVersao(['produto_grupos', 'planos', 'plano_ciclos', 'plano_campos', 'adicionais', 'adicional_ciclos', 'plano_adicionais', 'tlds', 'tld_precos'])}
+
+  ALTER TABLE faturas ADD COLUMN pago_centavos INTEGER NOT NULL DEFAULT 0;
+  UPDATE faturas SET pago_centavos = (SELECT COALESCE(SUM(p.valor_centavos), 0) FROM pagamentos p WHERE p.fatura_id = faturas.id);
+  CREATE TRIGGER pagamentos_soma_insert AFTER INSERT ON pagamentos
+    BEGIN UPDATE faturas SET pago_centavos = pago_centavos + NEW.valor_centavos WHERE id = NEW.fatura_id; END;
+  CREATE TRIGGER pagamentos_soma_delete AFTER DELETE ON pagamentos
+    BEGIN UPDATE faturas SET pago_centavos = pago_centavos - OLD.valor_centavos WHERE id = OLD.fatura_id; END;
+  CREATE TRIGGER pagamentos_soma_update AFTER UPDATE OF fatura_id, valor_centavos ON pagamentos
+    BEGIN
+      UPDATE faturas SET pago_centavos = pago_centavos - OLD.valor_centavos WHERE id = OLD.fatura_id;
+      UPDATE faturas SET pago_centavos = pago_centavos + NEW.valor_centavos WHERE id = NEW.fatura_id;
+    END;
+  DROP INDEX faturas_conta;
+  CREATE INDEX faturas_conta ON faturas (conta_id, data DESC, id DESC, status, numero, vencimento, pago_em, metodo,
+    subtotal_centavos, impostos_centavos, credito_centavos, total_centavos, pago_centavos, pedido_id);
+
+  DROP INDEX pagamentos_fatura;
+  CREATE INDEX pagamentos_fatura ON pagamentos (fatura_id, data, id);
+  CREATE INDEX membros_pessoa ON membros (pessoa_id, dono DESC, conta_id);
+  CREATE INDEX servicos_lista ON servicos (conta_id, status IN ('Cancelled', 'Terminated'), criado_em, id);
+  -- the lapse of unpaid orders reads the pending ones by age
+  CREATE INDEX pedidos_pendentes ON pedidos (status, criado_em);
+  `,
+  // domains: the registrar's statuses, name servers and ID protection; renewal invoices; quotes and their lines
+  `
+  CREATE TABLE dominios_novo (
+    id INTEGER PRIMARY KEY,
+    conta_id INTEGER NOT NULL REFERENCES contas (id),
+    pedido_id INTEGER REFERENCES pedidos (id),
+    dominio TEXT NOT NULL,
+    acao TEXT NOT NULL CHECK (acao IN ('registrar', 'transferir')),
+    anos INTEGER NOT NULL CHECK (anos BETWEEN 1 AND 10),
+    status TEXT NOT NULL CHECK (status IN ('Pending', 'Pending Registration', 'Pending Transfer', 'Active', 'Grace', 'Redemption',
+      'Expired', 'Cancelled', 'Transferred Away')),
+    epp TEXT,
+    criado_em TEXT NOT NULL,
+    registrado_em TEXT,
+    expira_em TEXT,
+    renovacao_auto INTEGER NOT NULL DEFAULT 1 CHECK (renovacao_auto IN (0, 1)),
+    -- our copy of what the registrar holds; empty when it could not be read
+    nameservers TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(nameservers) AND json_type(nameservers) = 'array'),
+    protecao_id INTEGER NOT NULL DEFAULT 0 CHECK (protecao_id IN (0, 1))
+  ) STRICT;
+  INSERT INTO dominios_novo (id, conta_id, pedido_id, dominio, acao, anos, status, epp, criado_em, registrado_em, expira_em, renovacao_auto)
+    SELECT id, conta_id, pedido_id, dominio, acao, anos, status, epp, criado_em, registrado_em, expira_em, renovacao_auto FROM dominios;
+  DROP TABLE dominios;
+  ALTER TABLE dominios_novo RENAME TO dominios;
+  CREATE INDEX dominios_conta ON dominios (conta_id);
+  CREATE INDEX dominios_pedido ON dominios (pedido_id);
+  -- one live record per name: a pending order reserves it, and a lapsed one stays the holder's until it is released
+  CREATE UNIQUE INDEX dominios_vivos ON dominios (dominio)
+    WHERE status IN ('Pending', 'Pending Registration', 'Pending Transfer', 'Active', 'Grace', 'Redemption');
+
+  -- the invoice that renews a domain, for how many years; paying it moves the expiry
+  CREATE TABLE renovacoes_dominio (
+    fatura_id INTEGER PRIMARY KEY REFERENCES faturas (id),
+    dominio_id INTEGER NOT NULL REFERENCES dominios (id),
+    anos INTEGER NOT NULL CHECK (anos BETWEEN 1 AND 10),
+    aplicada_em TEXT
+  ) STRICT;
+  CREATE INDEX renovacoes_dominio_dominio ON renovacoes_dominio (dominio_id);
+
+  CREATE TABLE orcamentos (
+    id INTEGER PRIMARY KEY,
+    conta_id INTEGER NOT NULL REFERENCES contas (id),
+    assunto TEXT NOT NULL,
+    -- Draft: still with the staff; Delivered: sent, waiting for the customer; Lost: declined
+    status TEXT NOT NULL CHECK (status IN ('Draft', 'Delivered', 'Accepted', 'Lost')),
+    criado_em TEXT NOT NULL,
+    validade TEXT NOT NULL,
+    observacoes TEXT NOT NULL DEFAULT '',
+    fatura_id INTEGER UNIQUE REFERENCES faturas (id),
+    aceito_em TEXT,
+    CHECK ((status = 'Accepted') = (fatura_id IS NOT NULL))
+  ) STRICT;
+  CREATE INDEX orcamentos_conta ON orcamentos (conta_id, id DESC);
+
+  CREATE TABLE orcamento_itens (
+    id INTEGER PRIMARY KEY,
+    orcamento_id INTEGER NOT NULL REFERENCES orcamentos (id) ON DELETE CASCADE,
+    descricao TEXT NOT NULL,
+    -- the price before the discount; the discount is a percentage or an amount off
+    valor_centavos INTEGER NOT NULL CHECK (valor_centavos >= 0),
+    desconto_tipo TEXT CHECK (desconto_tipo IN ('percentual', 'fixo')),
+    desconto INTEGER NOT NULL DEFAULT 0 CHECK (desconto >= 0),
+    ordem INTEGER NOT NULL,
+    CHECK ((desconto_tipo IS NULL) = (desconto = 0)),
+    CHECK (desconto_tipo IS NOT 'percentual' OR desconto <= 100),
+    CHECK (desconto_tipo IS NOT 'fixo' OR desconto <= valor_centavos)
+  ) STRICT;
+  CREATE INDEX orcamento_itens_orcamento ON orcamento_itens (orcamento_id, ordem);
+  `,
+  // what each staff member wrote (payment entries, answers, notes, status and assignment changes), and when
+  `
+  CREATE TABLE acoes_equipe (
+    id INTEGER PRIMARY KEY,
+    equipe_id INTEGER REFERENCES equipe (id) ON DELETE SET NULL,
+    acao TEXT NOT NULL CHECK (acao IN ('baixa', 'resposta', 'nota', 'status', 'atribuicao')),
+    alvo TEXT NOT NULL CHECK (alvo IN ('fatura', 'ticket')),
+    alvo_id INTEGER NOT NULL,
+    dados TEXT NOT NULL DEFAULT '{}' CHECK (json_valid(dados) AND json_type(dados) = 'object'),
+    criada_em TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX acoes_equipe_alvo ON acoes_equipe (alvo, alvo_id, id);
+  `,
+  // the staff's server list: whether each server is enabled, its accounts and capacity, the last check's answer time
+  `
+  ALTER TABLE servidores ADD COLUMN ativo INTEGER NOT NULL DEFAULT 1 CHECK (ativo IN (0, 1));
+  ALTER TABLE servidores ADD COLUMN contas INTEGER NOT NULL DEFAULT 0 CHECK (contas >= 0);
+  ALTER TABLE servidores ADD COLUMN max_contas INTEGER NOT NULL DEFAULT 0 CHECK (max_contas >= 0);
+  ALTER TABLE servidores ADD COLUMN latencia_ms INTEGER CHECK (latencia_ms IS NULL OR latencia_ms >= 0);
   `,
 ];
 

@@ -7,6 +7,8 @@ import { criarPessoa, existemPessoas } from './pessoas.ts';
 import { semearAjuda } from './seed_ajuda.ts';
 import { semearAuth } from './seed_auth.ts';
 import { semearConta } from './seed_conta.ts';
+import { semearDominios } from './seed_dominios.ts';
+import { semearEquipe } from './seed_equipe.ts';
 import { semearFaturas } from './seed_faturas.ts';
 import { semearLoja } from './seed_loja.ts';
 import { semearNotificacoes } from './seed_notificacoes.ts';
@@ -124,9 +126,11 @@ export async function semear(db: Banco, opcoes: OpcoesSemente = {}): Promise<Ids
     semearFaturas(db, { pessoas, contas }, hoje);
     semearServicos(db, { pessoas, contas }, hoje);
     semearConta(db, { contas }, hoje);
+    semearDominios(db, { contas }, hoje);
     semearNotificacoes(db, { pessoas }, hoje);
     semearTickets(db, { pessoas, contas, equipe }, hoje, opcoes.dirAnexos);
     semearVitrine(db, hoje, semearAjuda(db, hoje));
+    semearEquipe(db, { pessoas, contas, equipe }, hoje);
     return { pessoas, contas, equipe };
   });
 }

@@ -1,7 +1,16 @@
 import { type Banco, preparar } from './banco.ts';
 
 export type StatusServico = 'Pending' | 'Active' | 'Suspended' | 'Terminated' | 'Cancelled';
-export type StatusDominio = 'Pending' | 'Active' | 'Expired' | 'Cancelled' | 'Transferred Away';
+export type StatusDominio =
+  | 'Pending'
+  | 'Pending Registration'
+  | 'Pending Transfer'
+  | 'Active'
+  | 'Grace'
+  | 'Redemption'
+  | 'Expired'
+  | 'Cancelled'
+  | 'Transferred Away';
 
 export interface NovoServico {
   contaId: number;

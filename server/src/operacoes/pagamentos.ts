@@ -18,6 +18,7 @@ import { textoBrl } from '../regras/dinheiro.ts';
 import { eventos } from '../regras/eventos.ts';
 import type { Contexto } from './contexto.ts';
 import { notificar } from './notificacoes.ts';
+import { aplicarRenovacao } from './dominios.ts';
 import { ativarPedido } from './pedidos.ts';
 
 export type MotivoRecusa = 'nao_encontrada' | 'paga' | 'cancelada' | 'valor' | 'transacao';
@@ -88,6 +89,7 @@ function gravarPagamento(ctx: Contexto, faturaId: number, valorCentavos: number,
     if (f.pedidoId !== null) ativarPedido(db, f.pedidoId, agora);
     // An invoice that bought credit turns into credit.
     creditarFaturaPaga(db, faturaId, f.numero, agora);
+    aplicarRenovacao(db, faturaId, agora);
   }
   return { ...base, pagamentoId, valorCentavos, quitada: saldo === 0, saldoCentavos: saldo, repetido: false };
 }

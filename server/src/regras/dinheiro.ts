@@ -4,11 +4,23 @@ export interface Dinheiro {
   texto: string;
 }
 
-const BRL = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
-
-/** "R$ 1.234,56", with a plain space: the app shows the text as it comes and its own estimate uses a plain space too. */
+/**
+ * "R$ 1.234,56" ("-R$ 0,50" below zero), with a plain space: the app shows the
+ * text as it comes and its own estimate uses a plain space too. Written out by
+ * hand because a list of invoices formats hundreds of amounts per answer and
+ * Intl's currency format costs ten times as much; the tests hold it to Intl's.
+ */
 export function textoBrl(centavos: number): string {
-  return BRL.format(centavos / 100).replace(/\s/g, ' ');
+  const inteiro = Math.round(centavos);
+  const absoluto = Math.abs(inteiro);
+  const reais = String(Math.floor(absoluto / 100));
+  const resto = absoluto % 100;
+  let agrupado = reais;
+  if (reais.length > 3) {
+    agrupado = '';
+    for (let fim = reais.length; fim > 0; fim -= 3) agrupado = reais.slice(Math.max(0, fim - 3), fim) + (agrupado ? `.${agrupado}` : '');
+  }
+  return `${inteiro < 0 ? '-' : ''}R$ ${agrupado},${resto < 10 ? '0' : ''}${resto}`;
 }
 
 export function dinheiro(centavos: number): Dinheiro {

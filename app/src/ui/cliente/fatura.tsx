@@ -1,22 +1,20 @@
-import CheckCircle from '@material-symbols/svg-400/outlined/check_circle-fill.svg?react';
 import CreditCard from '@material-symbols/svg-400/outlined/credit_card.svg?react';
 import OpenInNew from '@material-symbols/svg-400/outlined/open_in_new.svg?react';
 import PictureAsPdf from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?react';
 import QrCode from '@material-symbols/svg-400/outlined/qr_code_2.svg?react';
-import { Fragment, lazy, type ReactNode, useRef } from 'react';
-import { Api, asBool, asList, asMap, asStr, type Json } from '../../core/api.ts';
-import { dataBr, dinheiro, venceTexto } from '../../core/formato.ts';
+import { Fragment, type ReactNode } from 'react';
+import { Api, asBool, asMap, asStr, type Json } from '../../core/api.ts';
+import { dataBr, venceTexto } from '../../core/formato.ts';
 import { RegrasDaLoja } from '../../core/regras_loja.ts';
-import { abrir, abrirLink, aviso, coresTom } from '../comum.ts';
+import { abrirLink, aviso, coresTom } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
-import { Bloco2, Cartao, LinhaInfo, Passos, Pill } from '../componentes/exibicao/index.ts';
-import { BotaoAcao, Carregar, EsqueletoDetalhe, Pagina } from '../componentes/padroes/index.ts';
+import { Cartao, LinhaInfo, Passos, Pill } from '../componentes/exibicao/index.ts';
+import { ResumoFatura } from '../componentes/faturas/resumo_fatura.tsx';
+import { BotaoAcao, Carregar, EsqueletoDetalhe, Pagina, useAcao } from '../componentes/padroes/index.ts';
+import { abrirTela } from '../telas.tsx';
 import { useAindaVisivel } from '../usar.ts';
-import { aberta, baixarPdf, botoesPagamento, detalhePagamento, linhasTotais, tomFatura, valorPrincipal } from './fatura_regras.ts';
+import { aberta, baixarPdf, botoesPagamento, tomFatura, valorPrincipal } from './fatura_regras.ts';
 import './faturas.css';
-
-// Only an open invoice paid by Pix needs the QR code and its library.
-const PixTela = lazy(() => import('./pix.tsx'));
 
 export interface PropsFaturaTela {
   id: number;
@@ -59,16 +57,9 @@ function DetalheFatura({
   const botoes = botoesPagamento(f, RegrasDaLoja.pagarNoApp);
 
   // A second tap before the Pix screen covers this one must not open another.
-  const pixAberto = useRef(false);
+  const pix = useAcao();
   async function pagarComPix() {
-    if (pixAberto.current) return;
-    pixAberto.current = true;
-    try {
-      const paga = await abrir<boolean>(<PixTela id={id} numero={numero} />);
-      if (paga === true && visivel()) await recarregar();
-    } finally {
-      pixAberto.current = false;
-    }
+    await pix.rodar(() => abrirTela<boolean>('pix', { id, numero }), { depois: (paga) => paga === true && recarregar() });
   }
 
   async function pagarNoNavegador(dicaCartao: boolean) {
@@ -154,49 +145,5 @@ function DetalheFatura({
       </div>
       <p className="vn-fatura-nota vn-fatura-nota-pequena">Dúvida sobre esta fatura? Abra um ticket no Financeiro pela aba Suporte.</p>
     </Pagina>
-  );
-}
-
-/** The items with the totals, and the payments received; also shown by the staff's invoice screen. */
-export function ResumoFatura({ fatura: f }: { fatura: Json }): ReactNode {
-  const itens = asList(f.itens);
-  const pagamentos = asList(f.pagamentos);
-  return (
-    <>
-      <Bloco2 titulo="Itens" testid="fatura_itens">
-        {itens.map((item, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the items have no id and never move
-          <div key={i} className="vn-resumo-item">
-            <span className="vn-resumo-descricao">{asStr(item.descricao)}</span>
-            <span className="vn-resumo-valor">{dinheiro(item.valor)}</span>
-          </div>
-        ))}
-        <hr className="vn-divisor vn-resumo-divisor" />
-        {linhasTotais(f).map((linha) => (
-          <LinhaInfo
-            key={linha.rotulo}
-            rotulo={linha.rotulo}
-            valor={linha.valor}
-            negrito={linha.enfase}
-            cor={linha.tom ? coresTom(linha.tom).frente : undefined}
-            testid={`fatura_linha_${linha.rotulo}`}
-          />
-        ))}
-      </Bloco2>
-      {pagamentos.length > 0 ? (
-        <Bloco2 titulo="Pagamentos" testid="fatura_pagamentos">
-          {pagamentos.map((p, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: payments have no id and never move
-            <div key={i} className="vn-resumo-pagamento">
-              <CheckCircle width={22} height={22} aria-hidden style={{ color: coresTom('ok').frente }} />
-              <div className="vn-resumo-pagamento-textos">
-                <span className="vn-resumo-pagamento-valor">{dinheiro(p.valor)}</span>
-                <span className="vn-resumo-pagamento-detalhe">{detalhePagamento(p)}</span>
-              </div>
-            </div>
-          ))}
-        </Bloco2>
-      ) : null}
-    </>
   );
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API_BASE } from '../../config.ts';
-import { ApiCliente, ApiException, type Json, type RespostaHttp } from '../../core/api.ts';
+import { ApiCliente, ApiException, type Json, } from '../../core/api.ts';
 import { PlataformaFake } from '../../plataforma/fake.ts';
 import { definirPlataforma } from '../../plataforma/index.ts';
+import { TransporteTeste } from '../../core/transporte_teste.ts';
 import { baixarPdf, botoesPagamento, detalhePagamento, linhasTotais, subtituloCartao, tituloCartao, tomFatura, valorPrincipal } from './fatura_regras.ts';
 
 const brl = (valor: number) => ({ valor, texto: `R$ ${valor.toFixed(2).replace('.', ',')}` });
@@ -117,12 +117,9 @@ describe('baixarPdf', () => {
   afterEach(() => definirPlataforma(undefined));
 
   const responder = (status: number, corpo: Uint8Array) => {
-    const pedidos: string[] = [];
-    api.transporte = async (url): Promise<RespostaHttp> => {
-      pedidos.push(url.slice(API_BASE.length));
-      return { status, arrayBuffer: async () => corpo.slice().buffer };
-    };
-    return pedidos;
+    const rede = new TransporteTeste((p) => p.caminho).ligar(api);
+    rede.padrao = () => ({ status, arrayBuffer: async () => corpo.slice().buffer });
+    return rede.pedidos;
   };
 
   it('writes the file by the invoice number and opens it as a PDF', async () => {

@@ -4,8 +4,8 @@ import { type KeyboardEvent, type ReactNode, useId, useRef, useState } from 'rea
 import { Api, asBool, asInt, asList, type Json } from '../../core/api.ts';
 import { coresTom } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
+import { CartaoFatura } from '../componentes/faturas/cartao_fatura.tsx';
 import { Carregar, EsqueletoItens, Pagina, Vazio } from '../componentes/padroes/index.ts';
-import { CartaoFatura } from './cartao_fatura.tsx';
 import { rodapeMais } from './fatura_regras.ts';
 import './faturas.css';
 

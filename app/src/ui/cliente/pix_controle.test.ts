@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API_BASE } from '../../config.ts';
 import { ApiCliente, type RespostaHttp } from '../../core/api.ts';
 import { PlataformaFake } from '../../plataforma/fake.ts';
 import { definirPlataforma } from '../../plataforma/index.ts';
-import { INTERVALO_CONSULTA_MS, LIMITE_CONSULTAS, PixControle, textoRestante } from './pix_controle.ts';
+import { PixControle, textoRestante } from './pix_controle.ts';
 import { json } from '../../core/respostas_teste.ts';
+import { TransporteTeste } from '../../core/transporte_teste.ts';
+
+// The product's figures, written out: the invoice is asked about every 7 seconds, 170 times at most.
+const CONSULTA_MS = 7_000;
+const CONSULTAS_MAX = 170;
 
 
 const AGORA = Date.parse('2024-03-05T18:00:00Z');
@@ -41,21 +45,17 @@ describe('PixControle', () => {
     vi.useFakeTimers({ now: AGORA });
     plataforma = new PlataformaFake();
     definirPlataforma(plataforma);
-    pedidos = [];
     avisos = [];
     status = async () => json(200, { ok: true, paga: false });
     expiraEm = emSegundos(1800);
     const api = new ApiCliente();
-    api.transporte = async (url, init) => {
-      const metodo = init.method ?? 'GET';
-      const caminho = url.slice(API_BASE.length);
-      pedidos.push(`${metodo} ${caminho}`);
-      if (metodo === 'POST' && caminho.endsWith('/pix')) {
-        return json(200, { ok: true, pix: { copia_cola: '00020101021226…6304ABCD', valor: { valor: 49.9, texto: 'R$ 49,90' }, expira_em: expiraEm } });
-      }
-      if (caminho.endsWith('/status')) return status();
-      throw new Error(`pedido inesperado: ${metodo} ${caminho}`);
+    const rede = new TransporteTeste((p) => p.rota).ligar(api);
+    rede.rotas = {
+      'POST /cliente/faturas/7/pix': () =>
+        json(200, { ok: true, pix: { copia_cola: '00020101021226…6304ABCD', valor: { valor: 49.9, texto: 'R$ 49,90' }, expira_em: expiraEm } }),
+      'GET /cliente/faturas/7/status': () => status(),
     };
+    pedidos = rede.pedidos;
     controle = new PixControle(7, { api, avisar: (texto, o) => avisos.push({ texto, erro: o?.erro ?? false }) });
   });
 
@@ -73,44 +73,44 @@ describe('PixControle', () => {
 
   it('polls every 7 seconds, stops after 170 automatic checks, and still answers a manual one', async () => {
     await abrirComCobranca();
-    await vi.advanceTimersByTimeAsync(INTERVALO_CONSULTA_MS - 1);
+    await vi.advanceTimersByTimeAsync(CONSULTA_MS - 1);
     expect(consultas()).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(consultas()).toBe(1);
 
-    await vi.advanceTimersByTimeAsync(INTERVALO_CONSULTA_MS * (LIMITE_CONSULTAS - 1));
-    expect(consultas()).toBe(LIMITE_CONSULTAS);
-    await vi.advanceTimersByTimeAsync(INTERVALO_CONSULTA_MS * 20);
-    expect(consultas()).toBe(LIMITE_CONSULTAS);
+    await vi.advanceTimersByTimeAsync(CONSULTA_MS * (CONSULTAS_MAX - 1));
+    expect(consultas()).toBe(CONSULTAS_MAX);
+    await vi.advanceTimersByTimeAsync(CONSULTA_MS * 20);
+    expect(consultas()).toBe(CONSULTAS_MAX);
     expect(avisos).toEqual([]);
 
     await controle.conferir(true);
-    expect(consultas()).toBe(LIMITE_CONSULTAS + 1);
+    expect(consultas()).toBe(CONSULTAS_MAX + 1);
     expect(avisos).toEqual([{ texto: 'Ainda não recebemos. Se você já pagou, aguarde alguns segundos.', erro: false }]);
   });
 
   it('"Gerar novo código" resets the count and restarts the 7-second rhythm from the new charge', async () => {
     await abrirComCobranca();
-    await vi.advanceTimersByTimeAsync(INTERVALO_CONSULTA_MS * LIMITE_CONSULTAS + 3000);
-    expect(consultas()).toBe(LIMITE_CONSULTAS);
+    await vi.advanceTimersByTimeAsync(CONSULTA_MS * CONSULTAS_MAX + 3000);
+    expect(consultas()).toBe(CONSULTAS_MAX);
 
     await controle.gerar();
     expect(geracoes()).toBe(2);
     expect(controle.consultas).toBe(0);
-    await vi.advanceTimersByTimeAsync(INTERVALO_CONSULTA_MS - 1);
-    expect(consultas()).toBe(LIMITE_CONSULTAS);
+    await vi.advanceTimersByTimeAsync(CONSULTA_MS - 1);
+    expect(consultas()).toBe(CONSULTAS_MAX);
     await vi.advanceTimersByTimeAsync(1);
-    expect(consultas()).toBe(LIMITE_CONSULTAS + 1);
+    expect(consultas()).toBe(CONSULTAS_MAX + 1);
     // A full new allowance, not what was left of the old one.
-    await vi.advanceTimersByTimeAsync(INTERVALO_CONSULTA_MS * (LIMITE_CONSULTAS + 5));
-    expect(consultas()).toBe(2 * LIMITE_CONSULTAS);
+    await vi.advanceTimersByTimeAsync(CONSULTA_MS * (CONSULTAS_MAX + 5));
+    expect(consultas()).toBe(2 * CONSULTAS_MAX);
   });
 
   it('a second generation before the first poll fires leaves one poll, not two', async () => {
     await abrirComCobranca();
     await vi.advanceTimersByTimeAsync(3000);
     await controle.gerar();
-    await vi.advanceTimersByTimeAsync(INTERVALO_CONSULTA_MS * 3);
+    await vi.advanceTimersByTimeAsync(CONSULTA_MS * 3);
     expect(consultas()).toBe(3);
   });
 
@@ -121,7 +121,7 @@ describe('PixControle', () => {
         liberar = r;
       });
     await abrirComCobranca();
-    await vi.advanceTimersByTimeAsync(INTERVALO_CONSULTA_MS);
+    await vi.advanceTimersByTimeAsync(CONSULTA_MS);
     expect(consultas()).toBe(1);
     expect(controle.conferindo).toBe(true);
 
@@ -130,7 +130,7 @@ describe('PixControle', () => {
     expect(avisos).toEqual([]);
 
     // A tick that finds the check still running is skipped and not counted.
-    await vi.advanceTimersByTimeAsync(INTERVALO_CONSULTA_MS);
+    await vi.advanceTimersByTimeAsync(CONSULTA_MS);
     expect(consultas()).toBe(1);
     expect(controle.consultas).toBe(1);
 
@@ -142,14 +142,14 @@ describe('PixControle', () => {
 
   it('a payment seen by the poll ends the watching with a medium pulse; later checks send nothing', async () => {
     await abrirComCobranca();
-    await vi.advanceTimersByTimeAsync(INTERVALO_CONSULTA_MS);
+    await vi.advanceTimersByTimeAsync(CONSULTA_MS);
     expect(controle.paga).toBe(false);
     status = async () => json(200, { ok: true, paga: true });
-    await vi.advanceTimersByTimeAsync(INTERVALO_CONSULTA_MS);
+    await vi.advanceTimersByTimeAsync(CONSULTA_MS);
     expect(controle.paga).toBe(true);
     expect(plataforma.vibracoes).toEqual(['media']);
 
-    await vi.advanceTimersByTimeAsync(INTERVALO_CONSULTA_MS * 5);
+    await vi.advanceTimersByTimeAsync(CONSULTA_MS * 5);
     await controle.conferir(true);
     expect(consultas()).toBe(2);
     expect(avisos).toEqual([]);
@@ -158,7 +158,7 @@ describe('PixControle', () => {
   it('a failed check is told only when it was asked for, and an automatic one still counts', async () => {
     status = async () => json(403, { ok: false, erro: 'Sem permissão.' });
     await abrirComCobranca();
-    await vi.advanceTimersByTimeAsync(INTERVALO_CONSULTA_MS);
+    await vi.advanceTimersByTimeAsync(CONSULTA_MS);
     expect(controle.consultas).toBe(1);
     expect(avisos).toEqual([]);
 
@@ -170,13 +170,12 @@ describe('PixControle', () => {
 
   it('a refused generation shows the server’s message and starts no poll', async () => {
     const api = new ApiCliente();
-    api.transporte = async (url, init) => {
-      pedidos.push(`${init.method} ${url.slice(API_BASE.length)}`);
-      return json(409, { ok: false, erro: 'Esta fatura já está paga.' });
-    };
+    const rede = new TransporteTeste((p) => p.rota).ligar(api);
+    rede.padrao = () => json(409, { ok: false, erro: 'Esta fatura já está paga.' });
+    pedidos = rede.pedidos;
     controle = new PixControle(7, { api });
     controle.abrir();
-    await vi.advanceTimersByTimeAsync(INTERVALO_CONSULTA_MS * 3);
+    await vi.advanceTimersByTimeAsync(CONSULTA_MS * 3);
     expect(controle.erro).toBe('Esta fatura já está paga.');
     expect(controle.cobranca).toBeNull();
     expect(consultas()).toBe(0);
@@ -186,7 +185,7 @@ describe('PixControle', () => {
     controle.abrir();
     const versao = controle.versao;
     controle.fechar();
-    await vi.advanceTimersByTimeAsync(INTERVALO_CONSULTA_MS * 3);
+    await vi.advanceTimersByTimeAsync(CONSULTA_MS * 3);
     expect(geracoes()).toBe(1);
     expect(controle.cobranca).toBeNull();
     expect(consultas()).toBe(0);
@@ -203,7 +202,7 @@ describe('PixControle', () => {
     expect(controle.expirado).toBe(true);
     // A payment made just before expiry still lands.
     const antes = consultas();
-    await vi.advanceTimersByTimeAsync(INTERVALO_CONSULTA_MS);
+    await vi.advanceTimersByTimeAsync(CONSULTA_MS);
     expect(consultas()).toBe(antes + 1);
   });
 

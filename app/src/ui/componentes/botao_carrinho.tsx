@@ -1,7 +1,7 @@
 import ShoppingBag from '@material-symbols/svg-400/outlined/shopping_bag.svg?react';
 import type { ReactNode } from 'react';
 import { Carrinho } from '../../core/carrinho.ts';
-import { abrirTela } from '../telas.tsx';
+import { abrirTelaPorNome } from '../abrir_tela.ts';
 import { useOuvir } from '../usar.ts';
 import './botao_carrinho.css';
 
@@ -16,7 +16,7 @@ export function BotaoCarrinho(): ReactNode {
       title="Carrinho"
       aria-label={quantidade > 0 ? `Carrinho, ${quantidade} ${quantidade === 1 ? 'item' : 'itens'}` : 'Carrinho'}
       data-testid="carrinho_botao"
-      onClick={() => void abrirTela('carrinho', {})}
+      onClick={() => void abrirTelaPorNome('carrinho', {})}
     >
       <ShoppingBag width={24} height={24} aria-hidden />
       {quantidade > 0 ? (

@@ -1,5 +1,9 @@
 import { asInt } from '../../core/api.ts';
 import { Sessao } from '../../core/sessao.ts';
+import type { NomeTela, ParametrosTelas } from '../telas.tsx';
+
+/** The screens that open with nothing but a record's id. */
+type TelaPorId = { [N in NomeTela]: { id: number } extends ParametrosTelas[N] ? N : never }[NomeTela];
 
 /** The screen a notification's kind and role lead to; null means the notification centre. */
 export function destinoNotificacao(tipo: string, ref: string, papeis: readonly string[]): { tela: string; id: number } | null {
@@ -18,11 +22,15 @@ export function destinoNotificacao(tipo: string, ref: string, papeis: readonly s
 }
 
 /**
- * Opens the screen a notification is about. The invoice, ticket, service and
- * staff screens are not in the app yet, so every kind opens the notification
- * centre for now; `destinoNotificacao` already tells which screen it will be.
+ * Opens the screen a notification is about: the one `destinoNotificacao` names
+ * when this build has it, the notification centre otherwise (a kind without a
+ * screen, an unknown kind, or a role that does not match).
  */
-export function abrirItemNotificacao(tipo: string, ref: string): void {
-  destinoNotificacao(tipo, ref, Sessao.papeis);
-  void import('./notificacoes.tsx').then((m) => m.abrirCentral());
+export async function abrirItemNotificacao(tipo: string, ref: string): Promise<void> {
+  const destino = destinoNotificacao(tipo, ref, Sessao.papeis);
+  // The screen table loads with the first screen opened, not with the shell.
+  const { abrirTela, telaExiste } = await import('../telas.tsx');
+  // Each screen that `destinoNotificacao` names opens on the record's id alone.
+  if (destino && telaExiste(destino.tela)) void abrirTela(destino.tela as TelaPorId, { id: destino.id });
+  else void abrirTela('notificacoes', {});
 }

@@ -6,37 +6,21 @@ import Mail from '@material-symbols/svg-400/outlined/mail.svg?react';
 import MarkEmailRead from '@material-symbols/svg-400/outlined/mark_email_read.svg?react';
 import PersonAdd from '@material-symbols/svg-400/outlined/person_add.svg?react';
 import Send from '@material-symbols/svg-400/outlined/send.svg?react';
-import Visibility from '@material-symbols/svg-400/outlined/visibility.svg?react';
-import VisibilityOff from '@material-symbols/svg-400/outlined/visibility_off.svg?react';
 import { IonAlert, IonModal } from '@ionic/react';
-import {
-  type ComponentType,
-  type FormEvent,
-  type InputHTMLAttributes,
-  type KeyboardEvent,
-  lazy,
-  type ReactNode,
-  type Ref,
-  type SVGProps,
-  type UIEvent,
-  useId,
-  useRef,
-  useState,
-} from 'react';
+import { type FormEvent, type KeyboardEvent, type ReactNode, type UIEvent, useRef, useState } from 'react';
 import { PAINEL_WEB, SITE_PUBLICO } from '../../config.ts';
-import { ApiException, asBool, asStr, asStringList, type Json } from '../../core/api.ts';
+import { type ApiException, asBool, asStr, asStringList, type Json } from '../../core/api.ts';
 import { Sessao } from '../../core/sessao.ts';
 import { type Provedor, SocialLogin } from '../../core/social.ts';
-import { abrir, abrirLink, aviso } from '../comum.ts';
+import { abrirLink, aviso } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
+import { BotaoOlho, Campo } from '../componentes/campos.tsx';
 import { Marca } from '../componentes/exibicao/index.ts';
-import { BotaoAcao, Largura } from '../componentes/padroes/index.ts';
+import { BotaoAcao, Largura, useAcao } from '../componentes/padroes/index.ts';
 import { usePagina } from '../paginas.tsx';
+import { abrirTela } from '../telas.tsx';
 import { useAindaVisivel } from '../usar.ts';
 import './login.css';
-
-// Registration is a page of its own, fetched when first opened.
-const CadastroTela = lazy(() => import('../loja/cadastro.tsx'));
 
 export interface PropsLogin {
   /** The body of the visitor's "Entrar" tab rather than a page on top. */
@@ -57,7 +41,6 @@ export default function LoginTela({ naAba = false, aoEntrar }: PropsLogin): Reac
   const [codigo, setCodigo] = useState('');
   const [mostrarSenha, setMostrarSenha] = useState(false);
   const [etapaCodigo, setEtapaCodigo] = useState(false);
-  const [ocupado, setOcupado] = useState(false);
   const [erroTexto, setErroTexto] = useState<string>();
   /** The e-mail the forgotten-password sheet opens with; undefined while it is closed. */
   const [esqueci, setEsqueci] = useState<string>();
@@ -67,6 +50,17 @@ export default function LoginTela({ naAba = false, aoEntrar }: PropsLogin): Reac
   const senhaRef = useRef<HTMLInputElement>(null);
   const visivel = useAindaVisivel();
   const pagina = usePagina();
+  // One runner per way in, and every button waits while any runs. A provider's flow started
+  // elsewhere in the app still cancels the one waiting here, which then reports "Cancelado.".
+  const porEmail = useAcao();
+  const porGoogle = useAcao();
+  const porFacebook = useAcao();
+  const ocupado = porEmail.ocupado || porGoogle.ocupado || porFacebook.ocupado;
+  // The panel's refusal is told under the form rather than on a notice.
+  const aoRecusar = (e: ApiException) => {
+    setErroTexto(e.erro);
+    return true;
+  };
 
   function concluir() {
     aoEntrar?.();
@@ -79,27 +73,22 @@ export default function LoginTela({ naAba = false, aoEntrar }: PropsLogin): Reac
       setErroTexto('Informe seu e-mail e a senha.');
       return;
     }
-    setOcupado(true);
     setErroTexto(undefined);
-    try {
+    await porEmail.rodar(async () => {
       const resposta = await Sessao.entrar(email, senha, etapaCodigo ? codigo.trim() : '');
       if (asBool(resposta.precisa_2fa)) {
         if (visivel()) setEtapaCodigo(true);
         return;
       }
       // In a tab the sign-in itself has already replaced this screen with the new tabs; what
-      // follows still belongs to it. A page is gone only when the user left it.
+      // follows still belongs to it, so it runs here and not as the runner's follow-up.
+      // A page is gone only when the user left it.
       if (!naAba && !visivel()) return;
       // Each notice replaces the one before, so the last stays.
       for (const texto of asStringList(resposta.avisos)) aviso(texto);
       // The form leaving the page with the sign-in done is what lets the browser offer to save it.
       concluir();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (visivel()) setErroTexto(e.erro);
-    } finally {
-      if (visivel()) setOcupado(false);
-    }
+    }, { aoRecusar });
   }
 
   function pedirCodigo(): Promise<string | undefined> {
@@ -107,27 +96,24 @@ export default function LoginTela({ naAba = false, aoEntrar }: PropsLogin): Reac
   }
 
   async function entrarCom(provedor: Provedor) {
-    setOcupado(true);
     setErroTexto(undefined);
-    try {
-      let resposta: Json = await SocialLogin.comecar(provedor);
-      if (asBool(resposta.precisa_2fa) && visivel()) {
-        const codigoSocial = await pedirCodigo();
-        if (!codigoSocial) return;
-        resposta = await SocialLogin.enviarCodigo(codigoSocial);
-      }
-      if (!visivel() || Sessao.eu === undefined) return;
-      concluir();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (visivel()) setErroTexto(e.erro);
-    } finally {
-      if (visivel()) setOcupado(false);
-    }
+    const acao = provedor === 'google' ? porGoogle : porFacebook;
+    await acao.rodar(
+      async () => {
+        const resposta: Json = await SocialLogin.comecar(provedor);
+        if (asBool(resposta.precisa_2fa) && visivel()) {
+          const codigoSocial = await pedirCodigo();
+          if (!codigoSocial) return false;
+          await SocialLogin.enviarCodigo(codigoSocial);
+        }
+        return Sessao.eu !== undefined;
+      },
+      { aoRecusar, depois: (entrou) => entrou && concluir() },
+    );
   }
 
   async function criarConta() {
-    const criada = await abrir<boolean>(<CadastroTela />);
+    const criada = await abrirTela<boolean>('cadastro', {});
     if (criada === true && visivel()) concluir();
   }
 
@@ -402,49 +388,6 @@ function EsqueciSenha({ emailInicial }: { emailInicial: string }): ReactNode {
 
 // Known outside by its private name: it belongs to the sign-in screen.
 export { EsqueciSenha as _EsqueciSenha };
-
-type Icone = ComponentType<SVGProps<SVGSVGElement>>;
-
-export interface CampoProps extends InputHTMLAttributes<HTMLInputElement> {
-  rotulo: string;
-  /** Drawn at the start of the field, in the muted colour. */
-  icone?: Icone | undefined;
-  /** A button at the end of the field (the eye of a password). */
-  fim?: ReactNode;
-  testid?: string | undefined;
-  campoRef?: Ref<HTMLInputElement> | undefined;
-}
-
-/** A text field in the theme's look: the label above, an optional icon and end button. */
-export function Campo({ rotulo, icone: IconeCampo, fim, testid, campoRef, className, ...input }: CampoProps): ReactNode {
-  const id = useId();
-  const classes = ['vn-campo'];
-  if (IconeCampo) classes.push('vn-campo-com-icone');
-  if (fim) classes.push('vn-campo-com-fim');
-  if (className) classes.push(className);
-  return (
-    <div className="vn-campo-grupo">
-      <label className="vn-campo-rotulo" htmlFor={id}>
-        {rotulo}
-      </label>
-      <div className="vn-campo-caixa">
-        {IconeCampo ? <IconeCampo className="vn-campo-icone vn-campo-prefixo" width={22} height={22} aria-hidden /> : null}
-        <input id={id} ref={campoRef} className={classes.join(' ')} data-testid={testid} {...input} />
-        {fim ? <span className="vn-campo-fim">{fim}</span> : null}
-      </div>
-    </div>
-  );
-}
-
-/** The eye at the end of a password field. */
-export function BotaoOlho({ mostrar, aoTrocar }: { mostrar: boolean; aoTrocar: () => void }): ReactNode {
-  const dica = mostrar ? 'Esconder senha' : 'Mostrar senha';
-  return (
-    <button type="button" className="vn-barra-app-botao vn-campo-olho" aria-label={dica} title={dica} onClick={aoTrocar}>
-      {mostrar ? <VisibilityOff width={22} height={22} aria-hidden /> : <Visibility width={22} height={22} aria-hidden />}
-    </button>
-  );
-}
 
 function Divisor({ texto }: { texto: string }): ReactNode {
   return (

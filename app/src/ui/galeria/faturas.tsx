@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Json } from '../../core/api.ts';
-import { CartaoFatura } from '../cliente/cartao_fatura.tsx';
-import { ResumoFatura } from '../cliente/fatura.tsx';
+import { CartaoFatura } from '../componentes/faturas/cartao_fatura.tsx';
+import { ResumoFatura } from '../componentes/faturas/resumo_fatura.tsx';
 import { aviso } from '../comum.ts';
 
 const brl = (valor: number) => ({ valor, texto: `R$ ${valor.toFixed(2).replace('.', ',')}` });

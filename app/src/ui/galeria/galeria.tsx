@@ -29,12 +29,14 @@ import {
 } from '../componentes/padroes/index.ts';
 import { coresTom, definirEscuro, sistemaEscuro } from '../tema.ts';
 import { useAindaVisivel } from '../usar.ts';
+import { SecaoAdmin } from './admin.tsx';
 import { SecaoAtualizacao } from './atualizacao.tsx';
 import { SecaoBloqueio } from './bloqueio.tsx';
 import { SecaoConta } from './conta.tsx';
 import { SecaoExibicao } from './exibicao.tsx';
 import { SecaoLoja } from './loja.tsx';
 import { SecaoFaturas } from './faturas.tsx';
+import { SecaoInicio } from './inicio.tsx';
 import { SecaoServicos } from './servicos.tsx';
 import { SecaoTickets } from './tickets.tsx';
 import { SecaoVitrine } from './vitrine.tsx';
@@ -81,6 +83,7 @@ export function Galeria(): ReactNode {
         <SecaoTema />
         <SecaoExibicao />
         <SecaoFaturas />
+        <SecaoInicio />
         <SecaoAtualizacao />
         <SecaoConta />
         <SecaoBloqueio />
@@ -88,6 +91,7 @@ export function Galeria(): ReactNode {
         <SecaoServicos />
         <SecaoTickets />
         <SecaoVitrine />
+        <SecaoAdmin />
       </main>
       <CamadaAvisos />
     </ion-app>

@@ -2,9 +2,9 @@ import { type ReactNode, useEffect, useState } from 'react';
 import type { Json } from '../../core/api.ts';
 import { Carrinho } from '../../core/carrinho.ts';
 import { SecaoTitulo } from '../componentes/exibicao/index.ts';
-import { BotaoCarrinho } from '../loja/carrinho.tsx';
-import { ResultadoDominio } from '../loja/dominio.tsx';
-import { CartaoProduto } from '../loja/loja.tsx';
+import { BotaoCarrinho } from '../componentes/botao_carrinho.tsx';
+import { CartaoProduto } from '../componentes/loja/cartao_produto.tsx';
+import { ResultadoDominio } from '../componentes/loja/resultado_dominio.tsx';
 
 const preco = (valor: number, texto: string) => ({ valor, texto });
 

@@ -3,7 +3,7 @@ import { type ReactNode, useRef } from 'react';
 import type { Json } from '../../core/api.ts';
 import { Grade, ItemCartao, SecaoTitulo } from '../componentes/exibicao/index.ts';
 import { iconeDaCategoria } from '../vitrine/icones_ajuda.ts';
-import { _MiniPlano, _Selo, useAjustarPrecos } from '../vitrine/inicio.tsx';
+import { _MiniPlano, _Selo, useAjustarPrecos } from '../componentes/vitrine.tsx';
 
 const preco = (valor: number, texto: string) => ({ valor, texto });
 

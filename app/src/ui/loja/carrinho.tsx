@@ -9,35 +9,33 @@ import RadioChecked from '@material-symbols/svg-400/outlined/radio_button_checke
 import RadioUnchecked from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?react';
 import Sell from '@material-symbols/svg-400/outlined/sell.svg?react';
 import ShoppingBag from '@material-symbols/svg-400/outlined/shopping_bag.svg?react';
-import { IonCheckbox, IonContent, IonModal, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { lazy, type ReactNode, useEffect, useRef, useState } from 'react';
+import { IonCheckbox, IonModal } from '@ionic/react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { SITE_PUBLICO } from '../../config.ts';
 import { Api, ApiException, asBool, asInt, asList, asMap, asStr, type Json } from '../../core/api.ts';
 import { Carrinho } from '../../core/carrinho.ts';
 import { Sessao } from '../../core/sessao.ts';
-import { abrir, abrirLink, aviso, confirmar } from '../comum.ts';
+import { abrirLink, aviso, confirmar } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
+import { CampoIcone } from '../componentes/campos.tsx';
 import { BarraAcao, Cartao, LinhaInfo, Passos, SecaoTitulo } from '../componentes/exibicao/index.ts';
-import { BotaoAcao, Pagina, Vazio } from '../componentes/padroes/index.ts';
+import { BotaoAcao, Carregar, Pagina, useAcao, Vazio } from '../componentes/padroes/index.ts';
 import { usePagina } from '../paginas.tsx';
+import { abrirTela, elementoTela } from '../telas.tsx';
 import { coresTom } from '../tema.ts';
 import { useAindaVisivel, useOuvir } from '../usar.ts';
 import { linhaAdicionais, linhaCupom, metodoDepois, rotuloContagem, rotuloExtra } from './carrinho_regras.ts';
-import { CampoIcone, DominioBuscaTela } from './dominio.tsx';
-import { LojaTela } from './loja.tsx';
-import '../conta/login.css';
-import './loja.css';
-import './dominio.css';
+import '../componentes/loja/loja.css';
 import './carrinho.css';
 
-// Other areas, fetched when the checkout first needs them.
-const LoginTela = lazy(() => import('../conta/login.tsx'));
-const CadastroTela = lazy(() => import('./cadastro.tsx'));
-const FaturaTela = lazy(() => import('../cliente/fatura.tsx'));
-
-export { BotaoCarrinho } from '../componentes/botao_carrinho.tsx';
-
 type EscolhaEntrada = 'criar' | 'entrar';
+
+/** The cart as the server priced it; a refusal (an item it no longer sells) is told in place and holds the order. */
+interface Preco {
+  resposta?: Json | undefined;
+  erro?: string | undefined;
+}
 
 /**
  * The cart: its items priced by the server, the coupon, the payment method and
@@ -45,149 +43,39 @@ type EscolhaEntrada = 'criar' | 'entrar';
  * comes back to the same cart.
  */
 export default function CarrinhoTela(): ReactNode {
-  useOuvir(Carrinho, Sessao);
-  const [campoCupom, setCampoCupom] = useState(Carrinho.cupom);
-  const [resposta, setResposta] = useState<Json>();
-  const [erro, setErro] = useState<string>();
-  const [calculando, setCalculando] = useState(false);
-  const [enviando, setEnviando] = useState(false);
-  const [termos, setTermos] = useState(false);
-  const [metodo, setMetodo] = useState('pix');
-  /** Answers the open "Quase lá!" sheet; undefined while it is closed. */
-  const [pedidoEntrada, setPedidoEntrada] = useState<(escolha: EscolhaEntrada | undefined) => void>();
-  const folha = useRef<HTMLIonModalElement>(null);
+  useOuvir(Carrinho);
+  const [rodape, setRodape] = useState<HTMLDivElement | null>(null);
   const visivel = useAindaVisivel();
-  const pagina = usePagina();
-  // The checkout reads these after awaits, when the render's copies may be old.
-  const atual = useRef({ resposta, termos, metodo });
-  atual.current = { resposta, termos, metodo };
-  const finalizando = useRef(false);
+  // The last pricing: a refused repricing keeps the summary it had, and the checkout reads it right after a reload.
+  const ultimo = useRef<Preco>({});
 
-  async function _recalcular() {
-    if (Carrinho.vazio) {
-      setResposta(undefined);
-      setErro(undefined);
-      atual.current.resposta = undefined;
-      return;
+  async function precificar(): Promise<Preco> {
+    await Carrinho.carregar();
+    let preco: Preco = {};
+    if (!Carrinho.vazio) {
+      try {
+        preco = { resposta: await Carrinho.calcular() };
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        preco = { resposta: ultimo.current.resposta, erro: e.erro };
+      }
     }
-    setCalculando(true);
-    try {
-      const r = await Carrinho.calcular();
-      if (!visivel()) return;
-      setMetodo((m) => metodoDepois(r, m));
-      setResposta(r);
-      setErro(undefined);
-      atual.current.resposta = r;
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (visivel()) setErro(e.erro);
-    } finally {
-      if (visivel()) setCalculando(false);
-    }
-  }
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: priced once when the page opens
-  useEffect(() => {
-    void (async () => {
-      await Carrinho.carregar();
-      if (!visivel()) return;
-      setCampoCupom((c) => (c === '' ? Carrinho.cupom : c));
-      await _recalcular();
-    })();
-  }, []);
-
-  function pedirEntrada(): Promise<EscolhaEntrada | undefined> {
-    return new Promise((resolver) => setPedidoEntrada(() => resolver));
-  }
-
-  async function _finalizar() {
-    if (finalizando.current) return;
-    finalizando.current = true;
-    try {
-      await finalizar();
-    } finally {
-      finalizando.current = false;
-    }
-  }
-
-  async function finalizar() {
-    if (!Sessao.papeis.includes('cliente')) {
-      const escolha = await pedirEntrada();
-      if (escolha === undefined || !visivel()) return;
-      const entrou =
-        escolha === 'criar' ? await abrir<boolean>(<CadastroTela />) : await abrir<boolean>(<LoginTela naAba={false} rotulo="Entrar" />);
-      if (entrou !== true || !visivel()) return;
-      // Signed in without the customer role: nothing to order with, and nothing to say.
-      if (!Sessao.papeis.includes('cliente')) return;
-      await _recalcular();
-      if (!visivel()) return;
-    }
-    if (!Sessao.pode('orders')) {
-      aviso('Seu usuário não pode fazer pedidos nesta conta. Peça ao titular.', { erro: true });
-      return;
-    }
-    const { resposta: precificado, termos: aceitos, metodo: escolhido } = atual.current;
-    if (asBool(precificado?.pede_termos) && !aceitos) {
-      aviso('Aceite os Termos de Serviço para continuar.', { erro: true });
-      return;
-    }
-    setEnviando(true);
-    try {
-      const pedido = await Api.post('/cliente/pedido', {
-        itens: Carrinho.itensApi,
-        cupom: Carrinho.cupom,
-        metodo: escolhido,
-        aceite_termos: aceitos,
-      });
-      await Carrinho.limpar();
-      if (!visivel()) return;
-      aviso(`Pedido #${asStr(pedido.numero)} registrado!`);
-      const fatura = asInt(pedido.fatura);
-      if (fatura < 1) pagina?.fechar();
-      else if (pagina) pagina.substituir(<FaturaTela id={fatura} aposCompra />);
-      else void abrir(<FaturaTela id={fatura} aposCompra />);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (visivel()) aviso(e.erro, { erro: true });
-    } finally {
-      if (visivel()) setEnviando(false);
-    }
+    ultimo.current = preco;
+    return preco;
   }
 
   async function esvaziar() {
     const sim = await confirmar('Esvaziar', 'Todos os itens saem do carrinho.', 'Esvaziar o carrinho?', { perigo: true });
-    if (!sim || !visivel()) return;
-    await Carrinho.limpar();
-    if (visivel()) await _recalcular();
+    // The empty cart shows at once; there is nothing left to price.
+    if (sim && visivel()) await Carrinho.limpar();
   }
-
-  async function remover(indice: number) {
-    await Carrinho.remover(indice);
-    if (visivel()) await _recalcular();
-  }
-
-  async function aplicarCupom() {
-    await Carrinho.definirCupom(campoCupom);
-    if (visivel()) await _recalcular();
-  }
-
-  async function aoPuxar(ev: CustomEvent<RefresherEventDetail>) {
-    await _recalcular();
-    ev.detail.complete();
-  }
-
-  const vazio = Carrinho.vazio;
-  const cliente = Sessao.papeis.includes('cliente');
-  const cupom = resposta ? linhaCupom(resposta) : undefined;
-  const ok = coresTom('ok').frente;
-  const perigo = coresTom('perigo');
 
   return (
     <div className="vn-loja-tela" data-testid="carrinho_tela">
       <BarraApp
         titulo="Carrinho"
         acoes={
-          vazio ? null : (
+          Carrinho.vazio ? null : (
             <button type="button" className="vn-botao vn-botao-texto vn-carrinho-esvaziar" data-testid="carrinho_esvaziar" onClick={() => void esvaziar()}>
               Esvaziar
             </button>
@@ -195,161 +83,270 @@ export default function CarrinhoTela(): ReactNode {
         }
       />
       <div className="vn-loja-corpo">
-        {vazio ? (
-          <Pagina>
-            <Vazio
-              icone={ShoppingBag}
-              titulo="Seu carrinho está vazio"
-              explicacao="Escolha um plano de hospedagem, e-mail ou VPS, ou registre um domínio."
-              acao={
-                <div className="vn-carrinho-vazio-acoes">
-                  <button
-                    type="button"
-                    className="vn-botao vn-botao-cheio"
-                    data-testid="carrinho_ver_planos"
-                    onClick={() => (pagina ? pagina.substituir(<LojaTela />) : void abrir(<LojaTela />))}
-                  >
-                    <span className="vn-botao-rotulo">Ver planos</span>
-                  </button>
-                  <button
-                    type="button"
-                    className="vn-botao vn-botao-contorno"
-                    data-testid="carrinho_buscar_dominio"
-                    onClick={() => (pagina ? pagina.substituir(<DominioBuscaTela />) : void abrir(<DominioBuscaTela />))}
-                  >
-                    <span className="vn-botao-rotulo">Buscar domínio</span>
-                  </button>
-                </div>
-              }
-            />
-          </Pagina>
-        ) : (
-          <IonContent className="vn-carrinho-conteudo">
-            <IonRefresher slot="fixed" className="vn-refresher" onIonRefresh={(ev) => void aoPuxar(ev)}>
-              <IonRefresherContent />
-            </IonRefresher>
-            <Passos atual={0} />
-            <div className="vn-carrinho-coluna">
-              {Carrinho.itens.map((item, i) => (
-                <CartaoItem
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the cart removes by position; the position is the identity
-                  key={i}
-                  item={item}
-                  indice={i}
-                  aoRemover={() => void remover(i)}
-                />
-              ))}
-
-              <form
-                className="vn-carrinho-cupom"
-                noValidate
-                onSubmit={(ev) => {
-                  ev.preventDefault();
-                  void aplicarCupom();
-                }}
-              >
-                <CampoIcone
-                  icone={Sell}
-                  aria-label="Cupom de desconto"
-                  placeholder="Cupom de desconto"
-                  testid="carrinho_cupom"
-                  inputMode="text"
-                  autoCapitalize="characters"
-                  enterKeyHint="done"
-                  value={campoCupom}
-                  onChange={(e) => setCampoCupom(e.target.value)}
-                />
-                <BotaoAcao rotulo="Aplicar" estilo="contorno" testid="carrinho_aplicar" acao={aplicarCupom} />
-              </form>
-
-              {cupom ? (
-                <p
-                  className={cupom.valido ? 'vn-carrinho-cupom-linha vn-carrinho-cupom-valido' : 'vn-carrinho-cupom-linha'}
-                  style={{ color: cupom.valido ? ok : perigo.frente }}
-                  data-testid="carrinho_cupom_linha"
-                >
-                  {cupom.texto}
-                </p>
-              ) : null}
-
-              {erro !== undefined ? (
-                <div className="vn-carrinho-erro" style={{ background: perigo.fundo, color: perigo.frente }} role="alert" data-testid="carrinho_erro">
-                  {erro}
-                </div>
-              ) : null}
-
-              {resposta ? (
-                <>
-                  <Cartao className="vn-carrinho-resumo" testid="carrinho_resumo">
-                    {asList(resposta.itens).map((linha, i) => (
-                      // biome-ignore lint/suspicious/noArrayIndexKey: one priced line per cart position
-                      <LinhaPrecificada key={i} linha={linha} corDesconto={ok} />
-                    ))}
-                    <hr className="vn-divisor vn-carrinho-divisor" />
-                    <LinhaInfo rotulo="Total" valor={asStr(asMap(resposta.total).texto)} negrito testid="carrinho_total" />
-                    <p className="vn-carrinho-nota">Estimativa. O total definitivo aparece na fatura, gerada no painel ao fechar o pedido.</p>
-                  </Cartao>
-
-                  <SecaoTitulo titulo="Como você vai pagar" />
-                  <div className="vn-carrinho-metodos" role="radiogroup" aria-label="Como você vai pagar">
-                    {asList(resposta.metodos).map((m) => {
-                      const id = asStr(m.id);
-                      return (
-                        <TileMetodo
-                          key={id}
-                          metodo={m}
-                          selecionado={id === metodo}
-                          aoTocar={() => setMetodo(id)}
-                        />
-                      );
-                    })}
-                  </div>
-
-                  {asBool(resposta.pede_termos) ? (
-                    <div className="vn-cartao vn-carrinho-termos">
-                      <IonCheckbox
-                        checked={termos}
-                        labelPlacement="end"
-                        justify="start"
-                        className="vn-aceite"
-                        data-testid="carrinho_termos"
-                        onIonChange={(ev) => setTermos(ev.detail.checked)}
-                      >
-                        Li e aceito os Termos de Serviço
-                      </IonCheckbox>
-                      <button
-                        type="button"
-                        className="vn-carrinho-ler-termos"
-                        data-testid="carrinho_ler_termos"
-                        onClick={() => void abrirLink(asStr(resposta.termos) || `${SITE_PUBLICO}/br/terms`, visivel)}
-                      >
-                        Ler os termos
-                      </button>
-                    </div>
-                  ) : null}
-                </>
-              ) : calculando ? (
-                <div className="vn-carrinho-calculando">
-                  <span className="vn-girando" role="img" aria-label="Calculando" />
-                </div>
-              ) : null}
-            </div>
-          </IonContent>
-        )}
+        <Carregar
+          carregar={precificar}
+          esqueleto={<Calculando />}
+          construir={(preco, recarregar) => <ConteudoCarrinho preco={preco} recarregar={recarregar} ultimo={ultimo} rodape={rodape} />}
+        />
       </div>
-      {vazio ? null : (
-        <div className="vn-loja-rodape-barra" data-vn-rodape>
-          <BarraAcao
-            rotulo={rotuloContagem(Carrinho.itens.length)}
-            valor={resposta ? asStr(asMap(resposta.total).texto) : '…'}
-            textoBotao={cliente ? 'Fechar pedido' : 'Continuar'}
-            ocupado={enviando}
-            habilitado={resposta !== undefined && erro === undefined && !calculando}
-            testid="carrinho_finalizar"
-            aoTocar={() => void _finalizar()}
+      <div className="vn-loja-rodape-barra" ref={setRodape} />
+    </div>
+  );
+}
+
+function Calculando(): ReactNode {
+  return (
+    <div className="vn-carrinho-calculando">
+      <span className="vn-girando" role="img" aria-label="Calculando" />
+    </div>
+  );
+}
+
+interface PropsConteudo {
+  preco: Preco;
+  recarregar: () => Promise<void>;
+  ultimo: { readonly current: Preco };
+  /** Where the order bar goes, below the scroller. */
+  rodape: HTMLElement | null;
+}
+
+function ConteudoCarrinho({ preco, recarregar, ultimo, rodape }: PropsConteudo): ReactNode {
+  useOuvir(Carrinho, Sessao);
+  const { resposta, erro } = preco;
+  const [campoCupom, setCampoCupom] = useState(Carrinho.cupom);
+  const [calculando, setCalculando] = useState(false);
+  const [termos, setTermos] = useState(false);
+  const [metodo, setMetodo] = useState('pix');
+  /** Answers the open "Quase lá!" sheet; undefined while it is closed. */
+  const [pedidoEntrada, setPedidoEntrada] = useState<(escolha: EscolhaEntrada | undefined) => void>();
+  const folha = useRef<HTMLIonModalElement>(null);
+  const visivel = useAindaVisivel();
+  const pagina = usePagina();
+  // The whole checkout runs once at a time; the order bar is busy only while the order is sent.
+  const checkout = useAcao();
+  const envio = useAcao();
+  const itens = useAcao();
+  // The checkout reads these after awaits, when the render's copies may be old.
+  const atual = useRef({ termos, metodo });
+  atual.current = { termos, metodo };
+
+  // Each pricing may no longer offer the method chosen.
+  useEffect(() => {
+    if (preco.resposta) setMetodo((m) => metodoDepois(preco.resposta ?? {}, m));
+  }, [preco]);
+
+  async function recalcular() {
+    setCalculando(true);
+    await recarregar();
+    if (visivel()) setCalculando(false);
+  }
+
+  function pedirEntrada(): Promise<EscolhaEntrada | undefined> {
+    return new Promise((resolver) => setPedidoEntrada(() => resolver));
+  }
+
+  async function finalizar() {
+    if (!Sessao.papeis.includes('cliente')) {
+      const escolha = await pedirEntrada();
+      if (escolha === undefined || !visivel()) return;
+      const entrou = escolha === 'criar' ? await abrirTela<boolean>('cadastro', {}) : await abrirTela<boolean>('login', { rotulo: 'Entrar' });
+      if (entrou !== true || !visivel()) return;
+      // Signed in without the customer role: nothing to order with, and nothing to say.
+      if (!Sessao.papeis.includes('cliente')) return;
+      await recalcular();
+      if (!visivel()) return;
+    }
+    if (!Sessao.pode('orders')) {
+      aviso('Seu usuário não pode fazer pedidos nesta conta. Peça ao titular.', { erro: true });
+      return;
+    }
+    const precificado = ultimo.current.resposta;
+    const { termos: aceitos, metodo: escolhido } = atual.current;
+    if (asBool(precificado?.pede_termos) && !aceitos) {
+      aviso('Aceite os Termos de Serviço para continuar.', { erro: true });
+      return;
+    }
+    await envio.rodar(
+      async () => {
+        const pedido = await Api.post('/cliente/pedido', {
+          itens: Carrinho.itensApi,
+          cupom: Carrinho.cupom,
+          metodo: escolhido,
+          aceite_termos: aceitos,
+        });
+        await Carrinho.limpar();
+        return pedido;
+      },
+      {
+        depois: (pedido) => {
+          aviso(`Pedido #${asStr(pedido.numero)} registrado!`);
+          const fatura = asInt(pedido.fatura);
+          if (fatura < 1) pagina?.fechar();
+          else if (pagina) pagina.substituir(elementoTela('fatura', { id: fatura, aposCompra: true }));
+          else void abrirTela('fatura', { id: fatura, aposCompra: true });
+        },
+      },
+    );
+  }
+
+  async function aplicarCupom() {
+    await Carrinho.definirCupom(campoCupom);
+    if (visivel()) await recalcular();
+  }
+
+  if (Carrinho.vazio) {
+    return (
+      <Pagina>
+        <Vazio
+          icone={ShoppingBag}
+          titulo="Seu carrinho está vazio"
+          explicacao="Escolha um plano de hospedagem, e-mail ou VPS, ou registre um domínio."
+          acao={
+            <div className="vn-carrinho-vazio-acoes">
+              <button
+                type="button"
+                className="vn-botao vn-botao-cheio"
+                data-testid="carrinho_ver_planos"
+                onClick={() => (pagina ? pagina.substituir(elementoTela('loja', {})) : void abrirTela('loja', {}))}
+              >
+                <span className="vn-botao-rotulo">Ver planos</span>
+              </button>
+              <button
+                type="button"
+                className="vn-botao vn-botao-contorno"
+                data-testid="carrinho_buscar_dominio"
+                onClick={() => (pagina ? pagina.substituir(elementoTela('dominioBusca', {})) : void abrirTela('dominioBusca', {}))}
+              >
+                <span className="vn-botao-rotulo">Buscar domínio</span>
+              </button>
+            </div>
+          }
+        />
+      </Pagina>
+    );
+  }
+
+  const cliente = Sessao.papeis.includes('cliente');
+  const cupom = resposta ? linhaCupom(resposta) : undefined;
+  const ok = coresTom('ok').frente;
+  const perigo = coresTom('perigo');
+
+  return (
+    <>
+      <Passos atual={0} />
+      <div className="vn-carrinho-coluna">
+        {Carrinho.itens.map((item, i) => (
+          <CartaoItem
+            // biome-ignore lint/suspicious/noArrayIndexKey: the cart removes by position; the position is the identity
+            key={i}
+            item={item}
+            indice={i}
+            aoRemover={() => void itens.rodar(() => Carrinho.remover(i), { depois: recalcular })}
           />
-        </div>
-      )}
+        ))}
+
+        <form
+          className="vn-carrinho-cupom"
+          noValidate
+          onSubmit={(ev) => {
+            ev.preventDefault();
+            void aplicarCupom();
+          }}
+        >
+          <CampoIcone
+            icone={Sell}
+            aria-label="Cupom de desconto"
+            placeholder="Cupom de desconto"
+            testid="carrinho_cupom"
+            inputMode="text"
+            autoCapitalize="characters"
+            enterKeyHint="done"
+            value={campoCupom}
+            onChange={(e) => setCampoCupom(e.target.value)}
+          />
+          <BotaoAcao rotulo="Aplicar" estilo="contorno" testid="carrinho_aplicar" acao={aplicarCupom} />
+        </form>
+
+        {cupom ? (
+          <p
+            className={cupom.valido ? 'vn-carrinho-cupom-linha vn-carrinho-cupom-valido' : 'vn-carrinho-cupom-linha'}
+            style={{ color: cupom.valido ? ok : perigo.frente }}
+            data-testid="carrinho_cupom_linha"
+          >
+            {cupom.texto}
+          </p>
+        ) : null}
+
+        {erro !== undefined ? (
+          <div className="vn-carrinho-erro" style={{ background: perigo.fundo, color: perigo.frente }} role="alert" data-testid="carrinho_erro">
+            {erro}
+          </div>
+        ) : null}
+
+        {resposta ? (
+          <>
+            <Cartao className="vn-carrinho-resumo" testid="carrinho_resumo">
+              {asList(resposta.itens).map((linha, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: one priced line per cart position
+                <LinhaPrecificada key={i} linha={linha} corDesconto={ok} />
+              ))}
+              <hr className="vn-divisor vn-carrinho-divisor" />
+              <LinhaInfo rotulo="Total" valor={asStr(asMap(resposta.total).texto)} negrito testid="carrinho_total" />
+              <p className="vn-carrinho-nota">Estimativa. O total definitivo aparece na fatura, gerada no painel ao fechar o pedido.</p>
+            </Cartao>
+
+            <SecaoTitulo titulo="Como você vai pagar" />
+            <div className="vn-carrinho-metodos" role="radiogroup" aria-label="Como você vai pagar">
+              {asList(resposta.metodos).map((m) => {
+                const id = asStr(m.id);
+                return <TileMetodo key={id} metodo={m} selecionado={id === metodo} aoTocar={() => setMetodo(id)} />;
+              })}
+            </div>
+
+            {asBool(resposta.pede_termos) ? (
+              <div className="vn-cartao vn-carrinho-termos">
+                <IonCheckbox
+                  checked={termos}
+                  labelPlacement="end"
+                  justify="start"
+                  className="vn-aceite"
+                  data-testid="carrinho_termos"
+                  onIonChange={(ev) => setTermos(ev.detail.checked)}
+                >
+                  Li e aceito os Termos de Serviço
+                </IonCheckbox>
+                <button
+                  type="button"
+                  className="vn-carrinho-ler-termos"
+                  data-testid="carrinho_ler_termos"
+                  onClick={() => void abrirLink(asStr(resposta.termos) || `${SITE_PUBLICO}/br/terms`, visivel)}
+                >
+                  Ler os termos
+                </button>
+              </div>
+            ) : null}
+          </>
+        ) : calculando ? (
+          <Calculando />
+        ) : null}
+      </div>
+
+      {rodape
+        ? createPortal(
+            <div data-vn-rodape>
+              <BarraAcao
+                rotulo={rotuloContagem(Carrinho.itens.length)}
+                valor={resposta ? asStr(asMap(resposta.total).texto) : '…'}
+                textoBotao={cliente ? 'Fechar pedido' : 'Continuar'}
+                ocupado={envio.ocupado}
+                habilitado={resposta !== undefined && erro === undefined && !calculando}
+                testid="carrinho_finalizar"
+                aoTocar={() => void checkout.rodar(finalizar)}
+              />
+            </div>,
+            rodape,
+          )
+        : null}
 
       {pedidoEntrada ? (
         <IonModal
@@ -387,11 +384,9 @@ export default function CarrinhoTela(): ReactNode {
           </div>
         </IonModal>
       ) : null}
-    </div>
+    </>
   );
 }
-
-export { CarrinhoTela };
 
 function CartaoItem({ item, indice, aoRemover }: { item: Json; indice: number; aoRemover: () => void }): ReactNode {
   const dominio = asStr(item.tipo) === 'dominio';

@@ -1,39 +1,23 @@
-import '../ionic.ts';
 import AddShoppingCart from '@material-symbols/svg-400/outlined/add_shopping_cart.svg?react';
-import Cancel from '@material-symbols/svg-400/outlined/cancel.svg?react';
-import CheckCircle from '@material-symbols/svg-400/outlined/check_circle.svg?react';
 import Dns from '@material-symbols/svg-400/outlined/dns.svg?react';
 import Key from '@material-symbols/svg-400/outlined/key.svg?react';
 import Language from '@material-symbols/svg-400/outlined/language.svg?react';
 import Search from '@material-symbols/svg-400/outlined/search.svg?react';
-import { IonSelect, IonSelectOption } from '@ionic/react';
-import { type CSSProperties, type InputHTMLAttributes, type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { DOMINIO_EXEMPLO } from '../../config.ts';
-import { Api, ApiException, asBool, asList, asMap, asStr, type Json } from '../../core/api.ts';
+import { Api, asBool, asList, asMap, asStr, type Json } from '../../core/api.ts';
 import { Carrinho } from '../../core/carrinho.ts';
-import { abrir, aviso } from '../comum.ts';
+import { aviso } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
+import { Campo, CampoIcone } from '../componentes/campos.tsx';
 import { Cartao, Edicao, ItemCartao, SecaoTitulo } from '../componentes/exibicao/index.ts';
-import { BotaoAcao, type Icone, Pagina } from '../componentes/padroes/index.ts';
-import { Campo } from '../conta/login.tsx';
-import { coresTom } from '../tema.ts';
+import { BotaoCarrinho } from '../componentes/botao_carrinho.tsx';
+import { ResultadoDominio } from '../componentes/loja/resultado_dominio.tsx';
+import { BotaoAcao, Pagina, useAcao } from '../componentes/padroes/index.ts';
+import { abrirTela } from '../telas.tsx';
 import { useAindaVisivel } from '../usar.ts';
-import { BotaoCarrinho, CarrinhoTela } from './carrinho.tsx';
-import {
-  type AcaoDominio,
-  acaoDe,
-  anosMostrados,
-  botaoAdicionar,
-  buscaComExtensao,
-  itemDominio,
-  mensagemResultado,
-  opcoesPeriodo,
-  resultadoBom,
-  tabelaDe,
-} from './dominio_regras.ts';
-import LojaTela from './loja.tsx';
-import '../conta/login.css';
-import './loja.css';
+import { type AcaoDominio, botaoAdicionar, buscaComExtensao, itemDominio } from './dominio_regras.ts';
+import '../componentes/loja/loja.css';
 import './dominio.css';
 
 export interface PropsDominioBusca {
@@ -54,12 +38,13 @@ function esconderTeclado(): void {
 export default function DominioBuscaTela({ naAba = false }: PropsDominioBusca): ReactNode {
   const [busca, setBusca] = useState('');
   const [epp, setEpp] = useState('');
-  const [buscando, setBuscando] = useState(false);
   const [resposta, setResposta] = useState<Json>();
   const [anos, setAnos] = useState(1);
   const [acao, setAcao] = useState<AcaoDominio>('registrar');
   const [tlds, setTlds] = useState<Json[]>([]);
   const visivel = useAindaVisivel();
+  const buscador = useAcao();
+  const sugestao = useAcao();
 
   // The price list is asked for once; without it the page simply goes without the table.
   useEffect(() => {
@@ -73,23 +58,17 @@ export default function DominioBuscaTela({ naAba = false }: PropsDominioBusca): 
 
   async function _buscar(texto?: string) {
     const dominio = (texto ?? busca).trim();
-    if (dominio === '') return;
+    if (dominio === '' || buscador.ocupado) return;
     esconderTeclado();
-    setBuscando(true);
     setResposta(undefined);
-    try {
-      const r = await Api.get('/loja/dominio', { dominio });
-      if (!visivel()) return;
-      setResposta(r);
-      setBusca(asStr(r.dominio));
-      setAnos(1);
-      setAcao(asBool(r.disponivel) ? 'registrar' : 'transferir');
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (visivel()) aviso(e.erro, { erro: true });
-    } finally {
-      if (visivel()) setBuscando(false);
-    }
+    await buscador.rodar(() => Api.get('/loja/dominio', { dominio }), {
+      depois: (r) => {
+        setResposta(r);
+        setBusca(asStr(r.dominio));
+        setAnos(1);
+        setAcao(asBool(r.disponivel) ? 'registrar' : 'transferir');
+      },
+    });
   }
 
   async function _adicionar(dominio: string, acaoItem: AcaoDominio, anosItem: number, preco: string) {
@@ -105,7 +84,7 @@ export default function DominioBuscaTela({ naAba = false }: PropsDominioBusca): 
     if (!visivel()) return;
     aviso(`${dominio} no carrinho.`, {
       persistente: true,
-      acao: { rotulo: 'Ver carrinho', executar: () => void abrir(<CarrinhoTela />) },
+      acao: { rotulo: 'Ver carrinho', executar: () => void abrirTela('carrinho', {}) },
     });
   }
 
@@ -140,9 +119,9 @@ export default function DominioBuscaTela({ naAba = false }: PropsDominioBusca): 
               value={busca}
               onChange={(e) => setBusca(e.target.value)}
             />
-            <button type="submit" className="vn-botao vn-botao-cheio vn-dominio-buscar" data-testid="dominio_buscar" disabled={buscando} aria-busy={buscando || undefined}>
-              {buscando ? <span className="vn-girando vn-girando-branco vn-dominio-girando" aria-hidden /> : null}
-              <span className={buscando ? 'vn-so-leitor' : 'vn-botao-rotulo'}>Buscar</span>
+            <button type="submit" className="vn-botao vn-botao-cheio vn-dominio-buscar" data-testid="dominio_buscar" disabled={buscador.ocupado} aria-busy={buscador.ocupado || undefined}>
+              {buscador.ocupado ? <span className="vn-girando vn-girando-branco vn-dominio-girando" aria-hidden /> : null}
+              <span className={buscador.ocupado ? 'vn-so-leitor' : 'vn-botao-rotulo'}>Buscar</span>
             </button>
           </form>
 
@@ -179,7 +158,7 @@ export default function DominioBuscaTela({ naAba = false }: PropsDominioBusca): 
                   type="button"
                   className="vn-botao vn-botao-contorno vn-botao-largo"
                   data-testid="dominio_hospedagem"
-                  onClick={() => void abrir(<LojaTela />)}
+                  onClick={() => void abrirTela('loja', {})}
                 >
                   <Dns width={20} height={20} aria-hidden />
                   <span className="vn-botao-rotulo">Contratar hospedagem com este domínio</span>
@@ -206,7 +185,7 @@ export default function DominioBuscaTela({ naAba = false }: PropsDominioBusca): 
                             aria-label={`Adicionar ${dominio}`}
                             title="Adicionar"
                             data-testid={`dominio_sugestao_adicionar_${dominio}`}
-                            onClick={() => void _adicionar(dominio, 'registrar', 1, preco)}
+                            onClick={() => void sugestao.rodar(() => _adicionar(dominio, 'registrar', 1, preco))}
                           >
                             <AddShoppingCart width={24} height={24} aria-hidden />
                           </button>
@@ -256,91 +235,6 @@ export default function DominioBuscaTela({ naAba = false }: PropsDominioBusca): 
           ) : null}
         </Pagina>
       </div>
-    </div>
-  );
-}
-
-export { DominioBuscaTela };
-
-export interface PropsResultadoDominio {
-  /** The availability answer. */
-  resposta: Json;
-  /** "registrar" or "transferir"; anything else reads as "registrar". */
-  acao: string;
-  anos: number;
-  aoMudarAnos: (anos: number) => void;
-}
-
-/** One availability answer: the verdict and, when it can be bought, the choice of years and the renewal price. */
-export function ResultadoDominio({ resposta, acao, anos, aoMudarAnos }: PropsResultadoDominio): ReactNode {
-  const bom = resultadoBom(resposta, acao);
-  const { fundo, frente } = coresTom(bom ? 'ok' : 'perigo');
-  const IconeResultado: Icone = bom ? CheckCircle : Cancel;
-  const opcoes = bom ? opcoesPeriodo(tabelaDe(resposta, acao)) : [];
-  const escolhidos = anosMostrados(opcoes, anos);
-  const renovar = asMap(asMap(resposta.tld).renovar);
-  const mostrarRenovacao = bom && acaoDe(acao) === 'registrar' && Object.keys(renovar).length > 0;
-  return (
-    <div
-      className="vn-resultado-dominio"
-      style={{ background: fundo, '--vn-resultado-frente': frente } as CSSProperties}
-      data-testid="resultado_dominio"
-      data-bom={bom ? 'true' : 'false'}
-    >
-      <div className="vn-resultado-topo" role="status">
-        <IconeResultado className="vn-resultado-icone" width={24} height={24} aria-hidden />
-        <span className="vn-resultado-mensagem">{mensagemResultado(resposta, acao)}</span>
-      </div>
-      {bom ? (
-        <div className="vn-resultado-periodo">
-          <span className="vn-resultado-rotulo">Período</span>
-          <IonSelect
-            className="vn-select"
-            interface="popover"
-            aria-label="Período"
-            data-testid="resultado_periodo"
-            value={escolhidos}
-            onIonChange={(ev) => {
-              const valor = ev.detail.value as number | null | undefined;
-              aoMudarAnos(typeof valor === 'number' ? valor : 1);
-            }}
-          >
-            {opcoes.map((o) => (
-              <IonSelectOption key={o.anos} value={o.anos}>
-                {o.texto}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-        </div>
-      ) : null}
-      {mostrarRenovacao ? (
-        <p className="vn-resultado-renovacao">Renovação: {asStr(asMap(renovar['1']).texto)} por ano</p>
-      ) : null}
-    </div>
-  );
-}
-
-export interface PropsCampoIcone extends InputHTMLAttributes<HTMLInputElement> {
-  icone: Icone;
-  testid?: string | undefined;
-}
-
-/** A one-line field for web addresses with an icon at its start and no label above it. */
-export function CampoIcone({ icone: IconeCampo, testid, className, ...input }: PropsCampoIcone): ReactNode {
-  return (
-    <div className="vn-campo-caixa vn-campo-icone-caixa">
-      <IconeCampo className="vn-campo-icone vn-campo-prefixo" width={22} height={22} aria-hidden />
-      <input
-        className={className ? `vn-campo vn-campo-com-icone ${className}` : 'vn-campo vn-campo-com-icone'}
-        type="text"
-        inputMode="url"
-        autoCapitalize="none"
-        autoCorrect="off"
-        autoComplete="off"
-        spellCheck={false}
-        data-testid={testid}
-        {...input}
-      />
     </div>
   );
 }

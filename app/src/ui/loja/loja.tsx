@@ -1,22 +1,17 @@
-import ChevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?react';
 import ShoppingBag from '@material-symbols/svg-400/outlined/shopping_bag.svg?react';
 import TravelExplore from '@material-symbols/svg-400/outlined/travel_explore.svg?react';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Api, asBool, asInt, asList, asMap, asStr, asStringList, type Json } from '../../core/api.ts';
-import { abrir } from '../comum.ts';
+import { Api, asInt, asList, asStr, type Json } from '../../core/api.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
-import { Cartao, ChipVn, Edicao, Pill } from '../componentes/exibicao/index.ts';
-import { Carregar, EsqueletoLista, Pagina, Vazio } from '../componentes/padroes/index.ts';
-import { coresTom } from '../tema.ts';
-import { BotaoCarrinho } from './carrinho.tsx';
-import { DominioBuscaTela } from './dominio.tsx';
-import { escolherGrupo, pillPlano, precoVitrine } from './loja.ts';
+import { ChipVn, Edicao } from '../componentes/exibicao/index.ts';
+import { BotaoCarrinho } from '../componentes/botao_carrinho.tsx';
 import { iconeDoGrupo } from '../componentes/icones_grupo.ts';
-import { ProdutoTela } from './produto.tsx';
-import { ListaRecursos } from './recursos.tsx';
+import { CartaoProduto } from '../componentes/loja/cartao_produto.tsx';
+import { Carregar, EsqueletoLista, Pagina, Vazio } from '../componentes/padroes/index.ts';
+import { abrirTela } from '../telas.tsx';
+import { escolherGrupo } from './loja.ts';
+import '../componentes/loja/loja.css';
 import './loja.css';
-
-export { ICONES_GRUPO, iconeDoGrupo } from '../componentes/icones_grupo.ts';
 
 export interface PropsLoja {
   /** The body of the visitor's "Planos" tab rather than a page on top. */
@@ -41,7 +36,7 @@ export default function LojaTela({ naAba = false, grupo }: PropsLoja): ReactNode
               aria-label="Buscar domínio"
               title="Buscar domínio"
               data-testid="loja_buscar_dominio"
-              onClick={() => void abrir(<DominioBuscaTela />)}
+              onClick={() => void abrirTela('dominioBusca', {})}
             >
               <TravelExplore width={24} height={24} aria-hidden />
             </button>
@@ -61,8 +56,6 @@ export default function LojaTela({ naAba = false, grupo }: PropsLoja): ReactNode
     </div>
   );
 }
-
-export { LojaTela };
 
 interface PropsCatalogo {
   dados: Json;
@@ -124,60 +117,5 @@ function Catalogo({ dados, selecionado, pedido, aoSelecionar }: PropsCatalogo): 
         <p className="vn-loja-rodape">Preços e planos iguais aos da loja do painel Vorani. Valores em {asStr(dados.moeda)}.</p>
       </Pagina>
     </div>
-  );
-}
-
-export interface PropsCartaoProduto {
-  plano: Json;
-  /** The "nome" of the plan's group, which picks the icon. */
-  grupoNome: string;
-}
-
-/** One plan of the catalog; a tap opens its product screen, sold out or not. */
-export function CartaoProduto({ plano, grupoNome }: PropsCartaoProduto): ReactNode {
-  const IconeGrupoPlano = iconeDoGrupo(grupoNome);
-  const id = asInt(plano.id);
-  const nome = asStr(plano.nome);
-  const esgotado = asBool(plano.esgotado);
-  const vitrine = asMap(plano.vitrine);
-  const preco = precoVitrine(plano);
-  const curto = asStr(vitrine.curto);
-  const instalacao = asMap(vitrine.instalacao);
-  const pill = pillPlano(plano);
-  const recursos = asStringList(plano.recursos).slice(0, 4);
-  const tom = coresTom('info');
-  const acao = esgotado ? 'Ver detalhes' : 'Contratar';
-  return (
-    <Cartao
-      className="vn-produto-cartao"
-      padding={16}
-      margem="0 0 12px 0"
-      testid={`loja_plano_${id}`}
-      aoTocar={() => void abrir(<ProdutoTela id={id} />)}
-    >
-      <div className="vn-produto-cartao-topo">
-        <span className="vn-produto-cartao-icone" style={{ background: tom.fundo, color: tom.frente }} aria-hidden>
-          <IconeGrupoPlano width={22} height={22} />
-        </span>
-        <div className="vn-produto-cartao-textos">
-          {asBool(plano.destaque) ? <Edicao texto="Mais escolhido" cor={coresTom('destaque').frente} /> : null}
-          <span className="vn-produto-cartao-nome">{nome}</span>
-          <span className="vn-preco-linha">
-            <span className="vn-preco-valor">{preco}</span>
-            {'  '}
-            <span className="vn-preco-curto">{curto}</span>
-          </span>
-          {Object.keys(instalacao).length > 0 ? (
-            <span className="vn-produto-cartao-instalacao">+ {asStr(instalacao.texto)} de instalação</span>
-          ) : null}
-        </div>
-        {pill ? <Pill texto={pill.texto} tom={pill.tom} /> : null}
-      </div>
-      {recursos.length > 0 ? <ListaRecursos recursos={recursos} /> : null}
-      <span className="vn-produto-cartao-acao">
-        {acao}
-        <ChevronRight width={20} height={20} aria-hidden />
-      </span>
-    </Cartao>
   );
 }

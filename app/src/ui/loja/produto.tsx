@@ -4,19 +4,21 @@ import Language from '@material-symbols/svg-400/outlined/language.svg?react';
 import RadioChecked from '@material-symbols/svg-400/outlined/radio_button_checked.svg?react';
 import RadioUnchecked from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?react';
 import { IonCheckbox, IonSegment, IonSegmentButton, IonSelect, IonSelectOption } from '@ionic/react';
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { DOMINIO_EXEMPLO, NAMESERVERS } from '../../config.ts';
-import { Api, ApiException, asBool, asInt, asList, asMap, asStr, asStringList, type Json } from '../../core/api.ts';
+import { Api, asBool, asInt, asList, asMap, asStr, asStringList, type Json } from '../../core/api.ts';
 import { Carrinho } from '../../core/carrinho.ts';
-import { abrir, aviso } from '../comum.ts';
+import { aviso } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
+import { Campo, CampoIcone } from '../componentes/campos.tsx';
 import { BarraAcao, Cartao, Edicao } from '../componentes/exibicao/index.ts';
-import { ErroCartao, EsqueletoDetalhe, Pagina } from '../componentes/padroes/index.ts';
-import { Campo } from '../conta/login.tsx';
+import { BotaoCarrinho } from '../componentes/botao_carrinho.tsx';
+import { ListaRecursos } from '../componentes/loja/recursos.tsx';
+import { ResultadoDominio } from '../componentes/loja/resultado_dominio.tsx';
+import { Carregar, EsqueletoDetalhe, Pagina, useAcao } from '../componentes/padroes/index.ts';
 import { usePagina } from '../paginas.tsx';
-import { useAindaVisivel } from '../usar.ts';
-import { BotaoCarrinho, CarrinhoTela } from './carrinho.tsx';
-import { CampoIcone, ResultadoDominio } from './dominio.tsx';
+import { abrirTela, elementoTela } from '../telas.tsx';
 import { precoVitrine } from './loja.ts';
 import {
   type AcaoDominioPlano,
@@ -25,20 +27,13 @@ import {
   type EscolhaProduto,
   montarItemProduto,
 } from './produto_regras.ts';
-import '../conta/login.css';
-import { ListaRecursos } from './recursos.tsx';
-import './loja.css';
-import './dominio.css';
+import '../componentes/loja/loja.css';
 import './produto.css';
-
-export { _estimativa, _formatar } from './produto_regras.ts';
 
 export interface PropsProduto {
   /** The plan's id in the catalog. */
   id: number;
 }
-
-type Carga = { estado: 'carregando' } | { estado: 'erro'; mensagem: string } | { estado: 'pronto'; plano: Json };
 
 /**
  * One plan and its configuration: period, domain, activation fields and
@@ -46,43 +41,29 @@ type Carga = { estado: 'carregando' } | { estado: 'erro'; mensagem: string } | {
  * puts the cart in this page's place.
  */
 export default function ProdutoTela({ id }: PropsProduto): ReactNode {
-  const [carga, setCarga] = useState<Carga>({ estado: 'carregando' });
-  const visivel = useAindaVisivel();
-
-  // Loaded once per opening: this page has no refresh.
-  useEffect(() => {
-    Api.get(`/loja/planos/${id}`).then(
-      (r) => {
-        if (visivel()) setCarga({ estado: 'pronto', plano: asMap(r.plano) });
-      },
-      (e: unknown) => {
-        if (visivel()) setCarga({ estado: 'erro', mensagem: e instanceof ApiException ? e.erro : 'Algo deu errado ao carregar.' });
-      },
-    );
-  }, [id, visivel]);
-
-  if (carga.estado !== 'pronto') {
-    return (
-      <div className="vn-loja-tela" data-testid="produto_tela">
-        <BarraApp titulo="" />
-        <div className="vn-loja-corpo">
-          {carga.estado === 'carregando' ? (
-            <EsqueletoDetalhe />
-          ) : (
-            <div className="vn-carregar-erro">
-              <ErroCartao mensagem={carga.mensagem} />
-            </div>
-          )}
-        </div>
+  // The app bar names the plan's group once it has loaded; the estimate bar sits below the scroller.
+  const [grupo, setGrupo] = useState<string>();
+  const [rodape, setRodape] = useState<HTMLDivElement | null>(null);
+  return (
+    <div className="vn-loja-tela" data-testid="produto_tela">
+      <BarraApp titulo={grupo ?? ''} acoes={grupo === undefined ? null : <BotaoCarrinho />} />
+      <div className="vn-loja-corpo">
+        <Carregar
+          carregar={async () => {
+            const plano = asMap((await Api.get(`/loja/planos/${id}`)).plano);
+            setGrupo(asStr(plano.grupo_nome));
+            return plano;
+          }}
+          esqueleto={<EsqueletoDetalhe />}
+          construir={(plano) => <Configuracao plano={plano} rodape={rodape} />}
+        />
       </div>
-    );
-  }
-  return <Configuracao plano={carga.plano} />;
+      <div className="vn-loja-rodape-barra" ref={setRodape} />
+    </div>
+  );
 }
 
-export { ProdutoTela };
-
-function Configuracao({ plano }: { plano: Json }): ReactNode {
+function Configuracao({ plano, rodape }: { plano: Json; rodape: HTMLElement | null }): ReactNode {
   const ciclos = asList(plano.lista_ciclos);
   const [ciclo, setCiclo] = useState<string | undefined>(() => (ciclos[0] ? asStr(ciclos[0].ciclo) : undefined));
   const [acao, setAcao] = useState<AcaoDominioPlano>('registrar');
@@ -90,12 +71,12 @@ function Configuracao({ plano }: { plano: Json }): ReactNode {
   const [dominio, setDominio] = useState('');
   const [epp, setEpp] = useState('');
   const [resposta, setResposta] = useState<Json>();
-  const [verificando, setVerificando] = useState(false);
   const [textos, setTextos] = useState<Record<string, string>>({});
   const [opcoes, setOpcoes] = useState<Record<string, string>>({});
   const [adicionais, setAdicionais] = useState<number[]>([]);
-  const visivel = useAindaVisivel();
   const pagina = usePagina();
+  const verificador = useAcao();
+  const adicionador = useAcao();
 
   const escolha: EscolhaProduto = { ciclo, acao, anos, resposta, adicionais };
   const esgotado = asBool(plano.esgotado);
@@ -108,21 +89,15 @@ function Configuracao({ plano }: { plano: Json }): ReactNode {
 
   async function _verificar() {
     const texto = dominio.trim();
-    if (texto === '') return;
-    setVerificando(true);
+    if (texto === '' || verificador.ocupado) return;
     setResposta(undefined);
-    try {
-      const r = await Api.get('/loja/dominio', { dominio: texto });
-      if (!visivel()) return;
-      setResposta(r);
-      setDominio(asStr(r.dominio));
-      setAnos(1);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (visivel()) aviso(e.erro, { erro: true });
-    } finally {
-      if (visivel()) setVerificando(false);
-    }
+    await verificador.rodar(() => Api.get('/loja/dominio', { dominio: texto }), {
+      depois: (r) => {
+        setResposta(r);
+        setDominio(asStr(r.dominio));
+        setAnos(1);
+      },
+    });
   }
 
   async function _adicionar() {
@@ -138,11 +113,13 @@ function Configuracao({ plano }: { plano: Json }): ReactNode {
       aviso(montado.erro, { erro: true });
       return;
     }
-    await Carrinho.adicionar(montado.item);
-    if (!visivel()) return;
-    // Back from the cart returns to whoever opened the plan, not to the plan.
-    if (pagina) pagina.substituir(<CarrinhoTela />);
-    else void abrir(<CarrinhoTela />);
+    await adicionador.rodar(() => Carrinho.adicionar(montado.item), {
+      depois: () => {
+        // Back from the cart returns to whoever opened the plan, not to the plan.
+        if (pagina) pagina.substituir(elementoTela('carrinho', {}));
+        else void abrirTela('carrinho', {});
+      },
+    });
   }
 
   function alternarAdicional(idAdicional: number, marcar: boolean) {
@@ -153,9 +130,7 @@ function Configuracao({ plano }: { plano: Json }): ReactNode {
   }
 
   return (
-    <div className="vn-loja-tela" data-testid="produto_tela">
-      <BarraApp titulo={grupoNome} acoes={<BotaoCarrinho />} />
-      <div className="vn-loja-corpo">
+    <>
         <Pagina padding="16px 16px 28px">
           <Edicao texto={grupoNome} />
           <h2 className="vn-manchete-pequena vn-produto-nome">{asStr(plano.nome)}</h2>
@@ -250,11 +225,11 @@ function Configuracao({ plano }: { plano: Json }): ReactNode {
                           type="submit"
                           className="vn-botao vn-botao-contorno vn-produto-verificar"
                           data-testid="produto_verificar"
-                          disabled={verificando}
-                          aria-busy={verificando || undefined}
+                          disabled={verificador.ocupado}
+                          aria-busy={verificador.ocupado || undefined}
                         >
-                          {verificando ? <span className="vn-girando vn-verificar-girando" aria-hidden /> : null}
-                          <span className={verificando ? 'vn-so-leitor' : 'vn-botao-rotulo'}>Verificar</span>
+                          {verificador.ocupado ? <span className="vn-girando vn-verificar-girando" aria-hidden /> : null}
+                          <span className={verificador.ocupado ? 'vn-so-leitor' : 'vn-botao-rotulo'}>Verificar</span>
                         </button>
                       ) : null}
                     </form>
@@ -323,19 +298,21 @@ function Configuracao({ plano }: { plano: Json }): ReactNode {
 
           <p className="vn-produto-nota">O valor final (com cupom e impostos) aparece no carrinho e na fatura.</p>
         </Pagina>
-      </div>
-      {esgotado ? null : (
-        <div className="vn-loja-rodape-barra" data-vn-rodape>
-          <BarraAcao
-            rotulo="Neste plano (estimativa)"
-            valor={_formatar(_estimativa(plano, escolha), plano)}
-            textoBotao="Adicionar ao carrinho"
-            testid="produto_adicionar"
-            aoTocar={() => void _adicionar()}
-          />
-        </div>
-      )}
-    </div>
+      {esgotado || !rodape
+        ? null
+        : createPortal(
+            <div data-vn-rodape>
+              <BarraAcao
+                rotulo="Neste plano (estimativa)"
+                valor={_formatar(_estimativa(plano, escolha), plano)}
+                textoBotao="Adicionar ao carrinho"
+                testid="produto_adicionar"
+                aoTocar={() => void _adicionar()}
+              />
+            </div>,
+            rodape,
+          )}
+    </>
   );
 }
 

@@ -5,28 +5,27 @@ import Lock from '@material-symbols/svg-400/outlined/lock.svg?react';
 import MenuBook from '@material-symbols/svg-400/outlined/menu_book.svg?react';
 import Search from '@material-symbols/svg-400/outlined/search.svg?react';
 import SupportAgent from '@material-symbols/svg-400/outlined/support_agent.svg?react';
-import { type ReactNode, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { DOMINIO_EXEMPLO } from '../../config.ts';
-import { Api, asInt, asList, asMap, asStr, type Json } from '../../core/api.ts';
+import { Api, asInt, asList, asStr, type Json } from '../../core/api.ts';
 import type { PropsAba } from '../abas.tsx';
 import { BotaoCarrinho } from '../componentes/botao_carrinho.tsx';
-import { Cartao } from '../componentes/exibicao/cartao.tsx';
 import { ChipVn } from '../componentes/exibicao/chip_vn.tsx';
 import { Grade } from '../componentes/exibicao/grade.tsx';
 import { ItemCartao } from '../componentes/exibicao/item_cartao.tsx';
 import { Marca } from '../componentes/exibicao/marca.tsx';
-import { Pill } from '../componentes/exibicao/pill.tsx';
 import { Edicao, SecaoTitulo } from '../componentes/exibicao/secao_titulo.tsx';
 import type { Icone } from '../componentes/exibicao/tipos.ts';
 import { iconeDoGrupo } from '../componentes/icones_grupo.ts';
+import { _MiniPlano, _Selo, useAjustarPrecos } from '../componentes/vitrine.tsx';
 import { CarregarLeve } from '../componentes/padroes/CarregarLeve.tsx';
 import { EsqueletoPainel } from '../componentes/padroes/Esqueletos.tsx';
 import { precoVitrine } from '../loja/loja.ts';
 import { VnNav } from '../nav.ts';
-import { abrirTela } from '../telas.tsx';
-import { coresTom } from '../tema.ts';
+// The first screen opens screens without loading the screen table at start.
+import { abrirTelaPorNome } from '../abrir_tela.ts';
 import { UpdateBanner } from '../update/update_banner.tsx';
-import { alturaLinhaPlanos, pillMiniPlano } from './vitrine_regras.ts';
+import { alturaLinhaPlanos } from './vitrine_regras.ts';
 import './vitrine.css';
 
 const SELOS: readonly { icone: Icone; titulo: string; texto: string }[] = [
@@ -42,7 +41,7 @@ function escalaTexto(): number {
   return Number.isFinite(raiz) && raiz > 0 ? raiz / 16 : 1;
 }
 
-const abrirCatalogo = (grupo: number) => void abrirTela('loja', { grupo });
+const abrirCatalogo = (grupo: number) => void abrirTelaPorNome('loja', { grupo });
 
 /**
  * The visitor's first tab: the provider in one screen, the domain search, the
@@ -62,23 +61,6 @@ export default function VitrineTela(_props: PropsAba): ReactNode {
 }
 
 export { VitrineTela };
-
-/**
- * Shrinks every price that does not fit its card. All widths are read first
- * and only the prices that overflow are written, so the whole showcase costs
- * one layout instead of one per card.
- */
-export function useAjustarPrecos(raiz: { current: HTMLElement | null }, chave: unknown): void {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `chave` changes when the cards on screen change
-  useLayoutEffect(() => {
-    const precos = [...(raiz.current?.querySelectorAll<HTMLElement>('.vn-mini-plano-valor') ?? [])];
-    const medidas = precos.map((p) => [p.clientWidth, p.scrollWidth] as const);
-    precos.forEach((p, i) => {
-      const [caixa, texto] = medidas[i] ?? [0, 0];
-      if (caixa > 0 && texto > caixa) p.style.fontSize = `${Math.floor((22 * caixa * 100) / texto) / 100}px`;
-    });
-  }, [raiz, chave]);
-}
 
 /** Groups drawn with the first screen; the rest follow in the next task. */
 const GRUPOS_PRIMEIRO = 2;
@@ -174,10 +156,10 @@ function Fim(): ReactNode {
           titulo="Fale com a equipe"
           subtitulo="WhatsApp e e-mail"
           tom="ok"
-          aoTocar={() => void abrirTela('contato', {})}
+          aoTocar={() => void abrirTelaPorNome('contato', {})}
           testid="vitrine_contato"
         />
-        <ItemCartao icone={Campaign} titulo="Avisos e manutenções" tom="destaque" aoTocar={() => void abrirTela('avisos', {})} testid="vitrine_avisos" />
+        <ItemCartao icone={Campaign} titulo="Avisos e manutenções" tom="destaque" aoTocar={() => void abrirTelaPorNome('avisos', {})} testid="vitrine_avisos" />
       </div>
   );
 }
@@ -209,39 +191,5 @@ function GrupoVitrine({ grupo, altura }: { grupo: Json; altura: number }): React
         ))}
       </div>
     </section>
-  );
-}
-
-/** A plan card of the showcase row; a tap opens the plan. */
-export function _MiniPlano({ plano, grupoNome }: { plano: Json; grupoNome: string }): ReactNode {
-  const id = asInt(plano.id);
-  const IconeGrupo = iconeDoGrupo(grupoNome);
-  const pill = pillMiniPlano(plano);
-  const tom = coresTom('info');
-  return (
-    <Cartao className="vn-mini-plano" padding={14} testid={`vitrine_plano_${id}`} aoTocar={() => void abrirTela('produto', { id })}>
-      <div className="vn-mini-plano-topo">
-        <span className="vn-mini-plano-icone" style={{ background: tom.fundo, color: tom.frente }} aria-hidden>
-          <IconeGrupo width={20} height={20} />
-        </span>
-        {pill ? <Pill texto={pill.texto} tom={pill.tom} compacto /> : null}
-      </div>
-      <span className="vn-mini-plano-nome">{asStr(plano.nome)}</span>
-      <span className="vn-mini-plano-preco">
-        <span className="vn-mini-plano-valor">{precoVitrine(plano)}</span>
-        <span className="vn-mini-plano-curto">{asStr(asMap(plano.vitrine).curto)}</span>
-      </span>
-    </Cartao>
-  );
-}
-
-/** A selling point: the icon in teal, the title, the line of text. */
-export function _Selo({ icone: IconeSelo, titulo, texto }: { icone: Icone; titulo: string; texto: string }): ReactNode {
-  return (
-    <Cartao className="vn-selo" padding={14}>
-      <IconeSelo className="vn-selo-icone" width={24} height={24} aria-hidden />
-      <span className="vn-selo-titulo">{titulo}</span>
-      <span className="vn-selo-texto">{texto}</span>
-    </Cartao>
   );
 }

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { criarPressaoLonga, MS_PRESSAO_LONGA } from './pressao_longa.ts';
+import { criarPressaoLonga } from './pressao_longa.ts';
+
+// A long press is half a second.
+const PRESSAO_MS = 500;
 
 describe('criarPressaoLonga', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -10,7 +13,7 @@ describe('criarPressaoLonga', () => {
     const p = criarPressaoLonga(disparo);
     p.inicio(10, 10);
     p.mover(14, 13);
-    vi.advanceTimersByTime(MS_PRESSAO_LONGA - 1);
+    vi.advanceTimersByTime(PRESSAO_MS - 1);
     expect(disparo).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(disparo).toHaveBeenCalledTimes(1);

@@ -1,8 +1,7 @@
-import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
-import { ApiException } from '../../../core/api.ts';
+import type { CSSProperties, ReactNode } from 'react';
 import type { EstiloBotao } from '../../tema.ts';
-import { useAindaVisivel } from '../../usar.ts';
-import { Avisos, type Icone } from './avisos.ts';
+import { useAcao } from './acao.ts';
+import type { Icone } from './avisos.ts';
 import './padroes.css';
 
 export interface PropsBotaoAcao {
@@ -23,24 +22,8 @@ export interface PropsBotaoAcao {
  * with a spinner) until the action settles, and its failure told on a red notice.
  */
 export function BotaoAcao({ rotulo, acao, icone: IconeBotao, estilo = 'cheio', cor, testid, largo }: PropsBotaoAcao): ReactNode {
-  const [ocupado, setOcupado] = useState(false);
-  // The state lags a render behind; a second tap in the same frame must still see the first.
-  const rodando = useRef(false);
-  const visivel = useAindaVisivel();
-
-  const tocar = async () => {
-    if (rodando.current) return;
-    rodando.current = true;
-    setOcupado(true);
-    try {
-      await acao();
-    } catch (e) {
-      if (visivel()) Avisos.mostrar(e instanceof ApiException ? e.erro : 'Não deu certo agora. Tente de novo.', { erro: true });
-    } finally {
-      rodando.current = false;
-      if (visivel()) setOcupado(false);
-    }
-  };
+  const { ocupado, rodar } = useAcao();
+  const tocar = () => rodar(acao);
 
   let estiloCor: CSSProperties | undefined;
   if (cor) {

@@ -1,7 +1,7 @@
 import { type ReactNode, useRef } from 'react';
 import { asInt, asStr, type Json } from '../../../core/api.ts';
 import { coresTom } from '../../tema.ts';
-import { abrirTela } from '../../telas.tsx';
+import { abrirTelaPorNome } from '../../abrir_tela.ts';
 import { Cartao } from '../exibicao/cartao.tsx';
 import { Pill } from '../exibicao/pill.tsx';
 import { linhaServico, tomServico, usoCartao } from './regras.ts';
@@ -31,7 +31,7 @@ export function CartaoServico({ servico: s, recarregar, aoTocar }: PropsCartaoSe
     if (aberto.current) return;
     aberto.current = true;
     try {
-      await abrirTela('servico', { id });
+      await abrirTelaPorNome('servico', { id });
     } finally {
       aberto.current = false;
     }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { API_BASE } from '../../../config.ts';
 import { ApiCliente, type RespostaHttp } from '../../../core/api.ts';
 import { json } from '../../../core/respostas_teste.ts';
+import { TransporteTeste } from '../../../core/transporte_teste.ts';
 import { PlataformaFake } from '../../../plataforma/fake.ts';
 import { definirPlataforma } from '../../../plataforma/index.ts';
 import { Avisos } from '../padroes/avisos.ts';
@@ -80,10 +80,9 @@ describe('abrirAnexo', () => {
   let api: ApiCliente;
   let pedidos: string[];
   const responder = (resposta: RespostaHttp) => {
-    api.transporte = async (url) => {
-      pedidos.push(url.slice(API_BASE.length));
-      return resposta;
-    };
+    const rede = new TransporteTeste((p) => p.caminho).ligar(api);
+    rede.padrao = () => resposta;
+    pedidos = rede.pedidos;
   };
   beforeEach(() => {
     api = new ApiCliente();

@@ -1,14 +1,12 @@
 import CheckCircle from '@material-symbols/svg-400/outlined/check_circle.svg?react';
 import Receipt from '@material-symbols/svg-400/outlined/receipt.svg?react';
-import { lazy, type ReactNode, useRef } from 'react';
-import { asInt, asStr, type Json } from '../../core/api.ts';
-import { abrir } from '../comum.ts';
-import { ItemCartao, Pill } from '../componentes/exibicao/index.ts';
-import { subtituloCartao, tituloCartao, tomFatura, valorPrincipal } from './fatura_regras.ts';
+import type { ReactNode } from 'react';
+import { asInt, asStr, type Json } from '../../../core/api.ts';
+import { subtituloCartao, tituloCartao, tomFatura, valorPrincipal } from '../../cliente/fatura_regras.ts';
+import { abrirTelaPorNome } from '../../abrir_tela.ts';
+import { ItemCartao, Pill } from '../exibicao/index.ts';
+import { useAcao } from '../padroes/acao.ts';
 import './faturas.css';
-
-// The invoice screen loads when the first card is tapped, not with every list.
-const FaturaTela = lazy(() => import('./fatura.tsx'));
 
 export interface PropsCartaoFatura {
   fatura: Json;
@@ -25,17 +23,8 @@ export function CartaoFatura({ fatura: f, aoFechar, mostrarCliente = false, aoTo
   const tom = tomFatura(f);
   const id = asInt(f.id);
   // A second tap before the invoice screen covers the list must not open another.
-  const aberta = useRef(false);
-  const abrirFatura = async () => {
-    if (aberta.current) return;
-    aberta.current = true;
-    try {
-      await abrir(<FaturaTela id={id} aposCompra={false} />);
-    } finally {
-      aberta.current = false;
-    }
-    await aoFechar?.();
-  };
+  const { rodar } = useAcao();
+  const abrirFatura = () => rodar(() => abrirTelaPorNome('fatura', { id, aposCompra: false }), { depois: () => aoFechar?.() });
   return (
     <ItemCartao
       testid={`fatura_${id}`}

@@ -9,13 +9,12 @@ import { _DataFmt } from '../../core/formato.ts';
 import { Sessao } from '../../core/sessao.ts';
 import { abrirLink, aviso } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
+import { BotaoOlho, Campo } from '../componentes/campos.tsx';
 import { Edicao } from '../componentes/exibicao/index.ts';
 import { BotaoAcao, Pagina } from '../componentes/padroes/index.ts';
-import { BotaoOlho, Campo } from '../conta/login.tsx';
 import { usePagina } from '../paginas.tsx';
 import { useAindaVisivel } from '../usar.ts';
 import { type CamposCadastro, type ChaveCadastro, camposVazios, corpoCadastro } from './cadastro_corpo.ts';
-import '../conta/login.css';
 import './cadastro.css';
 
 type PropsCampo = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange'> & {

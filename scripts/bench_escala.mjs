@@ -1,0 +1,154 @@
+// npm run bench -- --escala: the panel with a mid-size provider's data, next to a bare
+// node:http in the same run. Loads go to 127.0.0.1 only, bounded in connections and time.
+// Figures only: nothing here passes or fails.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ambiente, raiz } from './lib.mjs';
+
+const SEGUNDOS = Math.min(30, Number(process.env.BENCH_SEGUNDOS ?? 5));
+const PARALELAS = 32;
+const srv = (m) => join(raiz, 'server', 'src', m);
+
+/** Requests per second, p50 and p99 of `PARALELAS` keep-alive connections for `SEGUNDOS`. */
+async function carga(url, { metodo = 'GET', corpo, cabecalhos = {}, esperado = 200 } = {}) {
+  const agente = new Agent({ keepAlive: true, maxSockets: PARALELAS });
+  const latencias = [];
+  let falhas = 0;
+  const fim = Date.now() + SEGUNDOS * 1000;
+  const hdrs = corpo ? { 'content-type': 'application/json', ...cabecalhos } : cabecalhos;
+  const um = () =>
+    new Promise((r) => {
+      const t0 = process.hrtime.bigint();
+      const req = request(url, { agent: agente, method: metodo, headers: hdrs }, (res) => {
+        if (res.statusCode !== esperado) falhas++;
+        res.resume();
+        res.on('end', () => {
+          latencias.push(Number(process.hrtime.bigint() - t0) / 1e6);
+          r();
+        });
+      });
+      req.on('error', () => {
+        falhas++;
+        r();
+      });
+      req.end(corpo);
+    });
+  await Promise.all(
+    Array.from({ length: PARALELAS }, async () => {
+      while (Date.now() < fim) await um();
+    }),
+  );
+  agente.destroy();
+  const o = latencias.sort((a, b) => a - b);
+  const q = (p) => o[Math.min(o.length - 1, Math.floor(o.length * p))] ?? 0;
+  return { rps: o.length / SEGUNDOS, p50: q(0.5), p99: q(0.99), falhas };
+}
+
+function memoria(pid) {
+  const st = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const mb = (campo) => Number(new RegExp(`${campo}:\\s+(\\d+)`).exec(st)?.[1] ?? 0) / 1024;
+  return { rss: mb('VmRSS'), pico: mb('VmHWM') };
+}
+
+/** A child process that prints its address on the first line matching `padrao`. */
+function filho(args, env, padrao) {
+  const p = spawn(process.execPath, ['--disable-warning=ExperimentalWarning', ...args], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+  const url = new Promise((r, rej) => {
+    let log = '';
+    p.stdout.on('data', (b) => {
+      log += b;
+      const m = padrao.exec(log);
+      if (m) r(m[1]);
+    });
+    p.on('exit', (c) => rej(new Error(`processo saiu (${c}) antes de escutar`)));
+  });
+  return { p, url };
+}
+
+const dados = mkdtempSync(join(tmpdir(), 'vorani-escala-'));
+try {
+  // 1. The database: the demo (catalog, logins) plus the provider's volume.
+  const { abrirBanco } = await import(srv('db/banco.ts'));
+  const { semear } = await import(srv('db/seed.ts'));
+  const { semearEscala } = await import(srv('db/seed_escala.ts'));
+  const { hashSenha } = await import(srv('regras/senhas.ts'));
+  const db = abrirBanco(join(dados, 'vorani.db'));
+  const senhaHash = await hashSenha('demo1234');
+  const t0 = performance.now();
+  await semear(db, { senhaHash });
+  const escala = semearEscala(db, senhaHash, new Date());
+  db.exec('ANALYZE');
+  db.close();
+  console.log(`Banco de escala em ${((performance.now() - t0) / 1000).toFixed(1)} s (dados de escala: ${(escala.ms / 1000).toFixed(1)} s numa transação):`);
+  console.log(`  ${Object.entries(escala.linhas).map(([t, n]) => `${t} ${n.toLocaleString('pt-BR')}`).join(', ')}`);
+
+  // 2. The panel on that database and a bare node:http, each in its own process.
+  const painel = filho([srv('main.ts')], ambiente({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: dados, VORANI_DEMO: '1', LOG_LEVEL: 'silent' }), /Vorani em (http:\/\/127\.0\.0\.1:\d+)/);
+  const nu = filho(
+    [
+      '-e',
+      `require('node:http').createServer((q, s) => { q.resume(); q.on('end', () => s.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end('{"ok":true}')); }).listen(0, '127.0.0.1', function () { console.log('nu em http://127.0.0.1:' + this.address().port); });`,
+    ],
+    process.env,
+    /nu em (http:\/\/127\.0\.0\.1:\d+)/,
+  );
+  const base = `${await painel.url}/app/api/v1`;
+  const urlNu = `${await nu.url}/`;
+  const auth = { authorization: `Bearer ${escala.token}` };
+  const memInicio = memoria(painel.p.pid);
+
+  const catalogo = await (await fetch(`${base}/loja/catalogo`)).json();
+  const etag = (await fetch(`${base}/loja/catalogo`)).headers.get('etag');
+  const plano = catalogo.grupos?.flatMap((g) => g.produtos ?? []).find((p) => !p.esgotado);
+  const carrinho = JSON.stringify({
+    itens: [
+      { tipo: 'produto', plano: plano?.id, ciclo: 'monthly', dominio: 'bench-plano.com.br', dominio_acao: 'registrar', anos: 1, campos: {}, adicionais: [] },
+      ...['bench-a.com.br', 'bench-b.com', 'bench-c.net', 'bench-d.io'].map((dominio) => ({ tipo: 'dominio', dominio, acao: 'registrar', anos: 1 })),
+    ],
+    cupom: 'BEMVINDO10',
+  });
+  const lista = await (await fetch(`${base}/cliente/faturas`, { headers: auth })).json();
+  console.log(`  conta medida: ${escala.contaId}, ${lista.faturas?.length ?? 0} faturas na lista (mais: ${lista.mais}), fatura ${escala.faturaId}`);
+
+  const casos = [
+    ['GET /saude (o piso do Fastify)', '/saude', {}],
+    ['GET /loja/catalogo', '/loja/catalogo', {}],
+    ['GET /loja/catalogo (If-None-Match → 304)', '/loja/catalogo', { cabecalhos: { 'if-none-match': etag ?? '' }, esperado: 304 }],
+    ['GET /cliente/faturas', '/cliente/faturas', { cabecalhos: auth }],
+    ['GET /cliente/faturas/:id', `/cliente/faturas/${escala.faturaId}`, { cabecalhos: auth }],
+    ['GET /eu', '/eu', { cabecalhos: auth }],
+    ['GET /cliente/servicos', '/cliente/servicos', { cabecalhos: auth }],
+    ['GET /cliente/tickets', '/cliente/tickets', { cabecalhos: auth }],
+    ['GET /cliente/tickets/:id', `/cliente/tickets/${escala.ticketId}`, { cabecalhos: auth }],
+    ['POST /loja/carrinho (5 itens)', '/loja/carrinho', { metodo: 'POST', corpo: carrinho }],
+  ];
+  const cargaAntes = loadavg().map((x) => x.toFixed(1)).join(' ');
+  const linhas = [];
+  // The machine is shared and its load moves by the minute: each route is measured right after a
+  // bare node:http of its own, and compared with that one.
+  const fmt = (r) => `${r.rps.toFixed(0).padStart(6)} req/s   p50 ${r.p50.toFixed(2).padStart(6)} ms   p99 ${r.p99.toFixed(2).padStart(6)} ms`;
+  for (const [nome, caminho, opcoes] of casos) {
+    const rNu = await carga(urlNu);
+    const r = await carga(`${base}${caminho}`, opcoes);
+    linhas.push(
+      `  ${nome}\n    painel     ${fmt(r)}   ${((100 * r.rps) / rNu.rps).toFixed(0)} % do puro${r.falhas ? `   (${r.falhas} respostas inesperadas)` : ''}\n    node:http  ${fmt(rNu)}`,
+    );
+  }
+  const memFim = memoria(painel.p.pid);
+
+  painel.p.kill('SIGTERM');
+  nu.p.kill('SIGTERM');
+  await Promise.all([painel.p, nu.p].map((p) => new Promise((r) => (p.exitCode !== null ? r() : p.on('exit', r)))));
+
+  const cargaDepois = loadavg().map((x) => x.toFixed(1)).join(' ');
+  console.log(
+    `\nServidor no banco de escala, ${PARALELAS} conexões por ${SEGUNDOS} s cada (carga da máquina, 1/5/15 min: ${cargaAntes} antes, ${cargaDepois} depois; ${availableParallelism()} núcleos):`,
+  );
+  console.log(linhas.join('\n'));
+  console.log(`\nMemória do servidor (RSS): ${memInicio.rss.toFixed(0)} MB ao subir, ${memFim.rss.toFixed(0)} MB depois da carga (pico ${memFim.pico.toFixed(0)} MB)`);
+} finally {
+  rmSync(dados, { recursive: true, force: true });
+}

@@ -1,0 +1,225 @@
+/**
+ * Response schemas of the hot answers, written after their contract types in
+ * ../contrato/: Fastify serialises a 200 through them (compiled once) instead
+ * of generic JSON. A key a schema does not name would be dropped from the
+ * answer, so every key of the contract type is here; the test "respostas"
+ * compares each serialised answer over the demo with the object the handler
+ * returned. Refusals (4xx/5xx) keep the generic serialiser.
+ */
+
+type Esquema = Record<string, unknown>;
+
+const TEXTO = { type: 'string' } as const;
+const INTEIRO = { type: 'integer' } as const;
+const NUMERO = { type: 'number' } as const;
+const LOGICO = { type: 'boolean' } as const;
+const TEXTO_OU_NULO = { type: ['string', 'null'] } as const;
+
+/** An object whose keys are all required, except those in `opcionais`. */
+function objeto(propriedades: Record<string, Esquema>, opcionais: readonly string[] = []): Esquema {
+  return {
+    type: 'object',
+    properties: propriedades,
+    required: Object.keys(propriedades).filter((k) => !opcionais.includes(k)),
+  };
+}
+
+const lista = (itens: Esquema): Esquema => ({ type: 'array', items: itens });
+
+/** Keys that vary (prices by number of years): any key, each a `valores`. */
+const mapa = (valores: Esquema): Esquema => ({ type: 'object', additionalProperties: valores });
+
+/** The envelope of a success: "ok" and the payload's keys. */
+function resposta(propriedades: Record<string, Esquema>, opcionais: readonly string[] = []): { 200: Esquema } {
+  return { 200: objeto({ ok: LOGICO, ...propriedades }, opcionais) };
+}
+
+const DINHEIRO = objeto({ valor: NUMERO, texto: TEXTO });
+/** Dinheiro or an empty object: both keys together or neither. */
+const DINHEIRO_OU_VAZIO = objeto({ valor: NUMERO, texto: TEXTO }, ['valor', 'texto']);
+
+// --- store ---
+
+const VITRINE = objeto({
+  preco: objeto({ valor: NUMERO, texto: TEXTO, moeda: TEXTO }, ['valor', 'texto', 'moeda']),
+  curto: TEXTO,
+  instalacao: DINHEIRO_OU_VAZIO,
+});
+
+const PLANO_RESUMO_PROPS = {
+  id: INTEIRO,
+  nome: TEXTO,
+  destaque: LOGICO,
+  esgotado: LOGICO,
+  estoque: INTEIRO,
+  recursos: lista(TEXTO),
+  vitrine: VITRINE,
+};
+
+export const RESPOSTA_CATALOGO = resposta({
+  grupos: lista(
+    objeto({
+      id: INTEIRO,
+      nome: TEXTO,
+      titulo: TEXTO,
+      chamada: TEXTO,
+      produtos: lista(objeto(PLANO_RESUMO_PROPS, ['estoque'])),
+    }),
+  ),
+  moeda: TEXTO,
+});
+
+const CICLO_PRECO = { preco: DINHEIRO, instalacao: DINHEIRO_OU_VAZIO };
+
+export const RESPOSTA_PLANO = resposta({
+  plano: objeto(
+    {
+      ...PLANO_RESUMO_PROPS,
+      grupo_id: INTEIRO,
+      grupo_nome: TEXTO,
+      lista_ciclos: lista(objeto({ ciclo: TEXTO, nome: TEXTO, ...CICLO_PRECO })),
+      pede_dominio: LOGICO,
+      campos: lista(
+        objeto({ id: INTEIRO, tipo: TEXTO, nome: TEXTO, obrigatorio: LOGICO, descricao: TEXTO, opcoes: lista(TEXTO) }),
+      ),
+      adicionais: lista(
+        objeto({ id: INTEIRO, nome: TEXTO, descricao: TEXTO, ciclos: lista(objeto({ ciclo: TEXTO, ...CICLO_PRECO })) }),
+      ),
+    },
+    ['estoque'],
+  ),
+});
+
+const PRECOS_POR_ANOS = mapa(DINHEIRO);
+const PRECOS_TLD_PROPS = { registrar: PRECOS_POR_ANOS, transferir: PRECOS_POR_ANOS, renovar: PRECOS_POR_ANOS };
+/** An extension's tables, or an empty object for one we do not sell. */
+const TABELA_TLD = objeto(PRECOS_TLD_PROPS, Object.keys(PRECOS_TLD_PROPS));
+
+export const RESPOSTA_TLDS = resposta({ tlds: lista(objeto({ tld: TEXTO, ...PRECOS_TLD_PROPS })) });
+
+export const RESPOSTA_DOMINIO = resposta({
+  dominio: TEXTO,
+  disponivel: LOGICO,
+  vendemos: LOGICO,
+  tld: TABELA_TLD,
+  sugestoes: lista(objeto({ dominio: TEXTO, tld: TABELA_TLD })),
+});
+
+export const RESPOSTA_CARRINHO = resposta(
+  {
+    itens: lista(
+      objeto({
+        titulo: TEXTO,
+        valor: DINHEIRO,
+        instalacao: DINHEIRO_OU_VAZIO,
+        extras: lista(objeto({ descricao: TEXTO, valor: DINHEIRO })),
+        desconto: DINHEIRO_OU_VAZIO,
+      }),
+    ),
+    subtotal: DINHEIRO,
+    desconto: DINHEIRO_OU_VAZIO,
+    total: DINHEIRO,
+    cupom: objeto({ valido: LOGICO, codigo: TEXTO, desconto: DINHEIRO, motivo: TEXTO }),
+    metodos: lista(objeto({ id: TEXTO, nome: TEXTO, descricao: TEXTO })),
+    pede_termos: LOGICO,
+    termos: TEXTO,
+  },
+  ['cupom'],
+);
+
+// --- invoices ---
+
+const FATURA_RESUMO_PROPS = {
+  id: INTEIRO,
+  numero: TEXTO,
+  status: TEXTO,
+  status_texto: TEXTO,
+  vencida: LOGICO,
+  data: TEXTO,
+  vencimento: TEXTO,
+  pago_em: TEXTO_OU_NULO,
+  metodo: TEXTO,
+  total: DINHEIRO,
+  saldo: DINHEIRO,
+};
+
+export const RESPOSTA_FATURAS = resposta({ faturas: lista(objeto(FATURA_RESUMO_PROPS)), mais: LOGICO });
+
+export const RESPOSTA_FATURA = resposta({
+  fatura: objeto({
+    ...FATURA_RESUMO_PROPS,
+    subtotal: DINHEIRO,
+    impostos: DINHEIRO,
+    credito: DINHEIRO,
+    itens: lista(objeto({ descricao: TEXTO, valor: DINHEIRO })),
+    pagamentos: lista(objeto({ valor: DINHEIRO, data: TEXTO, metodo: TEXTO, transacao: TEXTO })),
+    pagar: objeto({ pix: LOGICO, cartao: LOGICO }),
+  }),
+});
+
+export const RESPOSTA_STATUS_FATURA = resposta({ paga: LOGICO, status: TEXTO, status_texto: TEXTO, saldo: DINHEIRO });
+
+// --- the signed-in record ---
+
+export const ESQUEMA_EU = objeto(
+  {
+    papeis: lista(TEXTO),
+    cliente: objeto({
+      id: INTEIRO,
+      nome: TEXTO,
+      primeiro_nome: TEXTO,
+      email: TEXTO,
+      conta: TEXTO,
+      dono: LOGICO,
+      permissoes: lista(TEXTO),
+    }),
+    admin: objeto({ id: INTEIRO, nome: TEXTO, funcao: TEXTO }),
+    config: objeto({ pagar_no_app_android: LOGICO }),
+    contas: lista(objeto({ id: INTEIRO, nome: TEXTO, dono: LOGICO })),
+  },
+  ['cliente', 'admin'],
+);
+
+export const RESPOSTA_EU = resposta({ eu: ESQUEMA_EU });
+
+// --- support ---
+
+export const RESPOSTA_TICKETS = resposta({
+  tickets: lista(
+    objeto({
+      id: INTEIRO,
+      numero: TEXTO,
+      assunto: TEXTO,
+      departamento: TEXTO,
+      status: TEXTO,
+      status_texto: TEXTO,
+      ultima: TEXTO,
+      nao_lido: LOGICO,
+    }),
+  ),
+  departamentos: lista(objeto({ id: INTEIRO, nome: TEXTO, descricao: TEXTO })),
+});
+
+export const RESPOSTA_TICKET = resposta({
+  ticket: objeto({
+    id: INTEIRO,
+    numero: TEXTO,
+    assunto: TEXTO,
+    status: TEXTO,
+    status_texto: TEXTO,
+    departamento: TEXTO,
+    prioridade: TEXTO,
+    pode_fechar: LOGICO,
+    mensagens: lista(
+      objeto({
+        id: INTEIRO,
+        equipe: LOGICO,
+        autor: TEXTO,
+        texto: TEXTO,
+        data: TEXTO,
+        anexos: lista(objeto({ nome: TEXTO, reply: INTEIRO, indice: INTEIRO })),
+        nota: INTEIRO,
+      }),
+    ),
+  }),
+});
