@@ -32,6 +32,8 @@ function comprimir(): Plugin {
 export default defineConfig({
   plugins: [react(), svgr({ include: '**/*.svg?react', svgrOptions: { svgProps: { fill: 'currentColor' } } }), comprimir()],
   base: '/',
+  // The biometric plugin ships its own copy of @capacitor/core; the app's one bridge must serve every plugin.
+  resolve: { dedupe: ['@capacitor/core'] },
   server: {
     host: '127.0.0.1',
     port: 5173,

@@ -159,8 +159,42 @@ async function medirPartida(browser, url) {
   return { abas, ms: pronto, tbt };
 }
 
+/**
+ * The customer's home opened cold with a session already on the device (signed in
+ * earlier), at 4× CPU slowdown and no cache: until its summary is drawn (the pending
+ * or "Tudo em dia" card), with the number of summary requests it took.
+ */
+async function medirInicio(browser, url, token) {
+  const contexto = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await contexto.newPage();
+  const cdp = await contexto.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  let resumos = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/cliente/resumo')) resumos++;
+  });
+  await page.addInitScript((t) => {
+    localStorage.setItem('vn_token_v1', t);
+    const w = window;
+    const obs = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="inicio_pendencia"], [data-testid="inicio_em_dia"]')) {
+        obs.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (w.__inicio = performance.now()), 0));
+      }
+    });
+    obs.observe(document, { childList: true, subtree: true });
+  }, token);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__inicio !== undefined, null, { timeout: 60_000 });
+  const ms = await page.evaluate(() => window.__inicio);
+  await contexto.close();
+  return { ms, resumos };
+}
+
 // 3. Server: requests per second and p99 of GET /saude against a bare node:http answering the same body.
-async function carga(url, { segundos = 3, paralelas = 32, corpo } = {}) {
+async function carga(url, { segundos = 3, paralelas = 32, corpo, cabecalhos = {} } = {}) {
   const agente = new (await import('node:http')).Agent({ keepAlive: true, maxSockets: paralelas });
   const latencias = [];
   let falhas = 0;
@@ -168,7 +202,7 @@ async function carga(url, { segundos = 3, paralelas = 32, corpo } = {}) {
   const um = () =>
     new Promise((r) => {
       const t0 = process.hrtime.bigint();
-      const req = request(url, { agent: agente, method: corpo ? 'POST' : 'GET', headers: corpo ? { 'content-type': 'application/json' } : {} }, (res) => {
+      const req = request(url, { agent: agente, method: corpo ? 'POST' : 'GET', headers: { ...(corpo ? { 'content-type': 'application/json' } : {}), ...cabecalhos } }, (res) => {
         if (res.statusCode !== 200) falhas++;
         res.resume();
         res.on('end', () => {
@@ -240,6 +274,15 @@ for (let i = 0; i < RODADAS; i++) {
   app.push(await medirPartida(browser, `${origem}/`));
   bare.push(await medirPartida(browser, `${origem}/ref/`));
 }
+// Ana, holder of the demo account with something in every block of her home.
+const entradaAna = await fetch(`${painel.url}/app/api/v1/auth/login`, {
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify({ login: 'ana@vorani.test', senha: 'demo1234', aparelho: 'android' }),
+});
+const { token } = await entradaAna.json();
+const inicio = [];
+for (let i = 0; i < RODADAS; i++) inicio.push(await medirInicio(browser, `${origem}/`, token));
 await browser.close();
 estatico.close();
 rmSync(ref, { recursive: true, force: true });
@@ -256,6 +299,8 @@ console.log('  até as abas desenhadas:');
 console.log(`    app           ${aApp.toFixed(0)} ms`);
 console.log(`    React simples ${aRef.toFixed(0)} ms`);
 console.log(`    razão         ${(aApp / aRef).toFixed(2)}`);
+console.log('  o início do cliente com a sessão já guardada, até o resumo desenhado:');
+console.log(`    app           ${mediana(inicio.map((r) => r.ms)).toFixed(0)} ms   pedidos ao resumo: ${inicio.map((r) => r.resumos).join(', ')}`);
 
 const nu = createServer((req, res) => {
   req.resume();
@@ -278,12 +323,13 @@ const teste = await fetch(`${painel.url}/app/api/v1/loja/carrinho`, { method: 'P
 if (teste.status !== 200) console.log(`  (o carrinho de teste foi recusado: ${teste.status} ${await teste.text()})`);
 
 const linhas = [];
-for (const [nome, caminho, corpo] of [
+for (const [nome, caminho, corpo, cabecalhos] of [
   ['GET /saude', '/saude'],
   ['GET /loja/catalogo', '/loja/catalogo'],
   ['POST /loja/carrinho (5 itens)', '/loja/carrinho', carrinho],
+  ['GET /cliente/resumo (ana)', '/cliente/resumo', undefined, { authorization: `Bearer ${token}` }],
 ]) {
-  const rPainel = await carga(`${painel.url}/app/api/v1${caminho}`, { corpo });
+  const rPainel = await carga(`${painel.url}/app/api/v1${caminho}`, { corpo, cabecalhos });
   const rNu = await carga(urlNu, { corpo });
   linhas.push(
     `  ${nome}\n    painel      ${rPainel.rps.toFixed(0)} req/s   p99 ${rPainel.p99.toFixed(2)} ms${rPainel.falhas ? `   (${rPainel.falhas} falhas)` : ''}\n    node:http   ${rNu.rps.toFixed(0)} req/s   p99 ${rNu.p99.toFixed(2)} ms\n    razão       ${(rPainel.rps / rNu.rps).toFixed(2)} da vazão`,

@@ -48,11 +48,11 @@ test('a test notification arrives as a notice with "Abrir" while the app is in f
         body: '{}',
       });
       if (!r.ok) return `http ${r.status}`;
-      return (await page.getByRole('button', { name: 'Abrir' }).count()) > 0 ? 'aviso' : 'ainda não';
+      return (await page.getByRole('button', { name: 'Abrir', exact: true }).count()) > 0 ? 'aviso' : 'ainda não';
     }, { intervals: [500, 1000, 2000] })
     .toBe('aviso');
   await page.screenshot({ path: test.info().outputPath('aviso-push.png') });
-  await page.getByRole('button', { name: 'Abrir' }).click();
+  await page.getByRole('button', { name: 'Abrir', exact: true }).click();
   // No screen for the test kind: the notification centre opens.
   await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
 });

@@ -32,11 +32,14 @@ async function abrirServicos(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Serviços' })).toBeVisible();
 }
 
+/** The services tab (the home's service cards carry the same keys). */
+const abaServicos = (page: Page) => page.locator('.vn-servicos');
+
 /** The page on top of the shell. */
 const paginaAberta = (page: Page) => page.locator('.vn-pagina:not(.vn-pagina-saindo)').last();
 
 async function abrirServico(page: Page, id: unknown): Promise<void> {
-  await page.getByTestId(`servico_${String(id)}`).click();
+  await abaServicos(page).getByTestId(`servico_${String(id)}`).click();
   await expect(paginaAberta(page).getByTestId('servico_faixa')).toBeVisible();
 }
 
@@ -46,16 +49,16 @@ test("ana's services: every state in the list, the red disk bar, and a suspended
   const token = await entrarComo(page, servidor);
   const lista = (await apiGet(servidor, token, '/cliente/servicos')).servicos as Json[];
   await abrirServicos(page);
-  const cartoes = page.locator('[data-testid^="servico_"][data-testid$="_disco"]');
-  await expect(page.locator('.vn-cartao-servico')).toHaveCount(lista.length);
+  const cartoes = abaServicos(page).locator('[data-testid^="servico_"][data-testid$="_disco"]');
+  await expect(abaServicos(page).locator('.vn-cartao-servico')).toHaveCount(lista.length);
   expect(await cartoes.count()).toBeGreaterThan(0);
   for (const texto of ['Ativo', 'Suspenso', 'Pendente', 'Cancelado', 'Encerrado']) {
-    await expect(page.locator('.vn-cartao-servico').getByText(texto, { exact: true }).first()).toBeVisible();
+    await expect(abaServicos(page).locator('.vn-cartao-servico').getByText(texto, { exact: true }).first()).toBeVisible();
   }
   const plus = await servicoDe(servidor, token, 'Hospedagem Plus');
   const pro = await servicoDe(servidor, token, 'Hospedagem Pro');
-  await expect(page.getByTestId(`servico_${String(plus.id)}_disco`).locator('.vn-cartao-servico-barra')).toHaveAttribute('data-perigo', 'true');
-  await expect(page.getByTestId(`servico_${String(pro.id)}_disco`).locator('.vn-cartao-servico-barra')).toHaveAttribute('data-perigo', 'false');
+  await expect(abaServicos(page).getByTestId(`servico_${String(plus.id)}_disco`).locator('.vn-cartao-servico-barra')).toHaveAttribute('data-perigo', 'true');
+  await expect(abaServicos(page).getByTestId(`servico_${String(pro.id)}_disco`).locator('.vn-cartao-servico-barra')).toHaveAttribute('data-perigo', 'false');
   await expect(page.getByRole('button', { name: 'Contratar outro serviço' })).toBeAttached();
   expect(await violacoesGraves(page)).toEqual([]);
   await foto(page, 'lista');

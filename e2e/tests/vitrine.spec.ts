@@ -277,7 +277,8 @@ test('network status: two of five systems down in the danger tone, an unknown ki
   await guardarSessao(page, await tokenDe(servidor, 'ana@vorani.test'));
   await page.goto('/');
   await page.getByTestId('aba_mais').click();
-  await page.getByText('Status da rede', { exact: true }).click();
+  // The home, kept behind its tab, has a "Status da rede" link too.
+  await page.getByText('Status da rede', { exact: true }).filter({ visible: true }).click();
   const rede = page.getByTestId('rede_tela');
   await expect(rede.getByTestId('rede_resumo')).toHaveText('Instabilidade em 2 sistema(s). A equipe já está atuando.');
   const sistemas = rede.getByTestId('rede_sistema');

@@ -9,6 +9,7 @@ import { rotasFaturas } from './api/faturas.ts';
 import { rotasFinanceiro } from './api/financeiro.ts';
 import { rotasLoja } from './api/loja.ts';
 import { rotasPerfil } from './api/perfil.ts';
+import { rotasResumo } from './api/resumo.ts';
 import { rotasSeguranca } from './api/seguranca.ts';
 import { rotasOrcamentos } from './api/orcamentos.ts';
 import { rotasSenha } from './api/senha.ts';
@@ -16,6 +17,7 @@ import { rotasServicos } from './api/servicos.ts';
 import { registrarSessao } from './api/sessao.ts';
 import { rotasSocial } from './api/social.ts';
 import { rotasTickets } from './api/tickets.ts';
+import { rotasAdmin } from './api/admin.ts';
 import { LIMITE_CORPO_PADRAO } from './api/limites.ts';
 import { compiladorDeValidacao, fundoDemais } from './api/validacao.ts';
 import { rotasVitrine } from './api/vitrine.ts';
@@ -155,11 +157,13 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
       await api.register(rotasDominios);
       await api.register(rotasOrcamentos);
       await api.register(rotasTickets);
+      await api.register(rotasResumo);
       await api.register(rotasAjuda);
       await api.register(rotasVitrine);
       await api.register(rotasPerfil);
       await api.register(rotasSeguranca);
       await api.register(rotasFinanceiro);
+      await api.register(rotasAdmin);
     },
     { prefix: BASE_API },
   );

@@ -4,6 +4,8 @@ import { type Config, lerConfig, urlDoHost } from './config.ts';
 import { dirAnexos } from './db/arquivos_anexos.ts';
 import { DEMO_LOGINS, DEMO_SENHA, DEMO_TOTP_EVA, semear } from './db/seed.ts';
 import { abrirDados, type Dados, ErroDeInicio, erroDeEscuta } from './inicio.ts';
+import { SERVIDORES_DEMO } from './db/seed_equipe.ts';
+import { abrirPortasDemo } from './servicos/portas_demo.ts';
 import { iniciarConferencias } from './servicos/servidores.ts';
 
 /** What went wrong at start, in one line: the setting to look at, not a stack. */
@@ -46,6 +48,8 @@ if (config.demo) {
 }
 console.log(linhas.join('\n'));
 
+// In the demo the servers' administration ports are local stand-ins, open before the first check.
+const fecharPortasDemo = config.demo ? await abrirPortasDemo(dados.db, SERVIDORES_DEMO) : () => {};
 // The systems' state for the network status and the staff server list, checked every minute.
 const pararConferencias = iniciarConferencias(dados.db, { aoFalhar: (erro) => app.log.error({ err: erro }, 'conferência de servidores') });
 
@@ -55,6 +59,7 @@ async function encerrar(sinal: string): Promise<void> {
   encerrando = true;
   app.log.info({ sinal }, 'encerrando');
   pararConferencias();
+  fecharPortasDemo();
   try {
     await app.close();
   } finally {

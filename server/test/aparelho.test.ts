@@ -86,6 +86,10 @@ describe('credential life cycle', () => {
       lida: false,
       ref: expect.stringMatching(/^\d+$/),
     });
+    // The item speaks of one of Ana's own invoices, open and three days from its due date.
+    const fatura = (await c.get(`/cliente/faturas/${feed.notificacoes[0].ref}`, token)).json().fatura;
+    expect(feed.notificacoes[0].corpo).toBe(`A fatura #${fatura.numero} de ${fatura.total.texto} vence em 3 dias.`);
+    expect(fatura).toMatchObject({ status: 'Unpaid', vencida: false });
 
     // After signing out the app registers without a session: the feed is the device's again.
     const semSessao = await registrar(c, { credencial });

@@ -72,7 +72,7 @@ describe('banco', () => {
     const ids = await semear(db, { senhaHash });
     expect(ids?.contas.anaDesign).toBeTypeOf('number');
     const antes = (['pessoas', 'contas', 'membros', 'equipe'] as const).map((t) => contar(db, t));
-    expect(antes).toEqual([7, 4, 7, 2]);
+    expect(antes).toEqual([8, 5, 8, 2]);
     expect(await semear(db, { senhaHash })).toBeNull();
     db.close();
     const depois = abrir(caminho);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlataformaFake } from '../plataforma/fake.ts';
 import { definirPlataforma } from '../plataforma/index.ts';
-import { ApiCliente, ApiException, type Json, } from './api.ts';
+import { ApiCliente, ApiException, type Json } from './api.ts';
+import { CHAVE_BLOQUEIO } from './bloqueio_chave.ts';
 import { SessaoServico } from './sessao.ts';
 import { json, ok } from './respostas_teste.ts';
 import { type Passo, TransporteTeste } from './transporte_teste.ts';
@@ -288,6 +289,19 @@ describe('sair', () => {
     expect(pedidos).toEqual([]);
     expect(plataforma.seguro.dados.has('vn_token_v1')).toBe(false);
     expect(sessao.eu).toBeUndefined();
+  });
+});
+
+describe('app lock', () => {
+  it.each([
+    { caso: 'signing out', apenasLocal: false },
+    { caso: 'an expired session', apenasLocal: true },
+  ])('$caso turns it off', async ({ apenasLocal }) => {
+    await entrado(CLIENTE);
+    plataforma.preferencias.dados.set(CHAVE_BLOQUEIO, 'credencial-1');
+    if (!apenasLocal) responder(ok());
+    await sessao.sair({ apenasLocal });
+    expect(plataforma.preferencias.dados.has(CHAVE_BLOQUEIO)).toBe(false);
   });
 });
 

@@ -7,6 +7,7 @@
  */
 import { plataforma } from '../plataforma/index.ts';
 import { Api, type ApiCliente, ApiException, asBool, asList, asMap, asStr, asStringList, type Json } from './api.ts';
+import { CHAVE_BLOQUEIO } from './bloqueio_chave.ts';
 import { Notificador } from './notificador.ts';
 
 export type Modo = 'cliente' | 'admin';
@@ -200,7 +201,7 @@ export class SessaoServico extends Notificador {
         }
       }
       this.#api.token = undefined;
-      await this.#apagarToken();
+      await Promise.all([this.#apagarToken(), desligarBloqueio()]);
     } finally {
       this.#saindo = false;
     }
@@ -255,6 +256,15 @@ export class SessaoServico extends Notificador {
     } catch {
       // Nothing more to do: the token is already out of `Api`.
     }
+  }
+}
+
+/** Signing out turns the app lock off: the next person to sign in decides for themselves. */
+async function desligarBloqueio(): Promise<void> {
+  try {
+    await plataforma().preferencias.apagar(CHAVE_BLOQUEIO);
+  } catch {
+    // A lock left on only asks for the owner check once more.
   }
 }
 

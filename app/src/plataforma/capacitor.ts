@@ -156,6 +156,19 @@ export const plataformaCapacitor = {
     });
   },
 
+  aoSairDoApp(ouvinte) {
+    return assinar(async () => {
+      const { App } = await carregarApp();
+      return App.addListener('appStateChange', (estado) => {
+        if (!estado.isActive) ouvinte();
+      });
+    });
+  },
+
+  async verificador() {
+    return (await import('./verificador_capacitor.ts')).verificadorCapacitor;
+  },
+
   aoAbrirLink(ouvinte) {
     let ativo = true;
     const entregar = (url: string | undefined) => {

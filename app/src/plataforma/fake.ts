@@ -13,6 +13,7 @@ import type {
   OpcoesEscolha,
   OpcoesMensagens,
   Plataforma,
+  Verificador,
 } from './tipos.ts';
 
 export class ArmazemFake implements Armazem {
@@ -109,6 +110,30 @@ export class MensageiroFake implements Mensageiro {
   }
 }
 
+/** An owner check that answers what the test sets. */
+export class VerificadorFake implements Verificador {
+  disponivelResposta = true;
+  /** What `configurar` answers; an Error makes it reject. */
+  configurarResposta: string | Error = 'credencial-1';
+  verificarResposta = true;
+  /** The `guardado` of each `verificar` call. */
+  readonly verificacoes: string[] = [];
+
+  async disponivel(): Promise<boolean> {
+    return this.disponivelResposta;
+  }
+
+  async configurar(): Promise<string> {
+    if (this.configurarResposta instanceof Error) throw this.configurarResposta;
+    return this.configurarResposta;
+  }
+
+  async verificar(guardado: string): Promise<boolean> {
+    this.verificacoes.push(guardado);
+    return this.verificarResposta;
+  }
+}
+
 export class PlataformaFake implements Plataforma {
   readonly nome: 'android' | 'web' = 'android';
   readonly seguro = new ArmazemFake();
@@ -129,7 +154,9 @@ export class PlataformaFake implements Plataforma {
   splashEscondido = 0;
   saiuDoApp = 0;
 
+  readonly dono = new VerificadorFake();
   readonly #aoVoltar = new Set<() => void>();
+  readonly #aoSair = new Set<() => void>();
   readonly #aoLink = new Set<(url: string) => void>();
 
   async preparar(): Promise<void> {
@@ -139,6 +166,15 @@ export class PlataformaFake implements Plataforma {
   aoVoltarAoApp(ouvinte: () => void): () => void {
     this.#aoVoltar.add(ouvinte);
     return () => this.#aoVoltar.delete(ouvinte);
+  }
+
+  aoSairDoApp(ouvinte: () => void): () => void {
+    this.#aoSair.add(ouvinte);
+    return () => this.#aoSair.delete(ouvinte);
+  }
+
+  async verificador(): Promise<Verificador> {
+    return this.dono;
   }
 
   aoAbrirLink(ouvinte: (url: string) => void): () => void {
@@ -242,6 +278,11 @@ export class PlataformaFake implements Plataforma {
   }
 
   /** The app came back to the foreground. */
+  /** The app went to the background. */
+  sairDoAppAgora(): void {
+    for (const ouvinte of [...this.#aoSair]) ouvinte();
+  }
+
   voltarAoApp(): void {
     for (const ouvinte of [...this.#aoVoltar]) ouvinte();
   }

@@ -73,6 +73,23 @@ export interface InfoPacote {
   build: string;
 }
 
+/**
+ * The device's own check of its owner: biometrics or the screen lock. Nothing
+ * of it leaves the device; the app keeps at most a local id.
+ */
+export interface Verificador {
+  /** Whether this device can check its owner at all. */
+  disponivel(): Promise<boolean>;
+  /**
+   * Sets the check up when the lock is turned on, asking the owner once:
+   * answers what `verificar` needs later ("" when nothing). Rejects when the
+   * owner refused or cancelled, or the device cannot.
+   */
+  configurar(): Promise<string>;
+  /** Asks the owner; true only when the device confirmed them (false when it failed or was cancelled). */
+  verificar(guardado: string): Promise<boolean>;
+}
+
 export interface Plataforma {
   /** "android" on the device, "web" in a browser. */
   readonly nome: 'android' | 'web';
@@ -84,6 +101,10 @@ export interface Plataforma {
   readonly preferencias: Armazem;
   /** Calls back each time the app returns to the foreground; returns the unsubscribe. */
   aoVoltarAoApp(ouvinte: () => void): () => void;
+  /** Calls back each time the app leaves the foreground; returns the unsubscribe. */
+  aoSairDoApp(ouvinte: () => void): () => void;
+  /** The owner check; its code loads on first use. */
+  verificador(): Promise<Verificador>;
   /** Calls back with each "voraniapp://" link the app is opened with; returns the unsubscribe. */
   aoAbrirLink(ouvinte: (url: string) => void): () => void;
   /** Opens an address in the browser or the app that handles it; false when that failed. */

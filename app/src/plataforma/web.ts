@@ -139,6 +139,19 @@ export const plataformaWeb = {
     return () => document.removeEventListener('visibilitychange', aoMudar);
   },
 
+  aoSairDoApp(ouvinte) {
+    if (typeof document === 'undefined') return () => {};
+    const aoMudar = () => {
+      if (document.visibilityState === 'hidden') ouvinte();
+    };
+    document.addEventListener('visibilitychange', aoMudar);
+    return () => document.removeEventListener('visibilitychange', aoMudar);
+  },
+
+  async verificador() {
+    return (await import('./verificador_web.ts')).verificadorWeb;
+  },
+
   // Browsers receive no app links; the server's pages that end a browser flow post the link
   // they open to the tabs of this site instead ({ tipo: 'retorno', url: 'voraniapp://auth' }).
   aoAbrirLink(ouvinte) {

@@ -52,6 +52,7 @@ export interface DefAba {
 const daTabela = (nome: 'login' | 'loja' | 'dominioBusca') => lazy(() => import('./telas.tsx').then((t) => t.moduloTela(nome)));
 const Provisoria = lazy(() => import('./provisoria.tsx'));
 const Login = daTabela('login');
+const Inicio = lazy(() => import('./cliente/inicio.tsx'));
 const Faturas = lazy(() => import('./cliente/faturas.tsx'));
 const Servicos = lazy(() => import('./cliente/servicos.tsx'));
 const Tickets = lazy(() => import('./cliente/tickets.tsx'));
@@ -59,6 +60,10 @@ const Mais = lazy(() => import('./conta/mais.tsx'));
 const Loja = daTabela('loja');
 const DominioBusca = daTabela('dominioBusca');
 const Ajuda = lazy(() => import('./vitrine/ajuda.tsx'));
+const AdmInicio = lazy(() => import('./admin/inicio.tsx'));
+const AdmTickets = lazy(() => import('./admin/tickets.tsx'));
+const AdmFaturas = lazy(() => import('./admin/faturas.tsx'));
+const AdmClientes = lazy(() => import('./admin/clientes.tsx'));
 
 function def(aba: VnAba, icone: Icone, iconeAtivo: Icone, rotulo: string, tela: DefAba['tela'] = Provisoria): DefAba {
   return { aba, icone, iconeAtivo, rotulo, tela };
@@ -70,14 +75,14 @@ export const ABAS: Record<VnAba, DefAba> = {
   dominios: def('dominios', TravelExplore, TravelExploreFill, 'Domínios', DominioBusca),
   ajuda: def('ajuda', MenuBook, MenuBookFill, 'Ajuda', Ajuda),
   entrar: def('entrar', AccountCircle, AccountCircleFill, 'Entrar', Login),
-  inicio: def('inicio', Home, HomeFill, 'Início'),
+  inicio: def('inicio', Home, HomeFill, 'Início', Inicio),
   servicos: def('servicos', Dns, DnsFill, 'Serviços', Servicos),
   faturas: def('faturas', ReceiptLong, ReceiptLongFill, 'Faturas', Faturas),
   suporte: def('suporte', SupportAgent, SupportAgentFill, 'Suporte', Tickets),
-  admInicio: def('admInicio', Dashboard, DashboardFill, 'Painel'),
-  admTickets: def('admTickets', Inbox, InboxFill, 'Tickets'),
-  admFaturas: def('admFaturas', ReceiptLong, ReceiptLongFill, 'Faturas'),
-  admClientes: def('admClientes', Group, GroupFill, 'Clientes'),
+  admInicio: def('admInicio', Dashboard, DashboardFill, 'Painel', AdmInicio),
+  admTickets: def('admTickets', Inbox, InboxFill, 'Tickets', AdmTickets),
+  admFaturas: def('admFaturas', ReceiptLong, ReceiptLongFill, 'Faturas', AdmFaturas),
+  admClientes: def('admClientes', Group, GroupFill, 'Clientes', AdmClientes),
   mais: def('mais', Person, PersonFill, 'Conta', Mais),
 };
 

@@ -17,6 +17,7 @@ export interface ParametrosTelas {
   login: { naAba?: boolean; rotulo?: string; aoEntrar?: (() => void) | undefined };
   cadastro: Record<string, never>;
   notificacoes: Record<string, never>;
+  preferencias: Record<string, never>;
   carrinho: Record<string, never>;
   /** Also the visitor's "Planos" tab; `grupo` is the product group shown first. */
   loja: { naAba?: boolean; rotulo?: string; grupo?: number | undefined };
@@ -49,6 +50,10 @@ export interface ParametrosTelas {
   cartoes: Record<string, never>;
   afiliados: Record<string, never>;
   excluirConta: Record<string, never>;
+  admTicket: { id: number };
+  admFatura: { id: number };
+  admCliente: { id: number };
+  admServidores: Record<string, never>;
 }
 
 export type NomeTela = keyof ParametrosTelas;
@@ -65,6 +70,7 @@ const modulos: { [N in NomeTela]: () => Modulo<N> } = {
   login: () => import('./conta/login.tsx'),
   cadastro: () => import('./conta/cadastro.tsx'),
   notificacoes: () => import('./conta/notificacoes.tsx'),
+  preferencias: () => import('./conta/preferencias.tsx'),
   carrinho: () => import('./loja/carrinho.tsx'),
   loja: () => import('./loja/loja.tsx'),
   produto: () => import('./loja/produto.tsx'),
@@ -95,6 +101,10 @@ const modulos: { [N in NomeTela]: () => Modulo<N> } = {
   cartoes: () => import('./conta/financeiro.tsx').then((m) => ({ default: m.CartoesTela })),
   afiliados: () => import('./conta/financeiro.tsx').then((m) => ({ default: m.AfiliadosTela })),
   excluirConta: () => import('./conta/excluir.tsx'),
+  admTicket: () => import('./admin/ticket.tsx'),
+  admFatura: () => import('./admin/fatura.tsx'),
+  admCliente: () => import('./admin/cliente.tsx'),
+  admServidores: () => import('./admin/servidores.tsx'),
 };
 
 type Preguicoso<N extends NomeTela> = LazyExoticComponent<Tela<ParametrosTelas[N]>>;

@@ -48,7 +48,8 @@ export async function rotasVitrine(base: FastifyInstance): Promise<void> {
   });
 
   app.get('/rede', async (): Promise<Resposta<RespostaRede>> => {
-    const servidores = listarServidores(app.db);
+    // Servers disabled in the panel are not part of the network.
+    const servidores = listarServidores(app.db).filter((s) => s.ativo);
     // The newest check of any system; with nothing monitored, now.
     const conferido = servidores.map((s) => s.conferidoEm).sort().at(-1) ?? app.agora().toISOString();
     return {

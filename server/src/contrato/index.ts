@@ -17,6 +17,7 @@
  * - Inputs are not here: a route's JSON schemas (`as const`) type `req.body`,
  *   `req.query` and `req.params` through the type provider (api/tipos.ts).
  */
+export type * from './admin.ts';
 export type * from './aparelho.ts';
 export type * from './atualizacao.ts';
 export type * from './comum.ts';
@@ -24,6 +25,7 @@ export type * from './conta.ts';
 export type * from './dominios.ts';
 export type * from './faturas.ts';
 export type * from './loja.ts';
+export type * from './resumo.ts';
 export type * from './servicos.ts';
 export type * from './orcamentos.ts';
 export type * from './tickets.ts';

@@ -814,5 +814,25 @@ export const MIGRACOES: readonly string[] = [
   ) STRICT;
   CREATE INDEX orcamento_itens_orcamento ON orcamento_itens (orcamento_id, ordem);
   `,
+  // what each staff member wrote (payment entries, answers, notes, status and assignment changes), and when
+  `
+  CREATE TABLE acoes_equipe (
+    id INTEGER PRIMARY KEY,
+    equipe_id INTEGER REFERENCES equipe (id) ON DELETE SET NULL,
+    acao TEXT NOT NULL CHECK (acao IN ('baixa', 'resposta', 'nota', 'status', 'atribuicao')),
+    alvo TEXT NOT NULL CHECK (alvo IN ('fatura', 'ticket')),
+    alvo_id INTEGER NOT NULL,
+    dados TEXT NOT NULL DEFAULT '{}' CHECK (json_valid(dados) AND json_type(dados) = 'object'),
+    criada_em TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX acoes_equipe_alvo ON acoes_equipe (alvo, alvo_id, id);
+  `,
+  // the staff's server list: whether each server is enabled, its accounts and capacity, the last check's answer time
+  `
+  ALTER TABLE servidores ADD COLUMN ativo INTEGER NOT NULL DEFAULT 1 CHECK (ativo IN (0, 1));
+  ALTER TABLE servidores ADD COLUMN contas INTEGER NOT NULL DEFAULT 0 CHECK (contas >= 0);
+  ALTER TABLE servidores ADD COLUMN max_contas INTEGER NOT NULL DEFAULT 0 CHECK (max_contas >= 0);
+  ALTER TABLE servidores ADD COLUMN latencia_ms INTEGER CHECK (latencia_ms IS NULL OR latencia_ms >= 0);
+  `,
 ];
 

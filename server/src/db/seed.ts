@@ -8,6 +8,7 @@ import { semearAjuda } from './seed_ajuda.ts';
 import { semearAuth } from './seed_auth.ts';
 import { semearConta } from './seed_conta.ts';
 import { semearDominios } from './seed_dominios.ts';
+import { semearEquipe } from './seed_equipe.ts';
 import { semearFaturas } from './seed_faturas.ts';
 import { semearLoja } from './seed_loja.ts';
 import { semearNotificacoes } from './seed_notificacoes.ts';
@@ -130,6 +131,7 @@ export async function semear(db: Banco, opcoes: OpcoesSemente = {}): Promise<Ids
     // Last of the records: the demo notifications are raised from them.
     semearNotificacoes(db, { pessoas, contas }, hoje);
     semearVitrine(db, hoje, semearAjuda(db, hoje));
+    semearEquipe(db, { pessoas, contas, equipe }, hoje);
     return { pessoas, contas, equipe };
   });
 }

@@ -227,7 +227,7 @@ export function semearFaturas(db: Banco, ids: Pick<IdsDemo, 'contas' | 'pessoas'
     precoCentavos: r(19.9),
     criadoEm: criado(85),
     ativadoEm: criado(85),
-    proximoVencimento: dia(-3),
+    proximoVencimento: somarMeses(dia(-3), 1),
   });
   criarDominio(db, {
     contaId: evaMe,
@@ -240,8 +240,23 @@ export function semearFaturas(db: Banco, ids: Pick<IdsDemo, 'contas' | 'pessoas'
     registradoEm: dia(-359),
     expiraEm: dia(6),
   });
+  // Every invoice paid: her home shows "Tudo em dia".
   paga(evaMe, somarMeses(dia(-3), -1), [mensal('Site Fácil — evalima.com.br', somarMeses(dia(-3), -1), r(19.9))], 'Pix');
-  aberta(evaMe, dia(-13), dia(-3), [mensal('Site Fácil — evalima.com.br', dia(-3), r(19.9))]);
+  paga(evaMe, dia(-3), [mensal('Site Fácil — evalima.com.br', dia(-3), r(19.9))], 'Pix');
+
+  // Added last, so the ids above stay put. A week and a day left: the home's amber expiring-domain row.
+  criarDominio(db, {
+    contaId: diegoTech,
+    pedidoId: null,
+    dominio: 'diegotech.dev',
+    acao: 'registrar',
+    anos: 1,
+    status: 'Active',
+    criadoEm: criado(357),
+    registradoEm: dia(-357),
+    expiraEm: dia(8),
+    renovacaoAuto: false,
+  });
 }
 
 const br = (data: string) => `${data.slice(8, 10)}/${data.slice(5, 7)}/${data.slice(0, 4)}`;

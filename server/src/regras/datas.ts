@@ -31,3 +31,8 @@ export function dataBr(texto: string | null): string {
   const iso = texto.length <= 10 ? texto : new Date(Date.parse(texto) - BRASILIA_MS).toISOString();
   return `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}`;
 }
+
+/** Whole calendar days from `de` to `ate` (negative when `ate` is earlier). */
+export function diasEntre(de: string, ate: string): number {
+  return Math.round((comoUtc(ate).getTime() - comoUtc(de).getTime()) / DIA_MS);
+}

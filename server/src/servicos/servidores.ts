@@ -31,9 +31,9 @@ export const conectarTcp: Conectar = (host, porta, limiteMs) =>
     socket.connect(porta, host);
   });
 
-/** Whether the system has an address to check. */
-export function conferivel(s: Pick<Servidor, 'host' | 'porta'>): boolean {
-  return s.host !== '' && s.porta > 0;
+/** Whether the system has an address to check and is enabled. */
+export function conferivel(s: Pick<Servidor, 'host' | 'porta'> & Partial<Pick<Servidor, 'ativo'>>): boolean {
+  return s.host !== '' && s.porta > 0 && s.ativo !== false;
 }
 
 /** One round: checks every system with an address at once and stores each outcome. */
@@ -42,9 +42,16 @@ export async function conferirServidores(
   { agora = () => new Date(), conectar = conectarTcp, limiteMs = LIMITE_CONEXAO_MS }: { agora?: () => Date; conectar?: Conectar; limiteMs?: number } = {},
 ): Promise<Servidor[]> {
   const alvos = listarServidores(db).filter(conferivel);
-  const resultados = await Promise.all(alvos.map((s) => conectar(s.host, s.porta, limiteMs).catch(() => false)));
+  const resultados = await Promise.all(
+    alvos.map(async (s) => {
+      const inicio = performance.now();
+      const online = await conectar(s.host, s.porta, limiteMs).catch(() => false);
+      return { online, latenciaMs: Math.round(performance.now() - inicio) };
+    }),
+  );
   alvos.forEach((s, i) => {
-    registrarConferencia(db, s.id, resultados[i] ?? false, agora());
+    const r = resultados[i];
+    registrarConferencia(db, s.id, r?.online ?? false, agora(), r?.latenciaMs ?? null);
   });
   return listarServidores(db);
 }

@@ -34,7 +34,7 @@ describe('opening a notification', () => {
     ['an invoice opens the invoice screen of its id', 'fatura', '17', ['cliente'], ['fatura', { id: 17 }]],
     ['a ticket opens the ticket screen of its id', 'ticket', '5', ['cliente'], ['ticket', { id: 5 }]],
     ['a service opens the service screen of its id', 'servico', '3', ['cliente'], ['servico', { id: 3 }]],
-    ['a kind whose screen this build lacks opens the centre', 'equipe_ticket', '9', ['admin'], ['notificacoes', {}]],
+    ['a staff ticket opens the staff ticket screen of its id', 'equipe_ticket', '9', ['admin'], ['admTicket', { id: 9 }]],
     ['an invoice for staff only opens the centre', 'fatura', '17', ['admin'], ['notificacoes', {}]],
     ['a test push opens the centre', 'teste', '1', ['cliente'], ['notificacoes', {}]],
   ])('%s', async (_, tipo, ref, papeis, esperado) => {

@@ -195,7 +195,7 @@ export default function MaisTela(_props: PropsAba): ReactNode {
 
           {admin ? (
             <GrupoLinhas titulo="Equipe" testid="mais_equipe">
-              {linhas([{ icone: Dns, nome: 'Servidores', tela: 'servidores' }])}
+              {linhas([{ icone: Dns, nome: 'Servidores', tela: 'admServidores' }])}
               <Linha
                 icone={AdminPanelSettings}
                 nome="Painel administrativo (web)"

@@ -4,6 +4,7 @@ import Payments from '@material-symbols/svg-400/outlined/payments.svg?react';
 import ReceiptLong from '@material-symbols/svg-400/outlined/receipt_long.svg?react';
 import Dns from '@material-symbols/svg-400/outlined/dns.svg?react';
 import SupportAgent from '@material-symbols/svg-400/outlined/support_agent.svg?react';
+import Tune from '@material-symbols/svg-400/outlined/tune.svg?react';
 import type { ReactNode } from 'react';
 import { asBool, asInt, asList, asStr, type Json } from '../../core/api.ts';
 import { quando } from '../../core/formato.ts';
@@ -12,10 +13,14 @@ import { BarraApp } from '../componentes/barra_app.tsx';
 import { ItemCartao } from '../componentes/exibicao/index.ts';
 import { Carregar, EsqueletoItens, Pagina, Vazio } from '../componentes/padroes/index.ts';
 import type { Icone } from '../componentes/padroes/index.ts';
+import { abrirTela } from '../telas.tsx';
+import { useAindaVisivel } from '../usar.ts';
+import { abrirItemNotificacao } from './abrir_notificacao.ts';
 import '../ionic.ts';
 import './notificacoes.css';
 
-export function iconeNotificacao(tipo: string): Icone {
+/** The icon of a notification's kind. */
+export function _icone(tipo: string): Icone {
   switch (tipo) {
     case 'fatura':
       return ReceiptLong;
@@ -33,11 +38,27 @@ export function iconeNotificacao(tipo: string): Icone {
   }
 }
 
-/** The notifications this device's user received; tapping one marks it read. */
+/** "3 não lidas", "1 não lida" or "Tudo lido", counted from the items themselves. */
+export function cabecalhoNaoLidas(naoLidas: number): string {
+  if (naoLidas === 0) return 'Tudo lido';
+  return `${naoLidas} não ${naoLidas === 1 ? 'lida' : 'lidas'}`;
+}
+
+const abrirPreferencias = () => void abrirTela('preferencias', {});
+
+/** The notifications this device's user received: tapping one marks it read and opens what it is about. */
 export default function NotificacoesTela(): ReactNode {
+  const visivel = useAindaVisivel();
   return (
     <div className="vn-notificacoes">
-      <BarraApp titulo="Notificações" />
+      <BarraApp
+        titulo="Notificações"
+        acoes={
+          <button type="button" className="vn-barra-app-botao" title="Preferências" aria-label="Preferências" data-testid="notificacoes_prefs" onClick={abrirPreferencias}>
+            <Tune width={24} height={24} aria-hidden />
+          </button>
+        }
+      />
       <div className="vn-notificacoes-corpo">
         <Carregar
           carregar={() => PushService.central()}
@@ -47,12 +68,45 @@ export default function NotificacoesTela(): ReactNode {
             if (itens.length === 0) {
               return (
                 <Pagina>
-                  <Vazio icone={Notifications} titulo="Nenhuma notificação" explicacao="Avisos de faturas, suporte e serviços aparecem aqui." />
+                  <Vazio
+                    icone={Notifications}
+                    titulo="Nada por aqui ainda"
+                    explicacao="Fatura vencendo, pagamento confirmado, resposta do suporte e aviso de serviço aparecem aqui."
+                    acao={
+                      <button type="button" className="vn-botao vn-botao-contorno" data-testid="notificacoes_escolher" onClick={abrirPreferencias}>
+                        <Tune width={20} height={20} aria-hidden />
+                        <span className="vn-botao-rotulo">Escolher o que receber</span>
+                      </button>
+                    }
+                  />
                 </Pagina>
               );
             }
+            const naoLidas = itens.filter((i) => !asBool(i.lida)).length;
+            const tocar = async (item: Json) => {
+              const tipo = asStr(item.tipo);
+              if (!asBool(item.lida)) await PushService.marcarLidas([asInt(item.id)]);
+              if (!visivel()) return;
+              if (tipo !== 'teste') void abrirItemNotificacao(tipo, asStr(item.ref));
+              // Reloads behind the screen just opened.
+              await recarregar();
+            };
+            const marcarTodas = async () => {
+              await PushService.marcarLidas([], { todas: true });
+              if (visivel()) await recarregar();
+            };
             return (
               <Pagina>
+                <div className="vn-notificacoes-cabecalho">
+                  <span className="vn-notificacoes-contagem" data-testid="notificacoes_contagem">
+                    {cabecalhoNaoLidas(naoLidas)}
+                  </span>
+                  {naoLidas > 0 ? (
+                    <button type="button" className="vn-botao vn-botao-texto" data-testid="notificacoes_todas" onClick={() => void marcarTodas()}>
+                      <span className="vn-botao-rotulo">Marcar todas como lidas</span>
+                    </button>
+                  ) : null}
+                </div>
                 {itens.map((item) => {
                   const id = asInt(item.id);
                   const lida = asBool(item.lida);
@@ -60,19 +114,12 @@ export default function NotificacoesTela(): ReactNode {
                     <ItemCartao
                       key={id}
                       testid={`notificacao_${id}`}
-                      icone={iconeNotificacao(asStr(item.tipo))}
+                      icone={_icone(asStr(item.tipo))}
                       titulo={asStr(item.titulo)}
-                      subtitulo={[asStr(item.corpo), quando(asStr(item.criado))].filter(Boolean).join(' · ')}
+                      subtitulo={`${asStr(item.corpo)}\n${quando(item.criado)}`}
                       tom={lida ? 'neutro' : 'info'}
                       enfase={!lida}
-                      aoTocar={
-                        lida
-                          ? undefined
-                          : async () => {
-                              await PushService.marcarLidas([id]);
-                              await recarregar();
-                            }
-                      }
+                      aoTocar={() => void tocar(item)}
                     />
                   );
                 })}

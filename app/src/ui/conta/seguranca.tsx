@@ -10,6 +10,7 @@ import { SocialLogin } from '../../core/social.ts';
 import { plataforma } from '../../plataforma/index.ts';
 import { aviso, coresTom, confirmar } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
+import { LinhaBloqueio } from '../componentes/bloqueio/linha_bloqueio.tsx';
 import { GrupoLinhas, Linha, Pill } from '../componentes/exibicao/index.ts';
 import { CampoFolha, useFolha } from '../componentes/folha.tsx';
 import { BotaoAcao, Carregar, EsqueletoItens, Pagina, useAcao } from '../componentes/padroes/index.ts';
@@ -162,6 +163,7 @@ function Seguranca({
             aoTocar={() => void (doisFatores === 'ativa' ? desativar() : ativar())}
           />
         )}
+        <LinhaBloqueio />
       </GrupoLinhas>
 
       {sociais.length > 0 ? (

@@ -29,11 +29,14 @@ import {
 } from '../componentes/padroes/index.ts';
 import { coresTom, definirEscuro, sistemaEscuro } from '../tema.ts';
 import { useAindaVisivel } from '../usar.ts';
+import { SecaoAdmin } from './admin.tsx';
 import { SecaoAtualizacao } from './atualizacao.tsx';
+import { SecaoBloqueio } from './bloqueio.tsx';
 import { SecaoConta } from './conta.tsx';
 import { SecaoExibicao } from './exibicao.tsx';
 import { SecaoLoja } from './loja.tsx';
 import { SecaoFaturas } from './faturas.tsx';
+import { SecaoInicio } from './inicio.tsx';
 import { SecaoServicos } from './servicos.tsx';
 import { SecaoTickets } from './tickets.tsx';
 import { SecaoVitrine } from './vitrine.tsx';
@@ -80,12 +83,15 @@ export function Galeria(): ReactNode {
         <SecaoTema />
         <SecaoExibicao />
         <SecaoFaturas />
+        <SecaoInicio />
         <SecaoAtualizacao />
         <SecaoConta />
+        <SecaoBloqueio />
         <SecaoLoja />
         <SecaoServicos />
         <SecaoTickets />
         <SecaoVitrine />
+        <SecaoAdmin />
       </main>
       <CamadaAvisos />
     </ion-app>
