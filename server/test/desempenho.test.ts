@@ -96,7 +96,8 @@ describe('o que cada fatura recebeu, guardado ao lado dela', () => {
 describe('planos de consulta das rotas quentes', () => {
   // Tables small by nature may be read whole and sorted: the catalog's (read only when its memory is
   // rebuilt) and the support departments.
-  const PEQUENAS = new Set(['produto_grupos', 'planos', 'plano_ciclos', 'plano_campos', 'plano_adicionais', 'adicionais', 'adicional_ciclos', 'tlds', 'tld_precos', 'departamentos']);
+  // The provider's own servers are a handful of rows, read whole by the status checks.
+  const PEQUENAS = new Set(['produto_grupos', 'planos', 'plano_ciclos', 'plano_campos', 'plano_adicionais', 'adicionais', 'adicional_ciclos', 'tlds', 'tld_precos', 'departamentos', 'servidores']);
   const soPequenas = (sql: string) => [...sql.matchAll(/\b(?:FROM|JOIN)\s+(\w+)/g)].every(([, tabela]) => PEQUENAS.has(tabela ?? ''));
   // Reading the first row of a table ("is there anybody?") stops at that row.
   const PRIMEIRA_LINHA = /^SELECT 1 FROM \w+ LIMIT 1$/;
