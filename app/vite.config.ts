@@ -22,7 +22,10 @@ function comprimir(): Plugin {
         const bytes = Buffer.from(item.type === 'chunk' ? item.code : item.source);
         // Below a packet's worth, the copies save nothing worth a second file.
         if (bytes.length < 1024) continue;
-        writeFileSync(join(pasta, `${nome}.br`), brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
+        writeFileSync(
+          join(pasta, `${nome}.br`),
+          brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+        );
         writeFileSync(join(pasta, `${nome}.gz`), gzipSync(bytes, { level: 9 }));
       }
     },

@@ -47,7 +47,10 @@ function tamanhos() {
 // 2. A bare React 19 page of plain elements with the same bottom bar, built now with the same Vite.
 async function construirReferencia() {
   const dir = mkdtempSync(join(tmpdir(), 'vorani-bench-ref-'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="r"></div><script type="module" src="./main.js"></script></body></html>');
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="r"></div><script type="module" src="./main.js"></script></body></html>',
+  );
   writeFileSync(
     join(dir, 'main.js'),
     `import { createElement as h, useEffect, useState } from 'react';
@@ -78,7 +81,13 @@ createRoot(document.getElementById('r')).render(h(App));
 `,
   );
   const { build } = await import(join(raiz, 'node_modules', 'vite', 'dist', 'node', 'index.js'));
-  await build({ root: dir, base: './', logLevel: 'warn', build: { outDir: join(dir, 'dist') }, resolve: { alias: { react: join(raiz, 'node_modules', 'react'), 'react-dom': join(raiz, 'node_modules', 'react-dom') } } });
+  await build({
+    root: dir,
+    base: './',
+    logLevel: 'warn',
+    build: { outDir: join(dir, 'dist') },
+    resolve: { alias: { react: join(raiz, 'node_modules', 'react'), 'react-dom': join(raiz, 'node_modules', 'react-dom') } },
+  });
   return dir;
 }
 
@@ -202,14 +211,18 @@ async function carga(url, { segundos = 3, paralelas = 32, corpo, cabecalhos = {}
   const um = () =>
     new Promise((r) => {
       const t0 = process.hrtime.bigint();
-      const req = request(url, { agent: agente, method: corpo ? 'POST' : 'GET', headers: { ...(corpo ? { 'content-type': 'application/json' } : {}), ...cabecalhos } }, (res) => {
-        if (res.statusCode !== 200) falhas++;
-        res.resume();
-        res.on('end', () => {
-          latencias.push(Number(process.hrtime.bigint() - t0) / 1e6);
-          r();
-        });
-      })
+      const req = request(
+        url,
+        { agent: agente, method: corpo ? 'POST' : 'GET', headers: { ...(corpo ? { 'content-type': 'application/json' } : {}), ...cabecalhos } },
+        (res) => {
+          if (res.statusCode !== 200) falhas++;
+          res.resume();
+          res.on('end', () => {
+            latencias.push(Number(process.hrtime.bigint() - t0) / 1e6);
+            r();
+          });
+        },
+      );
       req.on('error', () => {
         falhas++;
         r();

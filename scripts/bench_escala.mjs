@@ -83,10 +83,18 @@ try {
   db.exec('ANALYZE');
   db.close();
   console.log(`Banco de escala em ${((performance.now() - t0) / 1000).toFixed(1)} s (dados de escala: ${(escala.ms / 1000).toFixed(1)} s numa transação):`);
-  console.log(`  ${Object.entries(escala.linhas).map(([t, n]) => `${t} ${n.toLocaleString('pt-BR')}`).join(', ')}`);
+  console.log(
+    `  ${Object.entries(escala.linhas)
+      .map(([t, n]) => `${t} ${n.toLocaleString('pt-BR')}`)
+      .join(', ')}`,
+  );
 
   // 2. The panel on that database and a bare node:http, each in its own process.
-  const painel = filho([srv('main.ts')], ambiente({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: dados, VORANI_DEMO: '1', LOG_LEVEL: 'silent' }), /Vorani em (http:\/\/127\.0\.0\.1:\d+)/);
+  const painel = filho(
+    [srv('main.ts')],
+    ambiente({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: dados, VORANI_DEMO: '1', LOG_LEVEL: 'silent' }),
+    /Vorani em (http:\/\/127\.0\.0\.1:\d+)/,
+  );
   const nu = filho(
     [
       '-e',
@@ -125,7 +133,9 @@ try {
     ['GET /cliente/tickets/:id', `/cliente/tickets/${escala.ticketId}`, { cabecalhos: auth }],
     ['POST /loja/carrinho (5 itens)', '/loja/carrinho', { metodo: 'POST', corpo: carrinho }],
   ];
-  const cargaAntes = loadavg().map((x) => x.toFixed(1)).join(' ');
+  const cargaAntes = loadavg()
+    .map((x) => x.toFixed(1))
+    .join(' ');
   const linhas = [];
   // The machine is shared and its load moves by the minute: each route is measured right after a
   // bare node:http of its own, and compared with that one.
@@ -143,12 +153,16 @@ try {
   nu.p.kill('SIGTERM');
   await Promise.all([painel.p, nu.p].map((p) => new Promise((r) => (p.exitCode !== null ? r() : p.on('exit', r)))));
 
-  const cargaDepois = loadavg().map((x) => x.toFixed(1)).join(' ');
+  const cargaDepois = loadavg()
+    .map((x) => x.toFixed(1))
+    .join(' ');
   console.log(
     `\nServidor no banco de escala, ${PARALELAS} conexões por ${SEGUNDOS} s cada (carga da máquina, 1/5/15 min: ${cargaAntes} antes, ${cargaDepois} depois; ${availableParallelism()} núcleos):`,
   );
   console.log(linhas.join('\n'));
-  console.log(`\nMemória do servidor (RSS): ${memInicio.rss.toFixed(0)} MB ao subir, ${memFim.rss.toFixed(0)} MB depois da carga (pico ${memFim.pico.toFixed(0)} MB)`);
+  console.log(
+    `\nMemória do servidor (RSS): ${memInicio.rss.toFixed(0)} MB ao subir, ${memFim.rss.toFixed(0)} MB depois da carga (pico ${memFim.pico.toFixed(0)} MB)`,
+  );
 } finally {
   rmSync(dados, { recursive: true, force: true });
 }

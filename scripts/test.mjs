@@ -64,7 +64,19 @@ verificacao('tipos (e2e)', rodar('tsc', ['-p', 'e2e', '--noEmit']));
 verificacao('lint', rodar('biome', ['check', '.']));
 verificacao(
   'estrutura (ciclos)',
-  rodar('dpdm', ['--no-tree', '--no-warning', '--no-progress', '-T', '--skip-dynamic-imports', 'circular', '--exit-code', 'circular:1', '--tsconfig', 'app/tsconfig.json', 'app/src/**/*.{ts,tsx}']),
+  rodar('dpdm', [
+    '--no-tree',
+    '--no-warning',
+    '--no-progress',
+    '-T',
+    '--skip-dynamic-imports',
+    'circular',
+    '--exit-code',
+    'circular:1',
+    '--tsconfig',
+    'app/tsconfig.json',
+    'app/src/**/*.{ts,tsx}',
+  ]),
 );
 verificacao('estrutura (telas)', rodar('node', ['scripts/estrutura.mjs']));
 suiteVitest('unit', 'app/vitest.config.ts');

@@ -98,8 +98,18 @@ test('ana switches to "Padaria Bom Pão" and back: she stays on "Conta" and the 
 
   // A tab visited before the switch shows the first account's invoices.
   await page.getByTestId('aba_faturas').click();
-  await expect(page.getByRole('tabpanel').getByText(/^Fatura #\d+$/).first()).toBeVisible();
-  const deAna = (await page.getByRole('tabpanel').getByText(/^Fatura #\d+$/).allInnerTexts()).sort();
+  await expect(
+    page
+      .getByRole('tabpanel')
+      .getByText(/^Fatura #\d+$/)
+      .first(),
+  ).toBeVisible();
+  const deAna = (
+    await page
+      .getByRole('tabpanel')
+      .getByText(/^Fatura #\d+$/)
+      .allInnerTexts()
+  ).sort();
   expect(deAna.length).toBeGreaterThan(1);
   await page.getByTestId('aba_mais').click();
 
@@ -119,7 +129,12 @@ test('ana switches to "Padaria Bom Pão" and back: she stays on "Conta" and the 
   // Rebuilt for the new account: the bakery's one open invoice, none of Ana's.
   await page.getByTestId('aba_faturas').click();
   await expect(page.getByRole('tabpanel').getByText(/^Fatura #\d+$/)).toHaveCount(1);
-  expect(deAna).not.toContain(await page.getByRole('tabpanel').getByText(/^Fatura #\d+$/).innerText());
+  expect(deAna).not.toContain(
+    await page
+      .getByRole('tabpanel')
+      .getByText(/^Fatura #\d+$/)
+      .innerText(),
+  );
 
   await page.getByTestId('aba_mais').click();
   await page.getByTestId('mais_contas').locator('.vn-linha').first().click();
@@ -244,7 +259,10 @@ test('contacts: one created, edited and deleted (after the question)', async ({ 
   expect(Object.keys((await editar).postDataJSON() as Json)[0]).toBe('id');
   await expect(tela.getByText('Tiago Moura')).toBeVisible();
 
-  await tela.locator('[data-testid^="contato_apagar_"]').nth(await posicao(tela, 'Tiago Moura')).click();
+  await tela
+    .locator('[data-testid^="contato_apagar_"]')
+    .nth(await posicao(tela, 'Tiago Moura'))
+    .click();
   await expect(page.getByTestId('dialogo')).toContainText('Tiago deixa de receber os e-mails da conta.');
   await page.getByTestId('dialogo_confirmar').click();
   await expect(tela.getByText('Tiago Moura')).toHaveCount(0);

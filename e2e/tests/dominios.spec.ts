@@ -53,7 +53,10 @@ async function abrirDominio(page: Page, d: Json): Promise<void> {
 }
 
 const corDeFundo = (page: Page, id: unknown) =>
-  page.getByTestId(`dominio_${String(id)}`).locator('.vn-item-quadro').evaluate((el) => getComputedStyle(el).backgroundColor);
+  page
+    .getByTestId(`dominio_${String(id)}`)
+    .locator('.vn-item-quadro')
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
 
 test('a lista mostra cada domínio com vencimento e estado; os que vencem em 7 e 8 dias em âmbar, o expirado em vermelho', async ({ page, servidor }) => {
   // Several accessibility scans and pictures: more than the default time on a loaded machine.
@@ -81,9 +84,12 @@ test('a lista mostra cada domínio com vencimento e estado; os que vencem em 7 e
   // The expiry row of an amber domain takes the amber colour; an expired one's does not.
   await page.getByTestId(`dominio_${String(oito.id)}`).click();
   await expect(topo(page).getByTestId('dominio_expira')).toContainText('faltam 8 dias');
-  expect(await topo(page).getByTestId('dominio_expira').locator('.vn-info-valor').evaluate((el) => getComputedStyle(el).color)).toBe(
-    'rgb(180, 83, 9)',
-  );
+  expect(
+    await topo(page)
+      .getByTestId('dominio_expira')
+      .locator('.vn-info-valor')
+      .evaluate((el) => getComputedStyle(el).color),
+  ).toBe('rgb(180, 83, 9)');
   await foto(page, 'dominio-ativo');
   expect(await violacoesGraves(page)).toEqual([]);
 });
@@ -266,7 +272,9 @@ test('aceitar um orçamento pergunta, mostra a fatura no lugar dele, e voltar d�
   const recargaLista = page.waitForResponse((r) => r.url().endsWith('/cliente/orcamentos') && r.request().method() === 'GET');
   await page.getByTestId('dialogo_confirmar').click();
   await expect(topo(page).getByTestId('fatura_cartao')).toBeVisible();
-  await expect(topo(page).getByTestId('fatura_itens')).toContainText(String(((await apiGet(servidor, token, `/cliente/orcamentos/${String(aberto.id)}`)).orcamento as { itens: Json[] }).itens[0]?.descricao));
+  await expect(topo(page).getByTestId('fatura_itens')).toContainText(
+    String(((await apiGet(servidor, token, `/cliente/orcamentos/${String(aberto.id)}`)).orcamento as { itens: Json[] }).itens[0]?.descricao),
+  );
   await recargaLista;
   expect(aceites).toBe(1);
 

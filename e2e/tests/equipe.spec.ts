@@ -45,7 +45,9 @@ test.describe('painel', () => {
     expect(recebido.pagamentos_hoje).toBeGreaterThanOrEqual(1);
     expect(recebido.hoje[0]?.valor).toBeGreaterThanOrEqual(59.9);
     await expect(page.getByTestId('adm_recebido_hoje')).toHaveText(recebido.hoje.map((m) => m.texto).join(' + '));
-    await expect(page.getByTestId('adm_recebido_mes')).toHaveText(`${recebido.pagamentos_hoje} pagamento(s) · no mês: ${recebido.mes.map((m) => m.texto).join(' + ')}`);
+    await expect(page.getByTestId('adm_recebido_mes')).toHaveText(
+      `${recebido.pagamentos_hoje} pagamento(s) · no mês: ${recebido.mes.map((m) => m.texto).join(' + ')}`,
+    );
     await expect(page.getByTestId('adm_esperando')).toBeVisible();
     expect(await violacoesGraves(page)).toEqual([]);
 
@@ -127,7 +129,10 @@ test.describe('faturas', () => {
     await expect(page.getByRole('heading', { name: 'Faturas' })).toBeVisible();
     await page.getByTestId('adm_faturas_abertas').click();
     await page.getByTestId('adm_busca_fatura').fill('Diego Tech');
-    const cartao = aba(page).locator('[data-testid^="fatura_"]').filter({ hasText: 'Diego Tech' }).filter({ hasText: /2\.469,12|1\.234,56/ });
+    const cartao = aba(page)
+      .locator('[data-testid^="fatura_"]')
+      .filter({ hasText: 'Diego Tech' })
+      .filter({ hasText: /2\.469,12|1\.234,56/ });
     await cartao.first().click();
     await expect(page.getByTestId('adm_fatura_cartao')).toBeVisible();
 

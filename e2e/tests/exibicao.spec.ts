@@ -66,7 +66,12 @@ test.describe('sanitização do HtmlVn', () => {
     await abrirGaleria(page);
     for (const [nome, html] of hostis) {
       const r = await sanitizar(page, html);
-      expect.soft(r.tags.filter((t) => PROIBIDAS.includes(t)), nome).toEqual([]);
+      expect
+        .soft(
+          r.tags.filter((t) => PROIBIDAS.includes(t)),
+          nome,
+        )
+        .toEqual([]);
       expect.soft(r.eventos, nome).toEqual([]);
       for (const e of r.enderecos) expect.soft(e, nome).toMatch(/^(?:https?|mailto|tel):/i);
     }
@@ -161,8 +166,16 @@ test('LinhaInfo copiável: segurar copia e avisa "Copiado."; tocar rápido não 
 
 test('estados desenhados: uso, passos, grade, avatar, barra de ação, chips', async ({ page }) => {
   await abrirGaleria(page);
-  const corDaBarra = (id: string) => page.getByTestId(id).locator('.vn-uso-barra').evaluate((e) => getComputedStyle(e).backgroundColor);
-  const larguraDaBarra = (id: string) => page.getByTestId(id).locator('.vn-uso-barra').evaluate((e) => e.getBoundingClientRect().width);
+  const corDaBarra = (id: string) =>
+    page
+      .getByTestId(id)
+      .locator('.vn-uso-barra')
+      .evaluate((e) => getComputedStyle(e).backgroundColor);
+  const larguraDaBarra = (id: string) =>
+    page
+      .getByTestId(id)
+      .locator('.vn-uso-barra')
+      .evaluate((e) => e.getBoundingClientRect().width);
   expect(await corDaBarra('galeria_uso_50')).toBe('rgb(26, 115, 232)');
   expect(await corDaBarra('galeria_uso_80')).toBe('rgb(180, 83, 9)');
   expect(await corDaBarra('galeria_uso_95')).toBe('rgb(229, 72, 77)');

@@ -452,7 +452,6 @@ test('the card route shows the hint before it opens the payment page', async ({ 
 
 // ---- accessibility ----
 
-
 for (const escuro of [false, true]) {
   test(`the list, the invoice and the Pix screen have no serious accessibility violations (${escuro ? 'escuro' : 'claro'})`, async ({ page, servidor }) => {
     await page.emulateMedia({ colorScheme: escuro ? 'dark' : 'light' });

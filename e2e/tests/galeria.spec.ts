@@ -215,7 +215,6 @@ test('HTML with scripts, event handlers and javascript: links runs nothing', asy
   expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
 });
 
-
 test('the gallery has no serious accessibility violations in either theme', async ({ page }) => {
   await abrirComDados(page, '/galeria?tema=claro');
   await expect(page.locator('html')).toHaveClass(/vn-claro/);

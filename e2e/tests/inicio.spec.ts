@@ -59,7 +59,9 @@ test('the demo home draws what the server answers, in one request; "Pagar agora"
 
   const pendencia = page.getByTestId('inicio_pendencia');
   const vencidas = faturas.vencidas;
-  await expect(pendencia.locator('.vn-edicao')).toHaveText(vencidas < 1 ? 'FATURA EM ABERTO' : vencidas === 1 ? '1 FATURA VENCIDA' : `${vencidas} FATURAS VENCIDAS`);
+  await expect(pendencia.locator('.vn-edicao')).toHaveText(
+    vencidas < 1 ? 'FATURA EM ABERTO' : vencidas === 1 ? '1 FATURA VENCIDA' : `${vencidas} FATURAS VENCIDAS`,
+  );
   await expect(page.getByTestId('inicio_pendencia_faixa')).toHaveCSS('background-color', faturas.proximas[0]?.vencida ? VERMELHO : AMBAR);
   const emAberto = faturas.abertas >= 2 ? ` · ${faturas.abertas} em aberto` : '';
   await expect(page.getByTestId('inicio_primeira')).toHaveText(new RegExp(`^Fatura #\\d+ · [^·]+${emAberto}$`));

@@ -454,7 +454,6 @@ test('the product screen asks for what is missing: the code, the fields, a domai
   await expect(page.getByTestId('carrinho_selo').filter({ visible: true }).first()).toHaveText('2');
 });
 
-
 test('the store screens have no serious accessibility violations', async ({ page }) => {
   await abrirAba(page, 'planos');
   await expect(page.getByTestId('loja_aba').getByRole('button', { name: 'Hospedagem de Sites' })).toBeVisible();
@@ -697,7 +696,11 @@ for (const esquema of ['light', 'dark'] as const) {
       await pausa();
       await f('carrinho-pagamento');
       await page.route('**/app/api/v1/loja/carrinho', (rota) =>
-        rota.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ ok: false, erro: 'Item 1: ainda não vendemos a extensão .gov.br.' }) }),
+        rota.fulfill({
+          status: 400,
+          contentType: 'application/json',
+          body: JSON.stringify({ ok: false, erro: 'Item 1: ainda não vendemos a extensão .gov.br.' }),
+        }),
       );
       await page.getByTestId('carrinho_aplicar').click();
       await expect(page.getByTestId('carrinho_erro')).toBeVisible();

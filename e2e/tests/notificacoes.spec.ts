@@ -81,7 +81,7 @@ test('tapping an unread demo item marks it read and opens its invoice; "Marcar t
   await expect(page.getByTestId('sino_selo')).toHaveCount(0);
 });
 
-test('items open by kind and role: a customer\'s ticket and service; a team item, a bad reference and a test do not', async ({ page, servidor }) => {
+test("items open by kind and role: a customer's ticket and service; a team item, a bad reference and a test do not", async ({ page, servidor }) => {
   const itens = [
     item(1, 'ticket', '501'),
     item(2, 'servico', '2'),
@@ -120,7 +120,7 @@ test('items open by kind and role: a customer\'s ticket and service; a team item
 
 const chaves = (p: Page) => p.locator('[data-testid^="pref_"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
 
-test('a customer\'s preferences: the three customer switches, the quiet-hours note and the test notification', async ({ page, servidor }) => {
+test("a customer's preferences: the three customer switches, the quiet-hours note and the test notification", async ({ page, servidor }) => {
   // The test is accepted without sending one, whose arrival would replace the notice at once.
   await page.route('**/app/api/v1/aparelho/teste', (rota) => rota.fulfill({ json: { ok: true, notificacao: 1 } }));
   await abrirCentral(page, servidor, 'paulo@vorani.test');
@@ -137,9 +137,7 @@ test('with both roles, in client mode, all five switches', async ({ page, servid
   await page.addInitScript(() => localStorage.setItem('vn_modo_v1', 'cliente'));
   await abrirCentral(page, servidor, 'diego@vorani.test');
   await page.getByTestId('notificacoes_prefs').click();
-  await expect
-    .poll(() => chaves(page))
-    .toEqual(['pref_faturas', 'pref_suporte', 'pref_servicos', 'pref_equipe_tickets', 'pref_equipe_pagamentos']);
+  await expect.poll(() => chaves(page)).toEqual(['pref_faturas', 'pref_suporte', 'pref_servicos', 'pref_equipe_tickets', 'pref_equipe_pagamentos']);
 });
 
 test('staff only: a pushed test notification opens the centre, whose preferences show the team switches', async ({ page, servidor }) => {
@@ -151,14 +149,17 @@ test('staff only: a pushed test notification opens the centre, whose preferences
     .toMatch(/:/)
     .then(() => page.evaluate(() => localStorage.getItem('vn_aparelho_v1') ?? ''));
   await expect
-    .poll(async () => {
-      await fetch(`${servidor.api}/aparelho/teste`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${token}`, 'X-Aparelho': credencial, 'Content-Type': 'application/json' },
-        body: '{}',
-      });
-      return page.getByRole('button', { name: 'Abrir' }).count();
-    }, { intervals: [500, 1000, 2000] })
+    .poll(
+      async () => {
+        await fetch(`${servidor.api}/aparelho/teste`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}`, 'X-Aparelho': credencial, 'Content-Type': 'application/json' },
+          body: '{}',
+        });
+        return page.getByRole('button', { name: 'Abrir' }).count();
+      },
+      { intervals: [500, 1000, 2000] },
+    )
     .toBeGreaterThan(0);
   await page.getByRole('button', { name: 'Abrir' }).click();
   await page.getByTestId('notificacoes_prefs').click();

@@ -41,15 +41,18 @@ test('a test notification arrives as a notice with "Abrir" while the app is in f
     .then(() => page.evaluate(() => localStorage.getItem('vn_aparelho_v1') ?? ''));
   // The app opens its stream once registered; give the server a moment to see it, then send.
   await expect
-    .poll(async () => {
-      const r = await fetch(`${servidor.api}/aparelho/teste`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${token}`, 'X-Aparelho': credencial, 'Content-Type': 'application/json' },
-        body: '{}',
-      });
-      if (!r.ok) return `http ${r.status}`;
-      return (await page.getByRole('button', { name: 'Abrir', exact: true }).count()) > 0 ? 'aviso' : 'ainda não';
-    }, { intervals: [500, 1000, 2000] })
+    .poll(
+      async () => {
+        const r = await fetch(`${servidor.api}/aparelho/teste`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}`, 'X-Aparelho': credencial, 'Content-Type': 'application/json' },
+          body: '{}',
+        });
+        if (!r.ok) return `http ${r.status}`;
+        return (await page.getByRole('button', { name: 'Abrir', exact: true }).count()) > 0 ? 'aviso' : 'ainda não';
+      },
+      { intervals: [500, 1000, 2000] },
+    )
     .toBe('aviso');
   await page.screenshot({ path: test.info().outputPath('aviso-push.png') });
   await page.getByRole('button', { name: 'Abrir', exact: true }).click();

@@ -18,9 +18,10 @@ async function vigiarCsp(page: Page): Promise<string[]> {
 
 /** Visits every tab of the bottom bar, in both themes. */
 async function percorrerAbas(page: Page): Promise<string[]> {
-  const abas = await page.getByRole('navigation', { name: 'Navegação principal' }).locator('[data-testid^="aba_"]:has(.vn-destino-rotulo)').evaluateAll((els) =>
-    els.map((e) => e.getAttribute('data-testid') ?? ''),
-  );
+  const abas = await page
+    .getByRole('navigation', { name: 'Navegação principal' })
+    .locator('[data-testid^="aba_"]:has(.vn-destino-rotulo)')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
   for (const aba of abas) {
     await page.getByTestId(aba).click();
     await expect(page.getByTestId(aba)).toHaveAttribute('aria-current', 'page');

@@ -39,7 +39,9 @@ const abaServicos = (page: Page) => page.locator('.vn-servicos');
 const paginaAberta = (page: Page) => page.locator('.vn-pagina:not(.vn-pagina-saindo)').last();
 
 async function abrirServico(page: Page, id: unknown): Promise<void> {
-  await abaServicos(page).getByTestId(`servico_${String(id)}`).click();
+  await abaServicos(page)
+    .getByTestId(`servico_${String(id)}`)
+    .click();
   await expect(paginaAberta(page).getByTestId('servico_faixa')).toBeVisible();
 }
 
@@ -57,8 +59,16 @@ test("ana's services: every state in the list, the red disk bar, and a suspended
   }
   const plus = await servicoDe(servidor, token, 'Hospedagem Plus');
   const pro = await servicoDe(servidor, token, 'Hospedagem Pro');
-  await expect(abaServicos(page).getByTestId(`servico_${String(plus.id)}_disco`).locator('.vn-cartao-servico-barra')).toHaveAttribute('data-perigo', 'true');
-  await expect(abaServicos(page).getByTestId(`servico_${String(pro.id)}_disco`).locator('.vn-cartao-servico-barra')).toHaveAttribute('data-perigo', 'false');
+  await expect(
+    abaServicos(page)
+      .getByTestId(`servico_${String(plus.id)}_disco`)
+      .locator('.vn-cartao-servico-barra'),
+  ).toHaveAttribute('data-perigo', 'true');
+  await expect(
+    abaServicos(page)
+      .getByTestId(`servico_${String(pro.id)}_disco`)
+      .locator('.vn-cartao-servico-barra'),
+  ).toHaveAttribute('data-perigo', 'false');
   await expect(page.getByRole('button', { name: 'Contratar outro serviço' })).toBeAttached();
   expect(await violacoesGraves(page)).toEqual([]);
   await foto(page, 'lista');
@@ -112,7 +122,11 @@ test('the service screen in light and dark, at 412 and 360 wide', async ({ page,
   }
 });
 
-test('"Abrir cPanel" and "Ver no painel web" open single-use sign-in pages; help opens a ticket about it; the invoices row goes to the tab', async ({ page, context, servidor }) => {
+test('"Abrir cPanel" and "Ver no painel web" open single-use sign-in pages; help opens a ticket about it; the invoices row goes to the tab', async ({
+  page,
+  context,
+  servidor,
+}) => {
   const token = await entrarComo(page, servidor);
   const plus = await servicoDe(servidor, token, 'Hospedagem Plus');
   await abrirServicos(page);
@@ -218,7 +232,10 @@ test('a plan change: plan and cycle, "Ver valor", another cycle hides the summar
   await expect(tela.getByText('Plano atual: Hospedagem Start')).toBeVisible();
   await expect(tela.getByTestId('upgrade_confirmar')).toHaveCount(0);
 
-  await tela.getByTestId(`upgrade_opcao_${String(plus?.id)}`).getByRole('button', { name: /Hospedagem Plus/ }).click();
+  await tela
+    .getByTestId(`upgrade_opcao_${String(plus?.id)}`)
+    .getByRole('button', { name: /Hospedagem Plus/ })
+    .click();
   await expect(tela.getByTestId('upgrade_ciclo_monthly')).toHaveAttribute('aria-pressed', 'true');
   await tela.getByTestId('upgrade_confirmar').click();
   await expect(tela.getByTestId('upgrade_resumo')).toContainText('Hospedagem Plus');

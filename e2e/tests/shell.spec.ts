@@ -95,7 +95,7 @@ test('signing in from "Entrar" as staff lands on "Painel"; "Sair" returns to the
   expect(await page.evaluate(() => localStorage.getItem('vn_token_v1'))).toBeNull();
 });
 
-test('a wrong password shows the server\'s message and keeps the visitor tabs', async ({ page }) => {
+test("a wrong password shows the server's message and keeps the visitor tabs", async ({ page }) => {
   await page.goto('/');
   await page.getByTestId('aba_entrar').click();
   await page.getByTestId('login_email').fill('ana@vorani.test');

@@ -19,7 +19,14 @@ async function api(servidor: Servidor, token: string, caminho: string, corpo?: J
 
 /** A fresh ticket of Ana's: tests of one worker share a server, so each writes to its own. */
 async function ticketNovo(servidor: Servidor, token: string, assunto: string): Promise<number> {
-  const r = await api(servidor, token, '/cliente/tickets', { departamento: 1, assunto, mensagem: 'Mensagem de teste do ticket.', prioridade: 'Medium', servico: null, anexos: [] });
+  const r = await api(servidor, token, '/cliente/tickets', {
+    departamento: 1,
+    assunto,
+    mensagem: 'Mensagem de teste do ticket.',
+    prioridade: 'Medium',
+    servico: null,
+    anexos: [],
+  });
   return Number(r.id);
 }
 
@@ -75,7 +82,9 @@ test.describe('conversa', () => {
     await expect(nota).toContainText('Sua nota');
     await expect(nota.getByRole('button')).toHaveCount(0);
     expect(avaliacoes).toBe(1);
-    expect((await api(servidor, await tokenDe(servidor, ANA), '/cliente/tickets/500')).ticket).toMatchObject({ mensagens: expect.arrayContaining([expect.objectContaining({ nota: 4 })]) });
+    expect((await api(servidor, await tokenDe(servidor, ANA), '/cliente/tickets/500')).ticket).toMatchObject({
+      mensagens: expect.arrayContaining([expect.objectContaining({ nota: 4 })]),
+    });
     expect(await violacoesGraves(page)).toEqual([]);
   });
 
@@ -85,7 +94,9 @@ test.describe('conversa', () => {
     const m = (t.mensagens as Json[]).find((x) => (x.anexos as Json[]).length > 0) as Json;
     const a = (m.anexos as Json[])[0] as Json;
     const original = Buffer.from(
-      await (await fetch(`${servidor.api}/cliente/tickets/496/anexo?r=${String(a.reply)}&i=${String(a.indice)}`, { headers: { Authorization: `Bearer ${token}` } })).arrayBuffer(),
+      await (
+        await fetch(`${servidor.api}/cliente/tickets/496/anexo?r=${String(a.reply)}&i=${String(a.indice)}`, { headers: { Authorization: `Bearer ${token}` } })
+      ).arrayBuffer(),
     );
     expect(original.subarray(0, 5).toString()).toBe('%PDF-');
 
@@ -93,7 +104,10 @@ test.describe('conversa', () => {
     await page.getByTestId('tickets_todos').click();
     await abrirTicket(page, 496);
     const baixa = page.waitForEvent('download');
-    await page.getByTestId('ticket_anexo').filter({ hasText: String(a.nome) }).click();
+    await page
+      .getByTestId('ticket_anexo')
+      .filter({ hasText: String(a.nome) })
+      .click();
     const download = await baixa;
     expect(download.suggestedFilename()).toBe('nota-fiscal-outubro.pdf');
     expect((await readFile(await download.path())).equals(original)).toBe(true);
@@ -107,7 +121,14 @@ test.describe('responder', () => {
     await abrirSuporte(page);
     await abrirTicket(page, id);
 
-    await anexar(page, 'ticket_anexar', [arquivo('log.txt', 40), { name: 'print.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgYGAAAAAEAAH2FzhVAAAAAElFTkSuQmCC', 'base64') }]);
+    await anexar(page, 'ticket_anexar', [
+      arquivo('log.txt', 40),
+      {
+        name: 'print.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgYGAAAAAEAAH2FzhVAAAAAElFTkSuQmCC', 'base64'),
+      },
+    ]);
     const chips = page.getByTestId('anexo_chip');
     await expect(chips).toHaveCount(2);
 
@@ -121,7 +142,9 @@ test.describe('responder', () => {
     await expect(chips).toHaveCount(2);
 
     // A refused reply keeps everything for another try; its request is the first one (the blank one sent none).
-    await page.route('**/responder', (rota) => rota.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ ok: false, erro: 'Servidor em manutenção.', codigo: 'x' }) }));
+    await page.route('**/responder', (rota) =>
+      rota.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ ok: false, erro: 'Servidor em manutenção.', codigo: 'x' }) }),
+    );
     await campo.fill('Segue o log e o print.');
     await Promise.all([page.waitForRequest((r) => r.url().endsWith('/responder')), page.getByTestId('ticket_enviar').click()]);
     expect(respostas).toBe(1);
@@ -193,7 +216,16 @@ test.describe('novo ticket', () => {
     await entrar(page, servidor);
     // The services list may not be there yet: answer it here.
     await page.route('**/cliente/servicos', (rota) =>
-      rota.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: true, servicos: [{ id: 9001, produto: 'Hospedagem Plus', dominio: 'anasouza.design' }, { id: 9002, produto: 'E-mail Pro', dominio: '' }] }) }),
+      rota.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          ok: true,
+          servicos: [
+            { id: 9001, produto: 'Hospedagem Plus', dominio: 'anasouza.design' },
+            { id: 9002, produto: 'E-mail Pro', dominio: '' },
+          ],
+        }),
+      }),
     );
     let corpo: Json | undefined;
     await page.route('**/cliente/tickets', async (rota) => {
@@ -225,7 +257,13 @@ test.describe('novo ticket', () => {
 
     await expect(page.getByTestId('ticket_conversa')).toBeVisible();
     await expect(page.getByText(/^Ticket #\d+ aberto\. A equipe responde por aqui\.$/)).toBeVisible();
-    expect(corpo).toMatchObject({ departamento: 1, assunto: 'Site lento à noite', mensagem: 'Mensagem comprida o bastante.', prioridade: 'Medium', servico: 9001 });
+    expect(corpo).toMatchObject({
+      departamento: 1,
+      assunto: 'Site lento à noite',
+      mensagem: 'Mensagem comprida o bastante.',
+      prioridade: 'Medium',
+      servico: 9001,
+    });
     expect(Object.keys(corpo ?? {})).toEqual(['departamento', 'assunto', 'mensagem', 'prioridade', 'servico', 'anexos']);
     await expect(page.getByTestId('ticket_bolha')).toHaveCount(1);
     await expect(page.getByTestId('ticket_anexo')).toHaveText(['lentidao.txt']);

@@ -140,21 +140,24 @@ test('help: categories with icons and counts; a category pages near the end with
   const pedidos = pedidosPara(page, '/ajuda/artigos');
   // One category answering twelve pages of fabricated guides, so paging shows on any screen height.
   let falhar = true;
-  await page.route((url) => url.pathname.endsWith('/app/api/v1/ajuda/artigos'), async (rota) => {
-    const url = new URL(rota.request().url());
-    if (url.searchParams.get('categoria') === null) return rota.fallback();
-    if (falhar) {
-      return rota.fulfill({ status: 503, json: { ok: false, erro: 'Serviço indisponível.', codigo: 'x' } });
-    }
-    const pagina = Number(url.searchParams.get('pagina'));
-    // Two-line rows: a page is taller than the phone's screen, so only scrolling asks for more.
-    const artigos = Array.from({ length: 10 }, (_, i) => ({
-      id: 9000 + pagina * 10 + i,
-      titulo: `Guia ${pagina}.${i}`,
-      resumo: 'Um resumo comprido o bastante para ocupar duas linhas inteiras do cartão da lista',
-    }));
-    await rota.fulfill({ json: { ok: true, artigos, mais: pagina < 12 } });
-  });
+  await page.route(
+    (url) => url.pathname.endsWith('/app/api/v1/ajuda/artigos'),
+    async (rota) => {
+      const url = new URL(rota.request().url());
+      if (url.searchParams.get('categoria') === null) return rota.fallback();
+      if (falhar) {
+        return rota.fulfill({ status: 503, json: { ok: false, erro: 'Serviço indisponível.', codigo: 'x' } });
+      }
+      const pagina = Number(url.searchParams.get('pagina'));
+      // Two-line rows: a page is taller than the phone's screen, so only scrolling asks for more.
+      const artigos = Array.from({ length: 10 }, (_, i) => ({
+        id: 9000 + pagina * 10 + i,
+        titulo: `Guia ${pagina}.${i}`,
+        resumo: 'Um resumo comprido o bastante para ocupar duas linhas inteiras do cartão da lista',
+      }));
+      await rota.fulfill({ json: { ok: true, artigos, mais: pagina < 12 } });
+    },
+  );
   await abrirAjuda(page);
   const ajuda = page.getByTestId('ajuda_aba');
   const emails = ajuda.locator('[data-testid^="ajuda_categoria_"]').filter({ hasText: 'E-mails' });
@@ -213,9 +216,9 @@ test('guide reader: category overline, cleaned HTML, sharing title and address, 
   await foto(page, 'artigo.png');
 
   await leitor.getByTestId('artigo_compartilhar').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __compartilhado: string[] }).__compartilhado)).toEqual([
-    expect.stringMatching(new RegExp(`^Onde encontro o código EPP do meu domínio\\?\\n${servidor.url}/ajuda/\\d+$`)),
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __compartilhado: string[] }).__compartilhado))
+    .toEqual([expect.stringMatching(new RegExp(`^Onde encontro o código EPP do meu domínio\\?\\n${servidor.url}/ajuda/\\d+$`))]);
 
   await leitor.getByText('Transferir um domínio para a Vorani').click();
   await expect(page.getByRole('heading', { name: 'Transferir um domínio para a Vorani' })).toBeVisible();
@@ -273,7 +276,10 @@ test('contact: WhatsApp opens with the message encoded; without a number the row
   await expect(page.getByTestId('contato_ticket')).toHaveCount(0);
 });
 
-test('network status: two of five systems down in the danger tone, an unknown kind titled as it comes, the maintenance and the check time', async ({ page, servidor }) => {
+test('network status: two of five systems down in the danger tone, an unknown kind titled as it comes, the maintenance and the check time', async ({
+  page,
+  servidor,
+}) => {
   await guardarSessao(page, await tokenDe(servidor, 'ana@vorani.test'));
   await page.goto('/');
   await page.getByTestId('aba_mais').click();

@@ -134,18 +134,13 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
     throw Object.assign(new Error(ERRO_PROFUNDIDADE), { statusCode: 400 });
   });
   app.addHook('onResponse', async (req, reply) => {
-    req.log.info(
-      { metodo: req.method, caminho: semQuery(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
-      'requisição',
-    );
+    req.log.info({ metodo: req.method, caminho: semQuery(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'requisição');
   });
 
   await app.register(
     async (api) => {
       // Touches the database, so that a server whose every sign-in would fail does not look healthy.
-      api.get('/saude', async (_req, reply) =>
-        bancoResponde(app.db) ? { ok: true } : falha(reply, 503, 'Banco de dados indisponível.', 'banco'),
-      );
+      api.get('/saude', async (_req, reply) => (bancoResponde(app.db) ? { ok: true } : falha(reply, 503, 'Banco de dados indisponível.', 'banco')));
       await api.register(rotasAuth);
       await api.register(rotasSenha);
       await api.register(rotasCadastro);

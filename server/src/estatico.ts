@@ -25,7 +25,11 @@ function hashesDeScripts(paginas: readonly string[]): string[] {
   for (const pagina of paginas) {
     for (const m of pagina.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
       if (/\bsrc\s*=/i.test(m[1] ?? '')) continue;
-      hashes.add(`'sha256-${createHash('sha256').update(m[2] ?? '', 'utf8').digest('base64')}'`);
+      hashes.add(
+        `'sha256-${createHash('sha256')
+          .update(m[2] ?? '', 'utf8')
+          .digest('base64')}'`,
+      );
     }
   }
   return [...hashes];

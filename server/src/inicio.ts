@@ -100,7 +100,9 @@ export function abrirDados(config: Pick<Config, 'dataDir'>): Dados {
   } catch (erro) {
     trava.close();
     if (erro instanceof BancoDanificado) {
-      throw new ErroDeInicio(`DATA_DIR=${dir}: o banco ${ARQUIVO_BANCO} está danificado (${erro.message}); restaure um backup ou aponte DATA_DIR para outra pasta.`);
+      throw new ErroDeInicio(
+        `DATA_DIR=${dir}: o banco ${ARQUIVO_BANCO} está danificado (${erro.message}); restaure um backup ou aponte DATA_DIR para outra pasta.`,
+      );
     }
     const codigo = codigoSqlite(erro);
     if (codigo === SQLITE_BUSY) throw new ErroDeInicio(`DATA_DIR=${dir}: o banco ${ARQUIVO_BANCO} está ocupado por outro programa.`);

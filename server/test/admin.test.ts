@@ -17,7 +17,9 @@ const DIEGO = 'diego@vorani.test';
 
 /** The large open invoice of Diego Tech (R$ 2.469,12, nothing paid). */
 function faturaGrande(c: Cenario): number {
-  const l = preparar(c.db, "SELECT id FROM faturas WHERE conta_id = ? AND status = 'Unpaid' ORDER BY total_centavos DESC LIMIT 1").get(c.ids.contas.diegoTech) as { id: number };
+  const l = preparar(c.db, "SELECT id FROM faturas WHERE conta_id = ? AND status = 'Unpaid' ORDER BY total_centavos DESC LIMIT 1").get(
+    c.ids.contas.diegoTech,
+  ) as { id: number };
   return l.id;
 }
 
@@ -104,7 +106,11 @@ describe('buscas', () => {
     const c = await criarCenario();
     const carla = c.tokenDe(CARLA);
     const fila = async (filtro: string, busca = '') =>
-      ((await c.get(`/admin/tickets?filtro=${filtro}&busca=${encodeURIComponent(busca)}`, carla)).json().tickets as { id: number; status: string; atribuido: number }[]);
+      (await c.get(`/admin/tickets?filtro=${filtro}&busca=${encodeURIComponent(busca)}`, carla)).json().tickets as {
+        id: number;
+        status: string;
+        atribuido: number;
+      }[];
     const aguardando = await fila('aguardando');
     expect(aguardando.length).toBeGreaterThan(0);
     expect(aguardando.every((t) => t.status === 'Open' || t.status === 'Customer-Reply')).toBe(true);
@@ -192,7 +198,11 @@ describe('tickets', () => {
 
     const resposta = await c.post('/admin/tickets/497/responder', { mensagem: 'Resolvido!', nota: false, status: 'Closed', anexos: [] }, carla);
     expect(resposta.json()).toMatchObject({ status: 'Closed' });
-    const nota = await c.post('/admin/tickets/497/responder', { mensagem: 'Cliente confirmou por telefone.', nota: true, status: 'In Progress', anexos: [] }, carla);
+    const nota = await c.post(
+      '/admin/tickets/497/responder',
+      { mensagem: 'Cliente confirmou por telefone.', nota: true, status: 'In Progress', anexos: [] },
+      carla,
+    );
     // A note leaves the status as it was.
     expect(nota.json()).toMatchObject({ status: 'Closed' });
     const depois = (await c.get('/admin/tickets/497', carla)).json().ticket;

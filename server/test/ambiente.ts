@@ -49,9 +49,7 @@ export interface Cenario {
 }
 
 /** A fresh app over a seeded in-memory database with a clock the test moves by hand. */
-export async function criarCenario(
-  opcoes: { env?: Ambiente; log?: OpcoesApp['log']; relogio?: Relogio } = {},
-): Promise<Cenario> {
+export async function criarCenario(opcoes: { env?: Ambiente; log?: OpcoesApp['log']; relogio?: Relogio } = {}): Promise<Cenario> {
   const relogio = opcoes.relogio ?? novoRelogio();
   const db = abrirBanco(':memory:');
   const dados = opcoes.env?.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'vorani-teste-'));
@@ -72,11 +70,9 @@ export async function criarCenario(
       if (!pessoa) throw new Error(`sem pessoa ${email}`);
       return abrirSessao(db, pessoa.id, null, relogio.agora()).token;
     },
-    login: (corpo, endereco = '10.0.0.1') =>
-      app.inject({ method: 'POST', url: `${API}/auth/login`, payload: corpo, remoteAddress: endereco }),
+    login: (corpo, endereco = '10.0.0.1') => app.inject({ method: 'POST', url: `${API}/auth/login`, payload: corpo, remoteAddress: endereco }),
     get: (caminho, token) => app.inject({ method: 'GET', url: `${API}${caminho}`, headers: autorizacao(token) }),
-    post: (caminho, corpo, token) =>
-      app.inject({ method: 'POST', url: `${API}${caminho}`, payload: corpo as object, headers: autorizacao(token) }),
+    post: (caminho, corpo, token) => app.inject({ method: 'POST', url: `${API}${caminho}`, payload: corpo as object, headers: autorizacao(token) }),
   };
 }
 
@@ -90,4 +86,3 @@ export const SESSAO = { ok: false, erro: 'Sessão expirada. Entre de novo.', cod
 const chaveEva = base32Decodificar(DEMO_TOTP_EVA)!;
 /** Eva's two-step code at `instante`, or `desvio` steps away from it. */
 export const codigoEva = (instante: Date, desvio = 0): string => hotp(chaveEva, passoDe(instante) + desvio);
-

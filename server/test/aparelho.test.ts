@@ -38,9 +38,7 @@ function comAparelho(c: Cenario, credencial: string, metodo: 'GET' | 'POST', cam
 }
 
 const idsDoFeed = async (c: Cenario, credencial: string) =>
-  ((await comAparelho(c, credencial, 'GET', '/aparelho/notificacoes')).json().notificacoes as { id: number }[]).map(
-    (i) => i.id,
-  );
+  ((await comAparelho(c, credencial, 'GET', '/aparelho/notificacoes')).json().notificacoes as { id: number }[]).map((i) => i.id);
 
 describe('credential life cycle', () => {
   it('issue, reuse, bind to the signed-in person, unbind on registering without a session', async () => {
@@ -293,14 +291,11 @@ describe('local stream', () => {
   async function abrirFluxo(porta: number, bilhete: string) {
     const recebido: string[] = [];
     const pronto = new Promise<number>((resolve, reject) => {
-      const req = request(
-        { host: '127.0.0.1', port: porta, path: `${API}/aparelho/fluxo?b=${encodeURIComponent(bilhete)}` },
-        (res) => {
-          res.setEncoding('utf8');
-          res.on('data', (parte: string) => recebido.push(parte));
-          resolve(res.statusCode ?? 0);
-        },
-      );
+      const req = request({ host: '127.0.0.1', port: porta, path: `${API}/aparelho/fluxo?b=${encodeURIComponent(bilhete)}` }, (res) => {
+        res.setEncoding('utf8');
+        res.on('data', (parte: string) => recebido.push(parte));
+        resolve(res.statusCode ?? 0);
+      });
       req.on('error', reject);
       req.end();
     });

@@ -185,10 +185,7 @@ describe('POST /auth/cadastro: conta criada', () => {
   it('dois cadastros do mesmo e-mail ao mesmo tempo: um entra, o outro é recusado', async () => {
     const c = await criarCenario();
     const antes = contar(c);
-    const respostas = await Promise.all([
-      c.post('/auth/cadastro', VALIDO),
-      c.post('/auth/cadastro', { ...VALIDO, email: 'MARINA.ROCHA@exemplo.test' }),
-    ]);
+    const respostas = await Promise.all([c.post('/auth/cadastro', VALIDO), c.post('/auth/cadastro', { ...VALIDO, email: 'MARINA.ROCHA@exemplo.test' })]);
     expect(respostas.map((r) => r.statusCode).sort()).toEqual([200, 409]);
     const mais1 = Object.fromEntries(Object.entries(antes).map(([tabela, n]) => [tabela, n + 1]));
     expect(contar(c)).toEqual(mais1);

@@ -55,8 +55,7 @@ export async function criarBase(opcoes: { env?: Ambiente; relogio?: Relogio } = 
     relogio,
     remetente,
     get: (caminho, token) => app.inject({ method: 'GET', url: `${API}${caminho}`, headers: autorizacao(token) }),
-    post: (caminho, corpo, token) =>
-      app.inject({ method: 'POST', url: `${API}${caminho}`, payload: corpo as object, headers: autorizacao(token) }),
+    post: (caminho, corpo, token) => app.inject({ method: 'POST', url: `${API}${caminho}`, payload: corpo as object, headers: autorizacao(token) }),
   };
 }
 
@@ -83,10 +82,7 @@ export function umaPessoa(db: Banco, p: { nome?: string; email?: string; totpSeg
  * A customer account with its members: the first holds it unless told
  * otherwise; a member who is not the holder gets exactly `permissoes`.
  */
-export function umaConta(
-  db: Banco,
-  c: { nome?: string; membros: { pessoaId: number; dono?: boolean; permissoes?: readonly Permissao[] }[] },
-): number {
+export function umaConta(db: Banco, c: { nome?: string; membros: { pessoaId: number; dono?: boolean; permissoes?: readonly Permissao[] }[] }): number {
   const id = criarConta(db, c.nome ?? `Conta ${proximo()}`, new Date('2025-01-01T12:00:00.000Z'));
   c.membros.forEach((m, i) => {
     adicionarMembro(db, { pessoaId: m.pessoaId, contaId: id, dono: m.dono ?? i === 0, permissoes: m.permissoes ?? PERMISSOES });

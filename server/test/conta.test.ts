@@ -125,9 +125,15 @@ describe('contatos e usuários', () => {
 
   it('cria, edita e apaga; categorias ausentes ficam falsas; outra conta não alcança o contato', async () => {
     const ana = c.tokenDe('ana@vorani.test');
-    const criado = json(await c.post('/cliente/contatos', { nome: ' Lia ', sobrenome: '', email: 'LIA@x.test', telefone: '', empresa: '', avisos: { faturas: true } }, ana));
+    const criado = json(
+      await c.post('/cliente/contatos', { nome: ' Lia ', sobrenome: '', email: 'LIA@x.test', telefone: '', empresa: '', avisos: { faturas: true } }, ana),
+    );
     const contato = criado.contato as Json;
-    expect(contato).toMatchObject({ nome: 'Lia', email: 'lia@x.test', avisos: { gerais: false, faturas: true, suporte: false, produtos: false, dominios: false } });
+    expect(contato).toMatchObject({
+      nome: 'Lia',
+      email: 'lia@x.test',
+      avisos: { gerais: false, faturas: true, suporte: false, produtos: false, dominios: false },
+    });
 
     const diego = c.tokenDe('diego@vorani.test');
     expect((await c.post('/cliente/contatos', { id: contato.id, nome: 'X', email: 'x@x.test' }, diego)).statusCode).toBe(404);
@@ -228,7 +234,11 @@ describe('segurança: senha, duas etapas e contas ligadas', () => {
     expect(json(r).codigo).toBe('unico_acesso');
     expect(json(await c.get('/conta/seguranca', ana)).social).toEqual({ google: true, facebook: false });
 
-    c.db.prepare("INSERT INTO vinculos_sociais (provedor, sujeito, pessoa_id, email, criado_em) SELECT 'facebook', 'fb-ana', id, email, '2026-01-01' FROM pessoas WHERE email = 'ana@vorani.test'").run();
+    c.db
+      .prepare(
+        "INSERT INTO vinculos_sociais (provedor, sujeito, pessoa_id, email, criado_em) SELECT 'facebook', 'fb-ana', id, email, '2026-01-01' FROM pessoas WHERE email = 'ana@vorani.test'",
+      )
+      .run();
     expect((await c.post('/conta/social/google/desvincular', {}, ana)).statusCode).toBe(200);
     expect(json(await c.get('/conta/seguranca', ana)).social).toEqual({ google: false, facebook: true });
   });
@@ -286,7 +296,11 @@ describe('crédito, cartões e afiliados', () => {
   });
 
   it('afiliados: quem entrou vê o link; quem não entrou ativa; sem a permissão, 403; desligado, indisponível', async () => {
-    expect(json(await c.get('/cliente/afiliado', c.tokenDe('ana@vorani.test')))).toMatchObject({ ativo: true, visitas: 342, link: expect.stringMatching(/\?ref=anasouza$/) });
+    expect(json(await c.get('/cliente/afiliado', c.tokenDe('ana@vorani.test')))).toMatchObject({
+      ativo: true,
+      visitas: 342,
+      link: expect.stringMatching(/\?ref=anasouza$/),
+    });
     const diego = c.tokenDe('diego@vorani.test');
     expect(json(await c.get('/cliente/afiliado', diego))).toMatchObject({ disponivel: true, ativo: false, link: '' });
     expect((await c.post('/cliente/afiliado/ativar', {}, diego)).statusCode).toBe(200);

@@ -13,8 +13,7 @@ describe('catálogo em memória, com ETag', () => {
     expect(etag).toMatch(/^"[\w-]{22}"$/);
     expect(primeira.headers['cache-control']).toBe('no-cache');
 
-    const condicional = (valor: string) =>
-      c.app.inject({ method: 'GET', url: '/app/api/v1/loja/catalogo', headers: { 'if-none-match': valor } });
+    const condicional = (valor: string) => c.app.inject({ method: 'GET', url: '/app/api/v1/loja/catalogo', headers: { 'if-none-match': valor } });
     for (const valor of [etag, `W/${etag}`, `"outra", ${etag}`, '*']) {
       const r = await condicional(valor);
       expect(r.statusCode, valor).toBe(304);
@@ -80,8 +79,7 @@ describe('o que cada fatura recebeu, guardado ao lado dela', () => {
     expect(divergentes()).toBe(0);
     const [a, b] = (c.db.prepare('SELECT id FROM faturas ORDER BY id LIMIT 2').all() as { id: number }[]).map((l) => l.id);
     const id = Number(
-      c.db.prepare("INSERT INTO pagamentos (fatura_id, valor_centavos, data, metodo) VALUES (?, 700, '2026-03-10', 'Pix')").run(a ?? 0)
-        .lastInsertRowid,
+      c.db.prepare("INSERT INTO pagamentos (fatura_id, valor_centavos, data, metodo) VALUES (?, 700, '2026-03-10', 'Pix')").run(a ?? 0).lastInsertRowid,
     );
     expect(divergentes()).toBe(0);
     c.db.prepare('UPDATE pagamentos SET valor_centavos = 900 WHERE id = ?').run(id);
@@ -97,7 +95,19 @@ describe('planos de consulta das rotas quentes', () => {
   // Tables small by nature may be read whole and sorted: the catalog's (read only when its memory is
   // rebuilt) and the support departments.
   // The provider's own servers are a handful of rows, read whole by the status checks.
-  const PEQUENAS = new Set(['produto_grupos', 'planos', 'plano_ciclos', 'plano_campos', 'plano_adicionais', 'adicionais', 'adicional_ciclos', 'tlds', 'tld_precos', 'departamentos', 'servidores']);
+  const PEQUENAS = new Set([
+    'produto_grupos',
+    'planos',
+    'plano_ciclos',
+    'plano_campos',
+    'plano_adicionais',
+    'adicionais',
+    'adicional_ciclos',
+    'tlds',
+    'tld_precos',
+    'departamentos',
+    'servidores',
+  ]);
   const soPequenas = (sql: string) => [...sql.matchAll(/\b(?:FROM|JOIN)\s+(\w+)/g)].every(([, tabela]) => PEQUENAS.has(tabela ?? ''));
   // Reading the first row of a table ("is there anybody?") stops at that row.
   const PRIMEIRA_LINHA = /^SELECT 1 FROM \w+ LIMIT 1$/;
@@ -130,8 +140,24 @@ describe('planos de consulta das rotas quentes', () => {
     expect(lista.faturas.length).toBeGreaterThan(10);
 
     const comandos = comandosPreparados(c.db).filter((sql) => !/^\s*INSERT/i.test(sql));
-    const esperados = ['FROM servicos', 'FROM tickets', 'FROM ticket_mensagens', 'FROM sessoes', 'FROM membros', 'FROM faturas', 'FROM fatura_itens', 'FROM pagamentos', 'FROM pessoas', 'FROM equipe', 'catalogo_versao'];
-    for (const trecho of esperados) expect(comandos.some((sql) => sql.includes(trecho)), trecho).toBe(true);
+    const esperados = [
+      'FROM servicos',
+      'FROM tickets',
+      'FROM ticket_mensagens',
+      'FROM sessoes',
+      'FROM membros',
+      'FROM faturas',
+      'FROM fatura_itens',
+      'FROM pagamentos',
+      'FROM pessoas',
+      'FROM equipe',
+      'catalogo_versao',
+    ];
+    for (const trecho of esperados)
+      expect(
+        comandos.some((sql) => sql.includes(trecho)),
+        trecho,
+      ).toBe(true);
     const varreduras: string[] = [];
     for (const sql of comandos) {
       if (soPequenas(sql) || PRIMEIRA_LINHA.test(sql.trim())) continue;

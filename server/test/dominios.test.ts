@@ -249,7 +249,10 @@ describe('renovação', () => {
       erro: 'Domínios .app não podem ser renovados por 3 anos.',
     });
     for (const status of ['Pending Registration', 'Expired', 'Cancelled'] as const) {
-      const id = umDominio(b, cliente.contaId, `${status.replace(' ', '').toLowerCase()}.com`, { status, dias: status === 'Pending Registration' ? null : -100 });
+      const id = umDominio(b, cliente.contaId, `${status.replace(' ', '').toLowerCase()}.com`, {
+        status,
+        dias: status === 'Pending Registration' ? null : -100,
+      });
       expect((await b.post(`/cliente/dominios/${id}/renovar`, { anos: 1 }, token)).statusCode, status).toBe(409);
     }
     expect(faturas(b)).toBe(0);

@@ -16,7 +16,12 @@ describe('envelope de erro', () => {
     ['campo faltando', { payload: { login: 'ana@vorani.test' } }, 400, 'Campo "senha" obrigatório.'],
     ['corpo grande demais', { payload: { login: 'a'.repeat(1_100_000), senha: 'x' } }, 413, 'Corpo da requisição grande demais.'],
     ['texto puro', { payload: 'login=ana', headers: { 'content-type': 'text/plain' } }, 415, 'Tipo de conteúdo não suportado. Envie JSON.'],
-    ['formulário', { payload: 'login=ana', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 415, 'Tipo de conteúdo não suportado. Envie JSON.'],
+    [
+      'formulário',
+      { payload: 'login=ana', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      415,
+      'Tipo de conteúdo não suportado. Envie JSON.',
+    ],
   ])('%s → %i', async (_nome, pedido, status, erro) => {
     const c = await criarCenario();
     const r = await c.app.inject({ method: 'POST', url: `${API}/auth/login`, ...pedido });
@@ -63,8 +68,7 @@ describe('envelope de erro', () => {
       ok: true,
       recebidos: req.body.anexos.length,
     }));
-    const login = (tamanho: number) =>
-      c.app.inject({ method: 'POST', url: `${API}/auth/login`, payload: { login: 'a'.repeat(tamanho), senha: 'x' } });
+    const login = (tamanho: number) => c.app.inject({ method: 'POST', url: `${API}/auth/login`, payload: { login: 'a'.repeat(tamanho), senha: 'x' } });
     expect((await login(64 * 1024 - 100)).statusCode).toBe(400);
     expect((await login(64 * 1024)).json()).toEqual({ ok: false, erro: 'Corpo da requisição grande demais.', codigo: 'tamanho' });
 

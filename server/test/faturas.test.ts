@@ -170,9 +170,7 @@ describe('detalhe, PDF e endereço de pagamento', () => {
       pago_em: null,
     });
     expect(parcial.itens).toHaveLength(2);
-    expect(parcial.pagamentos).toEqual([
-      { valor: { valor: 400, texto: 'R$ 400,00' }, data: expect.any(String), metodo: 'Pix', transacao: expect.any(String) },
-    ]);
+    expect(parcial.pagamentos).toEqual([{ valor: { valor: 400, texto: 'R$ 400,00' }, data: expect.any(String), metodo: 'Pix', transacao: expect.any(String) }]);
     expect(credito).toMatchObject({
       subtotal: { valor: 199 },
       impostos: { valor: 9.95, texto: 'R$ 9,95' },
@@ -194,7 +192,16 @@ describe('detalhe, PDF e endereço de pagamento', () => {
     expect(r.headers['content-type']).toBe('application/pdf');
     expect(r.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
     const texto = textoDoPdf(r.rawPayload);
-    for (const trecho of [`Fatura #${parcial.numero}`, 'Ana Souza Design', 'VPS 4 GB — Anual', 'R$ 1.107,80', 'Falta pagar', 'R$ 707,80', 'Pagamentos recebidos', 'R$ 400,00']) {
+    for (const trecho of [
+      `Fatura #${parcial.numero}`,
+      'Ana Souza Design',
+      'VPS 4 GB — Anual',
+      'R$ 1.107,80',
+      'Falta pagar',
+      'R$ 707,80',
+      'Pagamentos recebidos',
+      'R$ 400,00',
+    ]) {
       expect(texto).toContain(trecho);
     }
   });
@@ -246,7 +253,10 @@ describe('pagamento', () => {
     const r = (await c.post('/cliente/pedido', { itens, cupom: '', metodo: 'pix', aceite_termos: true }, token)).json();
     const pedidoId = (c.db.prepare('SELECT id FROM pedidos WHERE numero = ?').get(r.numero) as { id: number }).id;
     const estado = () => ({
-      servicos: c.db.prepare('SELECT status FROM servicos WHERE pedido_id = ?').all(pedidoId).map((x) => x.status),
+      servicos: c.db
+        .prepare('SELECT status FROM servicos WHERE pedido_id = ?')
+        .all(pedidoId)
+        .map((x) => x.status),
       dominios: c.db.prepare('SELECT status, expira_em FROM dominios WHERE pedido_id = ?').all(pedidoId),
     });
     return { fatura: r.fatura as number, estado };

@@ -130,7 +130,9 @@ describe('início do servidor', () => {
     }
     try {
       const linha = umaLinha(await iniciar({ DATA_DIR: pasta(), PORT: porta }));
-      expect(linha).toMatch(tipo === 'abc' ? /^Vorani não iniciou: PORT inválida: abc$/ : new RegExp(`^Vorani não iniciou: PORT=${porta}: a porta já está em uso`));
+      expect(linha).toMatch(
+        tipo === 'abc' ? /^Vorani não iniciou: PORT inválida: abc$/ : new RegExp(`^Vorani não iniciou: PORT=${porta}: a porta já está em uso`),
+      );
     } finally {
       ocupante.close();
     }

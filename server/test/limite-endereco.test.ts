@@ -7,9 +7,7 @@ describe('limite de tentativas de login por endereço', () => {
   it('por endereço: bloqueia depois de 20 falhas com e-mails quaisquer', async () => {
     const c = await criarCenario();
     const ip = '192.0.2.7';
-    const falhas = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => c.login({ login: `visitante${i}@exemplo.test`, senha: 'x' }, ip)),
-    );
+    const falhas = await Promise.all(Array.from({ length: 20 }, (_, i) => c.login({ login: `visitante${i}@exemplo.test`, senha: 'x' }, ip)));
     expect(new Set(falhas.map((r) => r.statusCode))).toEqual(new Set([401]));
 
     const bloqueado = await c.login({ login: 'ana@vorani.test', senha: DEMO_SENHA }, ip);

@@ -37,8 +37,7 @@ describe.concurrent('POST /auth/login', () => {
 
   it('pede, recusa e aceita o código de verificação, e cada código vale uma vez', async () => {
     const c = await criarCenario();
-    const eva = (codigo?: string) =>
-      c.login({ login: 'eva@vorani.test', senha: DEMO_SENHA, ...(codigo === undefined ? {} : { codigo }) });
+    const eva = (codigo?: string) => c.login({ login: 'eva@vorani.test', senha: DEMO_SENHA, ...(codigo === undefined ? {} : { codigo }) });
 
     const [semCodigo, vazio, errado] = await Promise.all([eva(), eva(''), eva(codigoEva(c.relogio.agora(), 5))]);
     for (const r of [semCodigo, vazio]) {
@@ -54,10 +53,7 @@ describe.concurrent('POST /auth/login', () => {
     expect(certo.json().token).toBeTypeOf('string');
 
     // The same code again, and the previous step's code (still inside the ±1 window), are refused.
-    const [repetido, anterior] = await Promise.all([
-      eva(codigoEva(c.relogio.agora())),
-      eva(codigoEva(c.relogio.agora(), -1)),
-    ]);
+    const [repetido, anterior] = await Promise.all([eva(codigoEva(c.relogio.agora())), eva(codigoEva(c.relogio.agora(), -1))]);
     expect(repetido.statusCode).toBe(401);
     expect(repetido.json()).toEqual(ERRO_2FA);
     expect(anterior.json()).toEqual(ERRO_2FA);

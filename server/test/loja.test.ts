@@ -35,9 +35,10 @@ describe('catálogo', () => {
       'Chat e Marketing',
       'Criador de Sites',
     ]);
-    const todos = Object.fromEntries(
-      r.grupos.flatMap((g: { produtos: { nome: string }[] }) => g.produtos.map((p) => [p.nome, p])),
-    ) as Record<string, Record<string, unknown>>;
+    const todos = Object.fromEntries(r.grupos.flatMap((g: { produtos: { nome: string }[] }) => g.produtos.map((p) => [p.nome, p]))) as Record<
+      string,
+      Record<string, unknown>
+    >;
     expect(todos['Hospedagem Start']?.vitrine).toEqual({
       preco: { valor: 24.9, texto: 'R$ 24,90', moeda: 'BRL' },
       curto: '/mês',
@@ -187,7 +188,9 @@ describe('POST /loja/carrinho', () => {
   });
 
   describe('cupons', () => {
-    const start = (ids: Record<string, number>) => [{ tipo: 'produto', plano: ids['Hospedagem Start'], ciclo: 'monthly', dominio: 'x1.com.br', dominio_acao: 'meu' }];
+    const start = (ids: Record<string, number>) => [
+      { tipo: 'produto', plano: ids['Hospedagem Start'], ciclo: 'monthly', dominio: 'x1.com.br', dominio_acao: 'meu' },
+    ];
     const vps = (ids: Record<string, number>) => [
       { tipo: 'produto', plano: ids['VPS 2 GB'], ciclo: 'monthly', campos: { [ids.so as number]: 'Debian 12', [ids.senha as number]: 'x' }, adicionais: [] },
     ];
@@ -234,7 +237,11 @@ describe('POST /loja/carrinho', () => {
     const casos: [string, (ids: Record<string, number>, extra: Record<string, number>) => unknown[], string][] = [
       ['plano desconhecido', () => [{ tipo: 'produto', plano: 9999, ciclo: 'monthly' }], 'Item 1: plano não encontrado.'],
       ['plano que não é número', () => [{ tipo: 'produto', plano: '1', ciclo: 'monthly' }], 'Item 1: plano inválido.'],
-      ['ciclo desconhecido', (i) => [{ tipo: 'produto', plano: i['VPS 2 GB'], ciclo: 'weekly' }], 'Item 1: o plano VPS 2 GB não tem esse período de pagamento.'],
+      [
+        'ciclo desconhecido',
+        (i) => [{ tipo: 'produto', plano: i['VPS 2 GB'], ciclo: 'weekly' }],
+        'Item 1: o plano VPS 2 GB não tem esse período de pagamento.',
+      ],
       ['plano esgotado', (i) => [{ tipo: 'produto', plano: i['VPS 16 GB'], ciclo: 'monthly' }], 'Item 1: o plano VPS 16 GB está esgotado.'],
       [
         'estoque insuficiente',
@@ -244,16 +251,42 @@ describe('POST /loja/carrinho', () => {
         ],
         'Item 2: restam só 1 unidade do plano VPS 8 GB.',
       ],
-      ['adicional de outro plano', (i, x) => [{ tipo: 'produto', plano: i['Hospedagem Plus'], ciclo: 'monthly', dominio: 'a.com.br', dominio_acao: 'meu', adicionais: [{ id: x.backup }] }], 'Item 1: adicional não encontrado para o plano Hospedagem Plus.'],
-      ['adicional fora do período', (i, x) => [{ tipo: 'produto', plano: i['Hospedagem Start'], ciclo: 'monthly', dominio: 'a.com.br', dominio_acao: 'meu', adicionais: [{ id: x.ssl }] }], 'Item 1: Certificado SSL com validação da empresa não é vendido no período Mensal.'],
+      [
+        'adicional de outro plano',
+        (i, x) => [
+          { tipo: 'produto', plano: i['Hospedagem Plus'], ciclo: 'monthly', dominio: 'a.com.br', dominio_acao: 'meu', adicionais: [{ id: x.backup }] },
+        ],
+        'Item 1: adicional não encontrado para o plano Hospedagem Plus.',
+      ],
+      [
+        'adicional fora do período',
+        (i, x) => [{ tipo: 'produto', plano: i['Hospedagem Start'], ciclo: 'monthly', dominio: 'a.com.br', dominio_acao: 'meu', adicionais: [{ id: x.ssl }] }],
+        'Item 1: Certificado SSL com validação da empresa não é vendido no período Mensal.',
+      ],
       ['campo obrigatório vazio', (i) => [{ tipo: 'produto', plano: i['VPS 2 GB'], ciclo: 'monthly', campos: {} }], 'Item 1: preencha "Sistema operacional".'],
-      ['opção que não existe', (i) => [{ tipo: 'produto', plano: i['VPS 2 GB'], ciclo: 'monthly', campos: { [String(i.so)]: 'Windows 95', [String(i.senha)]: 'x' } }], 'Item 1: opção inválida em "Sistema operacional".'],
-      ['campo desconhecido', (i) => [{ tipo: 'produto', plano: i['VPS 2 GB'], ciclo: 'monthly', campos: { '99999': 'x' } }], 'Item 1: campo de ativação desconhecido.'],
-      ['plano sem ação de domínio', (i) => [{ tipo: 'produto', plano: i['Hospedagem Start'], ciclo: 'monthly', dominio: 'a.com.br' }], 'Item 1: escolha registrar, transferir ou usar um domínio seu.'],
+      [
+        'opção que não existe',
+        (i) => [{ tipo: 'produto', plano: i['VPS 2 GB'], ciclo: 'monthly', campos: { [String(i.so)]: 'Windows 95', [String(i.senha)]: 'x' } }],
+        'Item 1: opção inválida em "Sistema operacional".',
+      ],
+      [
+        'campo desconhecido',
+        (i) => [{ tipo: 'produto', plano: i['VPS 2 GB'], ciclo: 'monthly', campos: { '99999': 'x' } }],
+        'Item 1: campo de ativação desconhecido.',
+      ],
+      [
+        'plano sem ação de domínio',
+        (i) => [{ tipo: 'produto', plano: i['Hospedagem Start'], ciclo: 'monthly', dominio: 'a.com.br' }],
+        'Item 1: escolha registrar, transferir ou usar um domínio seu.',
+      ],
       ['tipo desconhecido', () => [{ tipo: 'servico' }], 'Item 1: tipo de item desconhecido.'],
       ['item que não é objeto', () => ['dominio'], 'Item 1: item inválido.'],
       ['extensão desconhecida', () => [{ tipo: 'dominio', dominio: 'abc.xyz', acao: 'registrar', anos: 1 }], 'Item 1: ainda não vendemos a extensão .xyz.'],
-      ['extensão não vendida', () => [{ tipo: 'dominio', dominio: 'abc.gov.br', acao: 'registrar', anos: 1 }], 'Item 1: ainda não vendemos a extensão .gov.br.'],
+      [
+        'extensão não vendida',
+        () => [{ tipo: 'dominio', dominio: 'abc.gov.br', acao: 'registrar', anos: 1 }],
+        'Item 1: ainda não vendemos a extensão .gov.br.',
+      ],
       ['anos zero', () => [{ tipo: 'dominio', dominio: 'abc.com.br', acao: 'registrar', anos: 0 }], 'Item 1: número de anos inválido (de 1 a 10).'],
       ['anos negativos', () => [{ tipo: 'dominio', dominio: 'abc.com.br', acao: 'registrar', anos: -1 }], 'Item 1: número de anos inválido (de 1 a 10).'],
       ['anos fracionados', () => [{ tipo: 'dominio', dominio: 'abc.com.br', acao: 'registrar', anos: 1.5 }], 'Item 1: número de anos inválido (de 1 a 10).'],
@@ -261,11 +294,31 @@ describe('POST /loja/carrinho', () => {
       ['anos sem preço', () => [{ tipo: 'dominio', dominio: 'abc.io', acao: 'registrar', anos: 3 }], 'Item 1: não há registro de .io por 3 anos.'],
       ['ação desconhecida', () => [{ tipo: 'dominio', dominio: 'abc.com.br', acao: 'renovar', anos: 1 }], 'Item 1: ação do domínio inválida.'],
       ['domínio com espaço', () => [{ tipo: 'dominio', dominio: 'meu site.com.br', acao: 'registrar', anos: 1 }], 'Item 1: o domínio não pode ter espaços.'],
-      ['registro de domínio ocupado', () => [{ tipo: 'dominio', dominio: 'exemplo.com.br', acao: 'registrar', anos: 1 }], 'Item 1: exemplo.com.br já está registrado.'],
-      ['transferência de domínio livre', () => [{ tipo: 'dominio', dominio: 'livre-de-tudo.com.br', acao: 'transferir', anos: 1, epp: 'abc' }], 'Item 1: livre-de-tudo.com.br está livre; registre em vez de transferir.'],
-      ['transferência de domínio que já é nosso', () => [{ tipo: 'dominio', dominio: 'evalima.com.br', acao: 'transferir', anos: 1, epp: 'abc' }], 'Item 1: evalima.com.br já está na Vorani.'],
-      ['transferência sem EPP', () => [{ tipo: 'dominio', dominio: 'exemplo.com', acao: 'transferir', anos: 1, epp: '  ' }], 'Item 1: informe o código de transferência (EPP).'],
-      ['EPP de 1.000 caracteres', () => [{ tipo: 'dominio', dominio: 'exemplo.com', acao: 'transferir', anos: 1, epp: 'x'.repeat(1000) }], 'Item 1: código de transferência (EPP) longo demais.'],
+      [
+        'registro de domínio ocupado',
+        () => [{ tipo: 'dominio', dominio: 'exemplo.com.br', acao: 'registrar', anos: 1 }],
+        'Item 1: exemplo.com.br já está registrado.',
+      ],
+      [
+        'transferência de domínio livre',
+        () => [{ tipo: 'dominio', dominio: 'livre-de-tudo.com.br', acao: 'transferir', anos: 1, epp: 'abc' }],
+        'Item 1: livre-de-tudo.com.br está livre; registre em vez de transferir.',
+      ],
+      [
+        'transferência de domínio que já é nosso',
+        () => [{ tipo: 'dominio', dominio: 'evalima.com.br', acao: 'transferir', anos: 1, epp: 'abc' }],
+        'Item 1: evalima.com.br já está na Vorani.',
+      ],
+      [
+        'transferência sem EPP',
+        () => [{ tipo: 'dominio', dominio: 'exemplo.com', acao: 'transferir', anos: 1, epp: '  ' }],
+        'Item 1: informe o código de transferência (EPP).',
+      ],
+      [
+        'EPP de 1.000 caracteres',
+        () => [{ tipo: 'dominio', dominio: 'exemplo.com', acao: 'transferir', anos: 1, epp: 'x'.repeat(1000) }],
+        'Item 1: código de transferência (EPP) longo demais.',
+      ],
       [
         'o mesmo domínio duas vezes',
         (i) => [
@@ -275,7 +328,11 @@ describe('POST /loja/carrinho', () => {
         'Item 2: duplo.com.br já está em outro item do carrinho.',
       ],
       ['carrinho vazio', () => [], 'Seu carrinho está vazio.'],
-      ['21 itens', () => Array.from({ length: 21 }, (_, n) => ({ tipo: 'dominio', dominio: `item${n}.com.br`, acao: 'registrar', anos: 1 })), 'O carrinho pode ter no máximo 20 itens.'],
+      [
+        '21 itens',
+        () => Array.from({ length: 21 }, (_, n) => ({ tipo: 'dominio', dominio: `item${n}.com.br`, acao: 'registrar', anos: 1 })),
+        'O carrinho pode ter no máximo 20 itens.',
+      ],
     ];
     it.each(casos)('%s', async (_nome, montar, erro) => {
       const c = await criarCenario();
@@ -312,7 +369,16 @@ describe('POST /cliente/pedido', () => {
         campos: await camposVps(c, ids['VPS 4 GB']!),
         adicionais: [{ id: await adicional(c, ids['VPS 4 GB']!, 'Backup semanal da VPS') }],
       },
-      { tipo: 'produto', plano: ids['Site Fácil'], ciclo: 'annually', dominio: 'minhapadaria.com.br', dominio_acao: 'registrar', anos: 1, campos: {}, adicionais: [] },
+      {
+        tipo: 'produto',
+        plano: ids['Site Fácil'],
+        ciclo: 'annually',
+        dominio: 'minhapadaria.com.br',
+        dominio_acao: 'registrar',
+        anos: 1,
+        campos: {},
+        adicionais: [],
+      },
     ];
   }
   const pedir = (c: Cenario, token: string | undefined, itens: unknown[], extra: Record<string, unknown> = {}) =>

@@ -13,13 +13,16 @@ async function montar() {
   adicionarEquipe(b.db, { pessoaId: equipe.id, nome: 'Equipe', funcao: 'Financeiro' });
   const contaId = umaConta(b.db, {
     nome: 'Loja da Esquina',
-    membros: [
-      { pessoaId: titular.id },
-      { pessoaId: comFaturas.id, permissoes: ['invoices'] },
-      { pessoaId: semFaturas.id, permissoes: ['tickets'] },
-    ],
+    membros: [{ pessoaId: titular.id }, { pessoaId: comFaturas.id, permissoes: ['invoices'] }, { pessoaId: semFaturas.id, permissoes: ['tickets'] }],
   });
-  const fatura = umaFatura(b.db, { contaId, itens: [['Hospedagem', 3000], ['Domínio', 2000]], hoje: b.relogio.agora() });
+  const fatura = umaFatura(b.db, {
+    contaId,
+    itens: [
+      ['Hospedagem', 3000],
+      ['Domínio', 2000],
+    ],
+    hoje: b.relogio.agora(),
+  });
   const feed = () =>
     b.db.prepare('SELECT pessoa_id AS pessoa, titulo, ref FROM notificacoes ORDER BY pessoa_id, id').all() as {
       pessoa: number;

@@ -85,12 +85,19 @@ describe('orçamentos', () => {
       'Registro de loja.com.br',
       'E-mails — Anual (desconto de R$ 100,00)',
     ]);
-    expect((await b.get(`/cliente/orcamentos/${id}`, token)).json().orcamento).toMatchObject({ status: 'Accepted', status_texto: 'Aceito', pode_aceitar: false });
+    expect((await b.get(`/cliente/orcamentos/${id}`, token)).json().orcamento).toMatchObject({
+      status: 'Accepted',
+      status_texto: 'Aceito',
+      pode_aceitar: false,
+    });
 
     const vencido = umOrcamento(b, cliente.contaId, { dias: -1 });
     const r = await b.post(`/cliente/orcamentos/${vencido}/aceitar`, {}, token);
     expect(r.statusCode).toBe(409);
-    expect(r.json()).toMatchObject({ codigo: 'vencido', erro: expect.stringMatching(/^Este orçamento valia até \d\d\/\d\d\/\d{4}\. Peça à equipe um orçamento novo\.$/) });
+    expect(r.json()).toMatchObject({
+      codigo: 'vencido',
+      erro: expect.stringMatching(/^Este orçamento valia até \d\d\/\d\d\/\d{4}\. Peça à equipe um orçamento novo\.$/),
+    });
     const recusado = umOrcamento(b, cliente.contaId, { status: 'Lost' });
     expect((await b.post(`/cliente/orcamentos/${recusado}/aceitar`, {}, token)).json()).toMatchObject({ codigo: 'status' });
     expect(faturas(b)).toBe(1);

@@ -5,8 +5,7 @@ import { criarBase, tokenDe, umaFatura, umCliente } from './construtores.ts';
 import { criarCenario } from './ambiente.ts';
 
 // The static example of the central bank's BR Code manual.
-const EXEMPLO =
-  '00020126580014br.gov.bcb.pix0136123e4567-e12b-12d1-a456-4266554400005204000053039865802BR5913Fulano de Tal6008BRASILIA62070503***63041D3D';
+const EXEMPLO = '00020126580014br.gov.bcb.pix0136123e4567-e12b-12d1-a456-4266554400005204000053039865802BR5913Fulano de Tal6008BRASILIA62070503***63041D3D';
 const DADOS_EXEMPLO = { chave: '123e4567-e12b-12d1-a456-426655440000', nome: 'Fulano de Tal', cidade: 'BRASILIA', txid: '***' };
 
 describe('BR Code', () => {
@@ -78,7 +77,12 @@ describe('POST /cliente/faturas/{id}/pix', () => {
   async function cenario() {
     const c = await criarCenario({ env: { PIX_CHAVE: 'pix@vorani.test', PIX_NOME: 'Vorani Hospedagem Ltda', PIX_CIDADE: 'São Paulo', PIX_EXPIRA_MIN: '45' } });
     const token = c.tokenDe('ana@vorani.test');
-    const lista = (await c.get('/cliente/faturas?filtro=todas', token)).json().faturas as { id: number; status: string; saldo: { valor: number }; total: { valor: number } }[];
+    const lista = (await c.get('/cliente/faturas?filtro=todas', token)).json().faturas as {
+      id: number;
+      status: string;
+      saldo: { valor: number };
+      total: { valor: number };
+    }[];
     const porStatus = (s: string) => lista.find((f) => f.status === s)!;
     const parcial = lista.find((f) => f.status === 'Unpaid' && f.saldo.valor !== f.total.valor)!;
     return { c, token, porStatus, parcial };
@@ -125,8 +129,7 @@ describe('POST /cliente/faturas/{id}/pix', () => {
     const tokenDemo = demo.tokenDe('ana@vorani.test');
     const { pix } = (await demo.post(`/cliente/faturas/${parcial.id}/pix`, {}, tokenDemo)).json();
     expect((await demo.app.inject({ method: 'GET', url: '/demo/pix' })).body).toContain(pix.txid);
-    const confirmar = () =>
-      demo.app.inject({ method: 'POST', url: `/demo/pix/${pix.txid}/pagar`, headers: { accept: 'application/json' } });
+    const confirmar = () => demo.app.inject({ method: 'POST', url: `/demo/pix/${pix.txid}/pagar`, headers: { accept: 'application/json' } });
     expect((await demo.get(`/cliente/faturas/${parcial.id}/status`, tokenDemo)).json().paga).toBe(false);
     expect((await confirmar()).json()).toMatchObject({ ok: true, paga: true, repetido: false });
     expect((await confirmar()).json()).toMatchObject({ ok: true, paga: true, repetido: true });

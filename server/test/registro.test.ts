@@ -30,9 +30,7 @@ describe('registro', () => {
       expect(tudo).not.toContain(segredo);
     }
     const registros = linhas.map((l) => JSON.parse(l));
-    expect(registros).toContainEqual(
-      expect.objectContaining({ metodo: 'POST', caminho: `${API}/auth/login`, status: 200, ms: expect.any(Number) }),
-    );
+    expect(registros).toContainEqual(expect.objectContaining({ metodo: 'POST', caminho: `${API}/auth/login`, status: 200, ms: expect.any(Number) }));
     expect(registros).toContainEqual(expect.objectContaining({ metodo: 'GET', caminho: `${API}/eu`, status: 200 }));
     expect(registros).toContainEqual(expect.objectContaining({ level: 50, msg: 'erro interno' }));
   });

@@ -60,11 +60,7 @@ describe('senhas', () => {
     const hash = await hashSenha('correta horse');
     expect(hash).toMatch(/^\$scrypt\$ln=17,r=8,p=1\$[\w-]{22}\$[\w-]{43}$/);
     expect(await hashSenha('correta horse')).not.toBe(hash);
-    const [certa, errada, vazia] = await Promise.all([
-      conferirSenha('correta horse', hash),
-      conferirSenha('correta hors', hash),
-      conferirSenha('', hash),
-    ]);
+    const [certa, errada, vazia] = await Promise.all([conferirSenha('correta horse', hash), conferirSenha('correta hors', hash), conferirSenha('', hash)]);
     expect([certa, errada, vazia]).toEqual([true, false, false]);
   });
 

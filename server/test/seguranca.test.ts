@@ -92,7 +92,12 @@ describe('entradas hostis', () => {
   });
 
   it.each([
-    ['cabeçalhos grandes demais', `GET ${API}/saude HTTP/1.1\r\nHost: x\r\nX-Grande: ${'a'.repeat(20_000)}\r\n\r\n`, 431, 'Cabeçalhos da requisição grandes demais.'],
+    [
+      'cabeçalhos grandes demais',
+      `GET ${API}/saude HTTP/1.1\r\nHost: x\r\nX-Grande: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'Cabeçalhos da requisição grandes demais.',
+    ],
     ['requisição malformada', 'ISTO NAO E HTTP\r\n\r\n', 400, 'Requisição malformada.'],
   ])('%s: o envelope com "erro" em português', async (_caso, texto, status, erro) => {
     const c = await criarCenario();
@@ -189,8 +194,7 @@ describe('cadastro com e-mail em uso', () => {
       pais: 'BR',
       aceite_termos: true,
     };
-    const cadastrar = (endereco: string) =>
-      c.app.inject({ method: 'POST', url: `${API}/auth/cadastro`, payload: corpo, remoteAddress: endereco });
+    const cadastrar = (endereco: string) => c.app.inject({ method: 'POST', url: `${API}/auth/cadastro`, payload: corpo, remoteAddress: endereco });
     for (let i = 0; i < 10; i++) expect((await cadastrar('10.9.0.1')).statusCode).toBe(409);
     const bloqueado = await cadastrar('10.9.0.1');
     expect(bloqueado.statusCode).toBe(429);
@@ -246,9 +250,7 @@ describe('limites de recursos por fatura, endereço e aparelho', () => {
       const porta = typeof endereco === 'object' && endereco ? endereco.port : 0;
       const fechados: number[] = [];
       for (let i = 0; i < 5; i++) {
-        const { bilhete } = (
-          await c.app.inject({ method: 'POST', url: `${API}/aparelho/fluxo`, headers: { 'x-aparelho': credencial } })
-        ).json();
+        const { bilhete } = (await c.app.inject({ method: 'POST', url: `${API}/aparelho/fluxo`, headers: { 'x-aparelho': credencial } })).json();
         const res = await fetch(`http://127.0.0.1:${porta}${API}/aparelho/fluxo?b=${encodeURIComponent(bilhete)}`);
         expect(res.status).toBe(200);
         const leitor = res.body?.getReader();
@@ -287,7 +289,11 @@ describe('pedidos sem pagamento e ritmo de pedidos', () => {
 
     // Six days later the server starts again: nothing lapses yet. A day later it does, at start.
     const iniciar = async (dias: number) => {
-      const outro = await construirApp({ db: c.db, config: lerConfig({ APP_DIR: '/nao/existe' }), agora: () => new Date(c.relogio.agora().getTime() + dias * DIA) });
+      const outro = await construirApp({
+        db: c.db,
+        config: lerConfig({ APP_DIR: '/nao/existe' }),
+        agora: () => new Date(c.relogio.agora().getTime() + dias * DIA),
+      });
       await outro.ready();
       await outro.close();
     };
@@ -349,7 +355,10 @@ describe('cabeçalhos de segurança das páginas do app', () => {
     const pasta = mkdtempSync(join(tmpdir(), 'vorani-csp-'));
     try {
       const script = "document.documentElement.className = 'vn-claro';";
-      writeFileSync(join(pasta, 'index.html'), `<!doctype html><style>body{margin:0}</style><script type="module" src="/assets/a.js"></script><script>${script}</script>`);
+      writeFileSync(
+        join(pasta, 'index.html'),
+        `<!doctype html><style>body{margin:0}</style><script type="module" src="/assets/a.js"></script><script>${script}</script>`,
+      );
       writeFileSync(join(pasta, 'galeria.html'), '<!doctype html><script type="module" src="/assets/g.js"></script>');
       mkdirSync(join(pasta, 'assets'));
       writeFileSync(join(pasta, 'assets', 'a.js'), '1');

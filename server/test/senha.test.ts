@@ -142,10 +142,7 @@ describe('caixa de saída', () => {
     const c = await criarCenario({ env: { VORANI_DEMO: '1' } });
     expect((await c.app.inject({ method: 'GET', url: '/demo/caixa-de-saida' })).body).toContain('Nenhuma mensagem ainda.');
     // A legal address that is also markup.
-    c.db.prepare("UPDATE pessoas SET email = ?, primeiro_nome = ? WHERE email = 'ana@vorani.test'").run(
-      "o'hara&b@vorani.test",
-      '<img src=x onerror=alert(1)>',
-    );
+    c.db.prepare("UPDATE pessoas SET email = ?, primeiro_nome = ? WHERE email = 'ana@vorani.test'").run("o'hara&b@vorani.test", '<img src=x onerror=alert(1)>');
     await pedir(c, "o'hara&b@vorani.test");
     const token = ultimoToken(c);
     const r = await c.app.inject({ method: 'GET', url: '/demo/caixa-de-saida' });

@@ -76,7 +76,11 @@ describe('listas e conversa', () => {
     const interna = preparar(c.db, 'SELECT id FROM ticket_mensagens WHERE ticket_id = 499 AND interna = 1').get() as { id: number };
     expect((await c.get(`/cliente/tickets/499/anexo?r=${interna.id}&i=0`, token)).statusCode).toBe(404);
     // Staff download it.
-    const equipe = await c.app.inject({ method: 'GET', url: `${API}/admin/tickets/499/anexo?r=${interna.id}&i=0`, headers: { authorization: `Bearer ${c.tokenDe('carla@vorani.test')}` } });
+    const equipe = await c.app.inject({
+      method: 'GET',
+      url: `${API}/admin/tickets/499/anexo?r=${interna.id}&i=0`,
+      headers: { authorization: `Bearer ${c.tokenDe('carla@vorani.test')}` },
+    });
     expect(equipe.statusCode).toBe(200);
     expect(equipe.body).toContain('rsync');
   });
@@ -107,7 +111,7 @@ describe('listas e conversa', () => {
     const semPermissao = c.tokenDe('carla@vorani.test');
     expect((await c.get('/cliente/tickets', semPermissao)).statusCode).toBe(403);
     expect((await c.get('/cliente/tickets')).json()).toEqual(SESSAO);
-    preparar(c.db, "UPDATE membros SET permissoes = '[\"invoices\"]' WHERE pessoa_id = ?").run(c.ids.pessoas.bruno);
+    preparar(c.db, 'UPDATE membros SET permissoes = \'["invoices"]\' WHERE pessoa_id = ?').run(c.ids.pessoas.bruno);
     const bruno = await c.get('/cliente/tickets', c.tokenDe('bruno@vorani.test'));
     expect([bruno.statusCode, bruno.json().erro]).toEqual([403, ERRO_SEM_TICKETS]);
   });
@@ -117,7 +121,11 @@ describe('responder, fechar e avaliar', () => {
   it('resposta com anexos: reabre o fechado como Customer-Reply, avisa a equipe e o anexo volta byte a byte com o nome original', async () => {
     const c = await criarCenario();
     const token = c.tokenDe(ANA);
-    const r = await c.post('/cliente/tickets/495/responder', { mensagem: '  Voltou a falhar.  ', anexos: [anexo('print da tela.png', PNG), anexo('árvore "x".pdf', PDF)] }, token);
+    const r = await c.post(
+      '/cliente/tickets/495/responder',
+      { mensagem: '  Voltou a falhar.  ', anexos: [anexo('print da tela.png', PNG), anexo('árvore "x".pdf', PDF)] },
+      token,
+    );
     expect(r.statusCode).toBe(200);
     const t = await ticket(c, token, 495);
     expect([t.status, t.pode_fechar]).toEqual(['Customer-Reply', true]);
@@ -180,7 +188,14 @@ describe('abrir ticket', () => {
     const servico = preparar(c.db, 'SELECT id FROM servicos WHERE conta_id = ? ORDER BY id LIMIT 1').get(c.ids.contas.anaDesign) as { id: number };
     const r = await c.post(
       '/cliente/tickets',
-      { departamento: 3, assunto: 'Código EPP — anasouza.design', mensagem: 'Preciso do código.', prioridade: 'High', servico: servico.id, anexos: [anexo('nota.txt', 'olá\n')] },
+      {
+        departamento: 3,
+        assunto: 'Código EPP — anasouza.design',
+        mensagem: 'Preciso do código.',
+        prioridade: 'High',
+        servico: servico.id,
+        anexos: [anexo('nota.txt', 'olá\n')],
+      },
       token,
     );
     expect(r.statusCode).toBe(200);
@@ -215,7 +230,12 @@ describe('anexos', () => {
     ['executável chamado de .pdf', [anexo('fatura.pdf', exe)], 415, 'O conteúdo de fatura.pdf não é de um arquivo .pdf.'],
     ['extensão não aceita', [anexo('setup.exe', exe)], 415, 'O arquivo setup.exe não é aceito. Envie jpg, jpeg, png, gif, pdf ou txt.'],
     ['Base64 que não decodifica', [{ nome: 'a.png', base64: 'iVBORw0K*GgoAAAA' }], 400, 'O arquivo a.png chegou corrompido. Anexe de novo.'],
-    ['Base64 com quebra de linha', [{ nome: 'a.png', base64: `${b64(PNG).slice(0, 8)}\n${b64(PNG).slice(8)}` }], 400, 'O arquivo a.png chegou corrompido. Anexe de novo.'],
+    [
+      'Base64 com quebra de linha',
+      [{ nome: 'a.png', base64: `${b64(PNG).slice(0, 8)}\n${b64(PNG).slice(8)}` }],
+      400,
+      'O arquivo a.png chegou corrompido. Anexe de novo.',
+    ],
     ['arquivo vazio', [{ nome: 'a.txt', base64: '' }], 400, 'O arquivo a.txt está vazio.'],
     ['seis anexos', Array.from({ length: 6 }, (_, i) => anexo(`p${i}.png`, PNG)), 400, 'Envie no máximo 5 anexos por mensagem.'],
     ['um bom e um ruim', [anexo('bom.png', PNG), anexo('ruim.gif', PNG)], 415, 'O conteúdo de ruim.gif não é de um arquivo .gif.'],
@@ -234,7 +254,11 @@ describe('anexos', () => {
     const limite = Buffer.alloc(MAX_BYTES_ANEXO, 0x61);
     const ok = await c.post('/cliente/tickets/501/responder', { mensagem: 'grande', anexos: [anexo('grande.txt', limite)] }, token);
     expect(ok.statusCode).toBe(200);
-    const demais = await c.post('/cliente/tickets/501/responder', { mensagem: 'grande', anexos: [anexo('maior.txt', Buffer.alloc(MAX_BYTES_ANEXO + 1, 0x61))] }, token);
+    const demais = await c.post(
+      '/cliente/tickets/501/responder',
+      { mensagem: 'grande', anexos: [anexo('maior.txt', Buffer.alloc(MAX_BYTES_ANEXO + 1, 0x61))] },
+      token,
+    );
     expect([demais.statusCode, demais.json().erro]).toEqual([413, 'O arquivo maior.txt passa de 8 MB.']);
   });
 
@@ -244,7 +268,11 @@ describe('anexos', () => {
     const c = await criarCenario();
     const token = c.tokenDe(ANA);
     const cheio = Buffer.alloc(MAX_BYTES_ANEXO, 0x62);
-    const cinco = await c.post('/cliente/tickets/501/responder', { mensagem: 'cinco', anexos: Array.from({ length: 5 }, (_, i) => anexo(`f${i}.txt`, cheio)) }, token);
+    const cinco = await c.post(
+      '/cliente/tickets/501/responder',
+      { mensagem: 'cinco', anexos: Array.from({ length: 5 }, (_, i) => anexo(`f${i}.txt`, cheio)) },
+      token,
+    );
     expect(cinco.statusCode).toBe(200);
     const enorme = await c.app.inject({
       method: 'POST',
@@ -259,7 +287,11 @@ describe('anexos', () => {
     const c = await criarCenario();
     const token = c.tokenDe(ANA);
     const antes = new Set(arquivos(c));
-    const r = await c.post('/cliente/tickets/501/responder', { mensagem: 'nomes', anexos: [anexo('../../etc/passwd.txt', 'x'), anexo('C:\\Windows\\boot.txt', 'y')] }, token);
+    const r = await c.post(
+      '/cliente/tickets/501/responder',
+      { mensagem: 'nomes', anexos: [anexo('../../etc/passwd.txt', 'x'), anexo('C:\\Windows\\boot.txt', 'y')] },
+      token,
+    );
     expect(r.statusCode).toBe(200);
     const ultima = (await ticket(c, token, 501)).mensagens.at(-1);
     expect(ultima?.anexos.map((a) => a.nome)).toEqual(['passwd.txt', 'boot.txt']);
@@ -290,6 +322,8 @@ describe('anexos', () => {
     expect(nomeSeguro('.htaccess.txt')).toBe('htaccess.txt');
     expect(nomeSeguro(`${'n'.repeat(300)}.pdf`)).toMatch(/^n{116}\.pdf$/);
     expect(() => conferirAnexos([anexo('.png', PNG)])).toThrow(/não é aceito/);
-    expect(disposicao('relatório (final)\r\n.pdf')).toBe(`attachment; filename="relatorio _final___.pdf"; filename*=UTF-8''relat%C3%B3rio%20%28final%29%0D%0A.pdf`);
+    expect(disposicao('relatório (final)\r\n.pdf')).toBe(
+      `attachment; filename="relatorio _final___.pdf"; filename*=UTF-8''relat%C3%B3rio%20%28final%29%0D%0A.pdf`,
+    );
   });
 });

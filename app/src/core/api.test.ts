@@ -2,17 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_BASE, SITE_PUBLICO } from '../config.ts';
 import { PlataformaFake } from '../plataforma/fake.ts';
 import { definirPlataforma } from '../plataforma/index.ts';
-import {
-  ApiCliente,
-  ApiException,
-  asBool,
-  asInt,
-  asList,
-  asMap,
-  asStr,
-  asStringList,
-  type RespostaHttp,
-} from './api.ts';
+import { ApiCliente, ApiException, asBool, asInt, asList, asMap, asStr, asStringList, type RespostaHttp } from './api.ts';
 import { type Passo, type PedidoTeste, TransporteTeste } from './transporte_teste.ts';
 
 // ---- Each request takes the next step of the script and is recorded ----
@@ -100,11 +90,7 @@ describe('headers', () => {
   ])('$caso', ({ token, aparelho, json, esperado }) => {
     api.token = token;
     api.aparelho = aparelho;
-    expect(Object.entries(api._headers({ json }))).toEqual([
-      ['Accept', 'application/json'],
-      ['User-Agent', 'VoraniApp/1.0 (android; Ionic)'],
-      ...esperado,
-    ]);
+    expect(Object.entries(api._headers({ json }))).toEqual([['Accept', 'application/json'], ['User-Agent', 'VoraniApp/1.0 (android; Ionic)'], ...esperado]);
   });
 
   it('are what GET and POST send; a POST body keeps its key order', async () => {
@@ -138,10 +124,7 @@ describe('query', () => {
     const pedidos = roteiro(json(200, {}), json(200, {}));
     await api.get('/cliente/tickets?pagina=2', { status: 'aberto' });
     await api.get('/cliente/tickets?pagina=2');
-    expect(pedidos.map((p) => p.url)).toEqual([
-      `${API_BASE}/cliente/tickets?status=aberto`,
-      `${API_BASE}/cliente/tickets?pagina=2`,
-    ]);
+    expect(pedidos.map((p) => p.url)).toEqual([`${API_BASE}/cliente/tickets?status=aberto`, `${API_BASE}/cliente/tickets?pagina=2`]);
   });
 });
 
@@ -258,9 +241,7 @@ describe('GET retries', () => {
     expect(pedidos).toHaveLength(2);
   });
 
-  it.each([
-    400, 401, 403, 404, 422,
-  ])('does not retry %i', async (status) => {
+  it.each([400, 401, 403, 404, 422])('does not retry %i', async (status) => {
     const pedidos = roteiro(resposta(status), json(200, {}));
     expect(await resultado(api.get('/x'))).toMatchObject({ status });
     expect(pedidos).toHaveLength(1);

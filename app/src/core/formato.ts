@@ -38,8 +38,7 @@ interface CamposHora extends Campos {
 
 // Date, or date and time ("T" or a blank) with optional seconds and fraction and an optional
 // "Z" or numeric offset.
-const ISO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /** Texts as they are, numbers and booleans in their text form; lists, maps and null read as "". */
 function _texto(valor: unknown): string {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API_BASE, } from '../config.ts';
+import { API_BASE } from '../config.ts';
 import { PlataformaFake } from '../plataforma/fake.ts';
 import { definirPlataforma } from '../plataforma/index.ts';
 import { ApiCliente, type Json, type RespostaHttp } from './api.ts';
@@ -43,9 +43,7 @@ beforeEach(() => {
     'GET /app/update.json': () => ok({ version: '9.0.0', build: 900, min_build: 0 }),
     'POST /aparelho/fluxo': () => ok({ bilhete: '1.2.abc' }),
   };
-  const rede = new TransporteTeste(
-    (p): Pedido => ({ metodo: p.metodo, path: p.caminho, aparelho: p.headers['X-Aparelho'], corpo: p.json }),
-  ).ligar(api);
+  const rede = new TransporteTeste((p): Pedido => ({ metodo: p.metodo, path: p.caminho, aparelho: p.headers['X-Aparelho'], corpo: p.json })).ligar(api);
   rede.rotas = rotas;
   pedidos = rede.pedidos;
   sessao = new SessaoServico(api);

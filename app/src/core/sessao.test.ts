@@ -9,7 +9,6 @@ import { type Passo, TransporteTeste } from './transporte_teste.ts';
 
 // ---- Fixtures ----
 
-
 interface Pedido {
   metodo: string;
   path: string;
@@ -40,9 +39,7 @@ beforeEach(() => {
   plataforma = new PlataformaFake();
   definirPlataforma(plataforma);
   api = new ApiCliente();
-  const rede = new TransporteTeste(
-    (p): Pedido => ({ metodo: p.metodo, path: p.caminho, autorizacao: p.headers.Authorization, corpo: p.corpo }),
-  ).ligar(api);
+  const rede = new TransporteTeste((p): Pedido => ({ metodo: p.metodo, path: p.caminho, autorizacao: p.headers.Authorization, corpo: p.corpo })).ligar(api);
   pedidos = rede.pedidos;
   roteiro = rede.roteiro;
   sessao = new SessaoServico(api);
@@ -442,12 +439,7 @@ describe('derived values', () => {
     expect([sessao.ehCliente, sessao.ehAdmin, sessao.titular]).toEqual([true, false, true]);
     expect([sessao.nome, sessao.primeiroNome]).toEqual(['Ana Souza', 'Ana']);
     expect(sessao.permissoes).toEqual(['invoices', 'tickets']);
-    expect([sessao.pode('invoices'), sessao.pode('tickets'), sessao.pode('products'), sessao.pode('invoice')]).toEqual([
-      true,
-      true,
-      false,
-      false,
-    ]);
+    expect([sessao.pode('invoices'), sessao.pode('tickets'), sessao.pode('products'), sessao.pode('invoice')]).toEqual([true, true, false, false]);
     expect(sessao.contas.map((c) => c.id)).toEqual([12, 30]);
     expect(sessao.config).toEqual({ pagar_no_app_android: true });
     expect(sessao.admin).toEqual({});

@@ -130,14 +130,7 @@ export const plataformaCapacitor = {
   nome: 'android',
 
   async preparar() {
-    await Promise.all([
-      carregarApp(),
-      carregarBrowser(),
-      carregarPreferences(),
-      carregarSplash(),
-      carregarStatusBar(),
-      carregarSeguro(),
-    ]);
+    await Promise.all([carregarApp(), carregarBrowser(), carregarPreferences(), carregarSplash(), carregarStatusBar(), carregarSeguro()]);
     // With a listener here the back button reaches the page as the document's "backbutton"
     // event (ui/voltar.ts answers it); without one the web view would only step back its history.
     const { App } = await carregarApp();

@@ -85,4 +85,3 @@ export const ABAS: Record<VnAba, DefAba> = {
   admClientes: def('admClientes', Group, GroupFill, 'Clientes', AdmClientes),
   mais: def('mais', Person, PersonFill, 'Conta', Mais),
 };
-

@@ -28,4 +28,3 @@ export function identidadeAbas(s: QuemAbas): string {
   if (s.modoAdmin) return `admin:${asStr(s.admin.id)}`;
   return `cliente:${asStr(s.cliente.id)}`;
 }
-

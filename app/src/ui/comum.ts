@@ -18,12 +18,7 @@ export function abrir<T = unknown>(pagina: ReactNode): Promise<T | undefined> {
  * Asks a yes-or-no question in a dialog. True only when the confirm button
  * was pressed; "Cancelar", back and a tap outside all answer false.
  */
-export function confirmar(
-  rotuloConfirmar: string,
-  mensagem: string,
-  titulo: string,
-  { perigo = false }: { perigo?: boolean } = {},
-): Promise<boolean> {
+export function confirmar(rotuloConfirmar: string, mensagem: string, titulo: string, { perigo = false }: { perigo?: boolean } = {}): Promise<boolean> {
   return Avisos.confirmar({ rotuloConfirmar, mensagem, titulo, perigo });
 }
 

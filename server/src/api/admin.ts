@@ -280,7 +280,13 @@ export async function rotasAdmin(base: FastifyInstance): Promise<void> {
         max_contas: s.maxContas,
         ...(s.online && s.latenciaMs !== null ? { latencia_ms: s.latenciaMs } : {}),
       })),
-      verificado_em: verificado ?? servidores.map((s) => s.conferidoEm).sort().at(-1) ?? null,
+      verificado_em:
+        verificado ??
+        servidores
+          .map((s) => s.conferidoEm)
+          .sort()
+          .at(-1) ??
+        null,
     };
   });
 
@@ -290,7 +296,14 @@ export async function rotasAdmin(base: FastifyInstance): Promise<void> {
     const clientes = buscarClientes(app.db, req.query.busca.trim(), LIMITE_LISTA);
     return {
       ok: true,
-      clientes: clientes.map((c) => ({ id: c.id, nome: c.nome, empresa: c.empresa, email: c.email, status: c.status, status_texto: TEXTO_CLIENTE[c.status] ?? c.status })),
+      clientes: clientes.map((c) => ({
+        id: c.id,
+        nome: c.nome,
+        empresa: c.empresa,
+        email: c.email,
+        status: c.status,
+        status_texto: TEXTO_CLIENTE[c.status] ?? c.status,
+      })),
     };
   });
 
@@ -426,7 +439,14 @@ export async function rotasAdmin(base: FastifyInstance): Promise<void> {
         throw e;
       }
       if (resultado.repetido) return repetida();
-      registrarAcao(app.db, { equipeId: equipe.id, acao: 'baixa', alvo: 'fatura', alvoId: f.id, dados: { ...dados, pagamento: resultado.pagamentoId }, agora: app.agora() });
+      registrarAcao(app.db, {
+        equipeId: equipe.id,
+        acao: 'baixa',
+        alvo: 'fatura',
+        alvoId: f.id,
+        dados: { ...dados, pagamento: resultado.pagamentoId },
+        agora: app.agora(),
+      });
       const depois = fatura(f.id);
       return { ok: true, status: depois.status, status_texto: statusTexto(depois, hoje()), saldo: dinheiro(depois.saldoCentavos), repetida: false };
     },
@@ -536,29 +556,32 @@ export async function rotasAdmin(base: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post(
-    '/admin/tickets/:id/alterar',
-    { preHandler, schema: { params: ID, body: ESQUEMA_ALTERAR } },
-    async (req): Promise<Resposta<TicketAlterado>> => {
-      const equipe = equipeDe(req);
-      const t = ticket(req.params.id);
-      const { status, atribuir } = req.body;
-      if ((status === undefined) === (atribuir === undefined)) throw new ErroApi(400, ERRO_ALTERACAO, 'alteracao');
-      const agora = app.agora();
-      if (status !== undefined) {
-        if (!ehStatusTicket(status)) throw new ErroApi(400, ERRO_STATUS, 'status');
-        transacao(app.db, () => {
-          mudarStatus(app.db, t.id, status);
-          registrarAcao(app.db, { equipeId: equipe.id, acao: 'status', alvo: 'ticket', alvoId: t.id, dados: { de: t.status, para: status }, agora });
+  app.post('/admin/tickets/:id/alterar', { preHandler, schema: { params: ID, body: ESQUEMA_ALTERAR } }, async (req): Promise<Resposta<TicketAlterado>> => {
+    const equipe = equipeDe(req);
+    const t = ticket(req.params.id);
+    const { status, atribuir } = req.body;
+    if ((status === undefined) === (atribuir === undefined)) throw new ErroApi(400, ERRO_ALTERACAO, 'alteracao');
+    const agora = app.agora();
+    if (status !== undefined) {
+      if (!ehStatusTicket(status)) throw new ErroApi(400, ERRO_STATUS, 'status');
+      transacao(app.db, () => {
+        mudarStatus(app.db, t.id, status);
+        registrarAcao(app.db, { equipeId: equipe.id, acao: 'status', alvo: 'ticket', alvoId: t.id, dados: { de: t.status, para: status }, agora });
+      });
+    } else if (atribuir !== undefined) {
+      if (atribuir !== 0 && !membroPorId(app.db, atribuir)) throw new ErroApi(400, ERRO_MEMBRO, 'atribuir');
+      transacao(app.db, () => {
+        atribuirTicket(app.db, t.id, atribuir === 0 ? null : atribuir);
+        registrarAcao(app.db, {
+          equipeId: equipe.id,
+          acao: 'atribuicao',
+          alvo: 'ticket',
+          alvoId: t.id,
+          dados: { de: t.atribuido ?? 0, para: atribuir },
+          agora,
         });
-      } else if (atribuir !== undefined) {
-        if (atribuir !== 0 && !membroPorId(app.db, atribuir)) throw new ErroApi(400, ERRO_MEMBRO, 'atribuir');
-        transacao(app.db, () => {
-          atribuirTicket(app.db, t.id, atribuir === 0 ? null : atribuir);
-          registrarAcao(app.db, { equipeId: equipe.id, acao: 'atribuicao', alvo: 'ticket', alvoId: t.id, dados: { de: t.atribuido ?? 0, para: atribuir }, agora });
-        });
-      }
-      return { ok: true, ...alterado(t.id) };
-    },
-  );
+      });
+    }
+    return { ok: true, ...alterado(t.id) };
+  });
 }

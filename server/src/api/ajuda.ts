@@ -34,42 +34,37 @@ export function caminhoPublicoArtigo(id: number): string {
 /** The help centre: open to everybody, signed in or not. */
 export async function rotasAjuda(base: FastifyInstance): Promise<void> {
   const app = tipado(base);
-  app.get('/ajuda/categorias', async (): Promise<Resposta<RespostaCategoriasAjuda>> => ({
-    ok: true,
-    categorias: categorias(app.db).map((c) => ({ id: c.id, nome: c.nome, artigos: c.artigos, descricao: c.descricao })),
-  }));
-
   app.get(
-    '/ajuda/artigos',
-    { schema: { querystring: ESQUEMA_LISTA } },
-    async (req): Promise<Resposta<RespostaArtigosAjuda>> => {
-      const { categoria, busca, pagina } = req.query;
-      if (categoria !== undefined && !categoriaExiste(app.db, categoria)) throw new ErroApi(404, ERRO_CATEGORIA, 'nao_encontrado');
-      if (busca === undefined) return { ok: true, ...listarArtigos(app.db, { categoriaId: categoria, pagina }) };
-      const consulta = consultaFts(busca);
-      // Punctuation alone finds nothing rather than everything.
-      if (consulta === undefined) return { ok: true, artigos: [], mais: false };
-      return { ok: true, ...buscarArtigos(app.db, { consulta, categoriaId: categoria, pagina }) };
-    },
+    '/ajuda/categorias',
+    async (): Promise<Resposta<RespostaCategoriasAjuda>> => ({
+      ok: true,
+      categorias: categorias(app.db).map((c) => ({ id: c.id, nome: c.nome, artigos: c.artigos, descricao: c.descricao })),
+    }),
   );
 
-  app.get(
-    '/ajuda/artigos/:id',
-    { schema: { params: ESQUEMA_ID } },
-    async (req): Promise<Resposta<RespostaArtigoAjuda>> => {
-      const artigo = artigoPorId(app.db, req.params.id);
-      if (!artigo) throw new ErroApi(404, ERRO_ARTIGO, 'nao_encontrado');
-      return {
-        ok: true,
-        artigo: {
-          id: artigo.id,
-          titulo: artigo.titulo,
-          html: htmlSeguro(artigo.html),
-          url: `${app.config.publicUrl}${caminhoPublicoArtigo(artigo.id)}`,
-          categoria: artigo.categoria ?? {},
-          relacionados: relacionados(app.db, artigo),
-        },
-      };
-    },
-  );
+  app.get('/ajuda/artigos', { schema: { querystring: ESQUEMA_LISTA } }, async (req): Promise<Resposta<RespostaArtigosAjuda>> => {
+    const { categoria, busca, pagina } = req.query;
+    if (categoria !== undefined && !categoriaExiste(app.db, categoria)) throw new ErroApi(404, ERRO_CATEGORIA, 'nao_encontrado');
+    if (busca === undefined) return { ok: true, ...listarArtigos(app.db, { categoriaId: categoria, pagina }) };
+    const consulta = consultaFts(busca);
+    // Punctuation alone finds nothing rather than everything.
+    if (consulta === undefined) return { ok: true, artigos: [], mais: false };
+    return { ok: true, ...buscarArtigos(app.db, { consulta, categoriaId: categoria, pagina }) };
+  });
+
+  app.get('/ajuda/artigos/:id', { schema: { params: ESQUEMA_ID } }, async (req): Promise<Resposta<RespostaArtigoAjuda>> => {
+    const artigo = artigoPorId(app.db, req.params.id);
+    if (!artigo) throw new ErroApi(404, ERRO_ARTIGO, 'nao_encontrado');
+    return {
+      ok: true,
+      artigo: {
+        id: artigo.id,
+        titulo: artigo.titulo,
+        html: htmlSeguro(artigo.html),
+        url: `${app.config.publicUrl}${caminhoPublicoArtigo(artigo.id)}`,
+        categoria: artigo.categoria ?? {},
+        relacionados: relacionados(app.db, artigo),
+      },
+    };
+  });
 }

@@ -4,24 +4,8 @@
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import {
-  type Aparelho,
-  aparelhoPorCodigo,
-  aparelhoPorId,
-  atualizarAparelho,
-  criarAparelho,
-  esquecerTokenPush,
-  liberarTokenPush,
-} from '../db/aparelhos.ts';
-import type {
-  AparelhoRegistrado,
-  BilheteFluxo,
-  FeedNotificacoes,
-  NaoLidas,
-  Resposta,
-  RespostaPrefs,
-  TesteEnviado,
-} from '../contrato/index.ts';
+import { type Aparelho, aparelhoPorCodigo, aparelhoPorId, atualizarAparelho, criarAparelho, esquecerTokenPush, liberarTokenPush } from '../db/aparelhos.ts';
+import type { AparelhoRegistrado, BilheteFluxo, FeedNotificacoes, NaoLidas, Resposta, RespostaPrefs, TesteEnviado } from '../contrato/index.ts';
 import { transacao } from '../db/banco.ts';
 import { type DonoFeed, feed, gravarPrefs, marcarLidas, marcarTodasLidas, naoLidas } from '../db/notificacoes.ts';
 import { PREFIXO_API } from '../estatico.ts';

@@ -14,7 +14,6 @@ import { entrarComReserva } from './seguranca.ts';
 import { abrirSessao, exigirLogin, sessaoDe } from './sessao.ts';
 import { tipado } from './tipos.ts';
 
-
 export const ERRO_CREDENCIAIS = 'E-mail ou senha incorretos.';
 export const ERRO_2FA = 'Código de verificação incorreto.';
 

@@ -64,8 +64,7 @@ export function diasAte(data: string, hoje: string): number {
 /** The longest extension of the catalog the name ends with (".com.br" before ".br"), or its last label. */
 function extensao(dominio: string, conhecidas: readonly string[]): string {
   return (
-    conhecidas.filter((t) => dominio.endsWith(t) && dominio.length > t.length).sort((a, b) => b.length - a.length)[0] ??
-    dominio.slice(dominio.lastIndexOf('.'))
+    conhecidas.filter((t) => dominio.endsWith(t) && dominio.length > t.length).sort((a, b) => b.length - a.length)[0] ?? dominio.slice(dominio.lastIndexOf('.'))
   );
 }
 
@@ -142,122 +141,114 @@ export async function rotasDominios(base: FastifyInstance, opcoes: OpcoesDominio
     return { ok: true, dominio: registro(doPedido(req, req.params.id), hoje(), precos()) };
   });
 
-  app.post(
-    '/cliente/dominios/:id/renovar',
-    { preHandler, schema: { params: ID, body: CORPO_RENOVAR } },
-    async (req): Promise<Resposta<RespostaRenovacao>> => {
-      const { anos } = req.body;
-      if (!(ANOS_RENOVACAO as readonly number[]).includes(anos)) throw new ErroApi(400, 'Escolha renovar por 1, 2 ou 3 anos.', 'anos');
-      const d = doPedido(req, req.params.id);
-      if (!RENOVAVEIS.has(d.status)) {
-        const motivo = SEM_DADOS.has(d.status)
-          ? 'Este domínio ainda não foi registrado: a renovação fica disponível depois do registro.'
-          : d.status === 'Expired'
-            ? 'Este domínio já passou do prazo de resgate. Fale com a equipe para tentar recuperá-lo.'
-            : 'Este domínio não está mais com a Vorani.';
-        throw new ErroApi(409, motivo, 'renovacao');
-      }
-      const { tld, centavos } = precos()(d.dominio, anos);
-      if (centavos === undefined) {
-        throw new ErroApi(409, `Domínios ${tld} não podem ser renovados por ${anos} ${anos === 1 ? 'ano' : 'anos'}.`, 'renovacao');
-      }
-      const dia = hoje();
-      // Due before the domain expires, and never more than a week away.
-      const limite = somarDias(dia, 7);
-      const vencimento = d.expiraEm === null || d.expiraEm <= dia ? dia : [d.expiraEm, limite].sort()[0] ?? limite;
-      const r = pedirRenovacao(app.db, { dominio: d, anos, centavos, hoje: dia, vencimento });
-      return { ok: true, repetida: r.repetida, fatura: r.fatura };
-    },
-  );
+  app.post('/cliente/dominios/:id/renovar', { preHandler, schema: { params: ID, body: CORPO_RENOVAR } }, async (req): Promise<Resposta<RespostaRenovacao>> => {
+    const { anos } = req.body;
+    if (!(ANOS_RENOVACAO as readonly number[]).includes(anos)) throw new ErroApi(400, 'Escolha renovar por 1, 2 ou 3 anos.', 'anos');
+    const d = doPedido(req, req.params.id);
+    if (!RENOVAVEIS.has(d.status)) {
+      const motivo = SEM_DADOS.has(d.status)
+        ? 'Este domínio ainda não foi registrado: a renovação fica disponível depois do registro.'
+        : d.status === 'Expired'
+          ? 'Este domínio já passou do prazo de resgate. Fale com a equipe para tentar recuperá-lo.'
+          : 'Este domínio não está mais com a Vorani.';
+      throw new ErroApi(409, motivo, 'renovacao');
+    }
+    const { tld, centavos } = precos()(d.dominio, anos);
+    if (centavos === undefined) {
+      throw new ErroApi(409, `Domínios ${tld} não podem ser renovados por ${anos} ${anos === 1 ? 'ano' : 'anos'}.`, 'renovacao');
+    }
+    const dia = hoje();
+    // Due before the domain expires, and never more than a week away.
+    const limite = somarDias(dia, 7);
+    const vencimento = d.expiraEm === null || d.expiraEm <= dia ? dia : ([d.expiraEm, limite].sort()[0] ?? limite);
+    const r = pedirRenovacao(app.db, { dominio: d, anos, centavos, hoje: dia, vencimento });
+    return { ok: true, repetida: r.repetida, fatura: r.fatura };
+  });
 
-  app.post(
-    '/cliente/dominios/:id/painel',
-    { preHandler, schema: { params: ID, body: CORPO_PAINEL } },
-    async (req): Promise<Resposta<EnderecoPainel>> => {
-      const { acao } = req.body;
-      if (acao !== 'detalhes' && acao !== 'dns') throw new ErroApi(400, 'Escolha abrir "detalhes" ou "dns" no painel.', 'acao');
-      const d = doPedido(req, req.params.id);
-      if (acao === 'dns' && !registro(d, hoje(), precos()).gerenciar_dns) {
-        throw new ErroApi(409, 'A zona DNS deste domínio não fica na Vorani: ele usa outros servidores DNS.', 'dns');
-      }
-      const { e, s } = assinarPainel(app.config.segredoPagamento, `dominio:${d.id}:${acao}`, app.agora());
-      return { ok: true, url: `${app.config.publicUrl}${CAMINHO_PAINEL_DOMINIO}/${d.id}?ver=${acao}&e=${e}&s=${s}` };
-    },
-  );
+  app.post('/cliente/dominios/:id/painel', { preHandler, schema: { params: ID, body: CORPO_PAINEL } }, async (req): Promise<Resposta<EnderecoPainel>> => {
+    const { acao } = req.body;
+    if (acao !== 'detalhes' && acao !== 'dns') throw new ErroApi(400, 'Escolha abrir "detalhes" ou "dns" no painel.', 'acao');
+    const d = doPedido(req, req.params.id);
+    if (acao === 'dns' && !registro(d, hoje(), precos()).gerenciar_dns) {
+      throw new ErroApi(409, 'A zona DNS deste domínio não fica na Vorani: ele usa outros servidores DNS.', 'dns');
+    }
+    const { e, s } = assinarPainel(app.config.segredoPagamento, `dominio:${d.id}:${acao}`, app.agora());
+    return { ok: true, url: `${app.config.publicUrl}${CAMINHO_PAINEL_DOMINIO}/${d.id}?ver=${acao}&e=${e}&s=${s}` };
+  });
 
-  app.post(
-    '/cliente/dominios/:id/:acao',
-    { preHandler, schema: { params: ACAO, body: CORPO_ACAO } },
-    async (req): Promise<Resposta<RespostaAcaoDominio>> => {
-      const { acao } = req.params;
-      if (!ehAcaoRegistrador(acao)) {
-        throw new ErroApi(404, 'Ação desconhecida. Use renovacao-auto, epp, protecao ou nameservers.', 'acao');
-      }
-      const { ligado } = req.body;
-      let nameservers: string[] = [];
-      if ((acao === 'renovacao-auto' || acao === 'protecao') && typeof ligado !== 'boolean') {
-        throw new ErroApi(400, 'Informe "ligado": true ou false.', 'validacao');
-      }
-      if (acao === 'nameservers') {
-        if (!req.body.nameservers) throw new ErroApi(400, 'Informe a lista de servidores DNS.', 'validacao');
-        try {
-          nameservers = validarNameservers(req.body.nameservers);
-        } catch (erro) {
-          if (erro instanceof ErroNameservers) throw new ErroApi(400, erro.message, 'nameservers');
-          throw erro;
-        }
-      }
-
-      const d = doPedido(req, req.params.id);
-      if (acao === 'renovacao-auto' ? ENCERRADOS.has(d.status) : d.status !== 'Active') {
-        throw new ErroApi(409, ENCERRADOS.has(d.status) ? 'Este domínio não está mais ativo na Vorani.' : 'Isso só pode ser feito com o domínio ativo.', 'inativo');
-      }
-      const registrador = registradorDe(d.dominio);
-      if (!registrador.suporta.has(acao)) {
-        const { tld } = precos()(d.dominio, 1);
-        throw new ErroApi(409, `Em domínios ${tld}, ${FEITO_A_MAO[acao]}.`, 'manual');
-      }
-
+  app.post('/cliente/dominios/:id/:acao', { preHandler, schema: { params: ACAO, body: CORPO_ACAO } }, async (req): Promise<Resposta<RespostaAcaoDominio>> => {
+    const { acao } = req.params;
+    if (!ehAcaoRegistrador(acao)) {
+      throw new ErroApi(404, 'Ação desconhecida. Use renovacao-auto, epp, protecao ou nameservers.', 'acao');
+    }
+    const { ligado } = req.body;
+    let nameservers: string[] = [];
+    if ((acao === 'renovacao-auto' || acao === 'protecao') && typeof ligado !== 'boolean') {
+      throw new ErroApi(400, 'Informe "ligado": true ou false.', 'validacao');
+    }
+    if (acao === 'nameservers') {
+      if (!req.body.nameservers) throw new ErroApi(400, 'Informe a lista de servidores DNS.', 'validacao');
       try {
-        switch (acao) {
-          case 'renovacao-auto': {
-            const valor = ligado === true;
-            await registrador.renovacaoAuto(d.dominio, valor);
-            gravarRenovacaoAuto(app.db, d.id, valor);
-            return {
-              ok: true,
-              resposta: { renovacao_auto: valor },
-              mensagem: valor ? 'Renovação automática ligada.' : 'Renovação automática desligada: renove antes de vencer.',
-            };
-          }
-          case 'epp': {
-            const eppcode = await registrador.codigoEpp(d.dominio);
-            return { ok: true, resposta: { eppcode }, mensagem: 'Código de transferência gerado.' };
-          }
-          case 'protecao': {
-            const valor = ligado === true;
-            await registrador.protecaoId(d.dominio, valor);
-            gravarProtecaoId(app.db, d.id, valor);
-            return {
-              ok: true,
-              resposta: { protecao_id: valor },
-              mensagem: valor ? 'Proteção de ID ligada: seus dados ficam ocultos no WHOIS.' : 'Proteção de ID desligada.',
-            };
-          }
-          case 'nameservers': {
-            await registrador.nameservers(d.dominio, nameservers);
-            gravarNameservers(app.db, d.id, nameservers);
-            return {
-              ok: true,
-              resposta: { nameservers },
-              mensagem: 'Servidores DNS salvos. A mudança pode levar algumas horas para valer em toda a internet.',
-            };
-          }
-        }
+        nameservers = validarNameservers(req.body.nameservers);
       } catch (erro) {
-        if (erro instanceof ErroRegistrador) throw new ErroApi(502, `O registrador não aceitou agora: ${erro.message}`, 'registrador');
+        if (erro instanceof ErroNameservers) throw new ErroApi(400, erro.message, 'nameservers');
         throw erro;
       }
-    },
-  );
+    }
+
+    const d = doPedido(req, req.params.id);
+    if (acao === 'renovacao-auto' ? ENCERRADOS.has(d.status) : d.status !== 'Active') {
+      throw new ErroApi(
+        409,
+        ENCERRADOS.has(d.status) ? 'Este domínio não está mais ativo na Vorani.' : 'Isso só pode ser feito com o domínio ativo.',
+        'inativo',
+      );
+    }
+    const registrador = registradorDe(d.dominio);
+    if (!registrador.suporta.has(acao)) {
+      const { tld } = precos()(d.dominio, 1);
+      throw new ErroApi(409, `Em domínios ${tld}, ${FEITO_A_MAO[acao]}.`, 'manual');
+    }
+
+    try {
+      switch (acao) {
+        case 'renovacao-auto': {
+          const valor = ligado === true;
+          await registrador.renovacaoAuto(d.dominio, valor);
+          gravarRenovacaoAuto(app.db, d.id, valor);
+          return {
+            ok: true,
+            resposta: { renovacao_auto: valor },
+            mensagem: valor ? 'Renovação automática ligada.' : 'Renovação automática desligada: renove antes de vencer.',
+          };
+        }
+        case 'epp': {
+          const eppcode = await registrador.codigoEpp(d.dominio);
+          return { ok: true, resposta: { eppcode }, mensagem: 'Código de transferência gerado.' };
+        }
+        case 'protecao': {
+          const valor = ligado === true;
+          await registrador.protecaoId(d.dominio, valor);
+          gravarProtecaoId(app.db, d.id, valor);
+          return {
+            ok: true,
+            resposta: { protecao_id: valor },
+            mensagem: valor ? 'Proteção de ID ligada: seus dados ficam ocultos no WHOIS.' : 'Proteção de ID desligada.',
+          };
+        }
+        case 'nameservers': {
+          await registrador.nameservers(d.dominio, nameservers);
+          gravarNameservers(app.db, d.id, nameservers);
+          return {
+            ok: true,
+            resposta: { nameservers },
+            mensagem: 'Servidores DNS salvos. A mudança pode levar algumas horas para valer em toda a internet.',
+          };
+        }
+      }
+    } catch (erro) {
+      if (erro instanceof ErroRegistrador) throw new ErroApi(502, `O registrador não aceitou agora: ${erro.message}`, 'registrador');
+      throw erro;
+    }
+  });
 }

@@ -2,15 +2,7 @@ import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type {
-  FaturaResumo,
-  LinkPagamento,
-  ListaFaturas,
-  Resposta,
-  RespostaFatura,
-  RespostaPix,
-  StatusPagamento,
-} from '../contrato/index.ts';
+import type { FaturaResumo, LinkPagamento, ListaFaturas, Resposta, RespostaFatura, RespostaPix, StatusPagamento } from '../contrato/index.ts';
 import { estaVencida, type Fatura, type FaturaListada, faturaDaConta, itensDaFatura, listarFaturas, pagamentosDaFatura } from '../db/faturas.ts';
 import { gerarCobrancaPix } from '../operacoes/cobrancas.ts';
 import { hojeBrasilia } from '../regras/datas.ts';
@@ -91,11 +83,15 @@ export async function rotasFaturas(base: FastifyInstance): Promise<void> {
   /** The invoice of the path, only when the acting account owns it. */
   const daFatura = (req: FastifyRequest, id: number): Fatura => daConta(faturaDaConta(app.db, contaDe(req).id, id), ERRO_FATURA);
 
-  app.get('/cliente/faturas', { preHandler, schema: { querystring: ESQUEMA_LISTA, response: RESPOSTA_FATURAS } }, async (req): Promise<Resposta<ListaFaturas>> => {
-    const { faturas, mais } = listarFaturas(app.db, contaDe(req).id, req.query.filtro, LIMITE_LISTA);
-    const dia = hoje();
-    return { ok: true, faturas: faturas.map((f) => registroFatura(f, dia)), mais };
-  });
+  app.get(
+    '/cliente/faturas',
+    { preHandler, schema: { querystring: ESQUEMA_LISTA, response: RESPOSTA_FATURAS } },
+    async (req): Promise<Resposta<ListaFaturas>> => {
+      const { faturas, mais } = listarFaturas(app.db, contaDe(req).id, req.query.filtro, LIMITE_LISTA);
+      const dia = hoje();
+      return { ok: true, faturas: faturas.map((f) => registroFatura(f, dia)), mais };
+    },
+  );
 
   app.get('/cliente/faturas/:id', { preHandler, schema: { params: ESQUEMA_ID, response: RESPOSTA_FATURA } }, async (req): Promise<Resposta<RespostaFatura>> => {
     const f = daFatura(req, req.params.id);
@@ -118,10 +114,14 @@ export async function rotasFaturas(base: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get('/cliente/faturas/:id/status', { preHandler, schema: { params: ESQUEMA_ID, response: RESPOSTA_STATUS_FATURA } }, async (req): Promise<Resposta<StatusPagamento>> => {
-    const f = daFatura(req, req.params.id);
-    return { ok: true, paga: f.status === 'Paid', status: f.status, status_texto: statusTexto(f, hoje()), saldo: dinheiro(f.saldoCentavos) };
-  });
+  app.get(
+    '/cliente/faturas/:id/status',
+    { preHandler, schema: { params: ESQUEMA_ID, response: RESPOSTA_STATUS_FATURA } },
+    async (req): Promise<Resposta<StatusPagamento>> => {
+      const f = daFatura(req, req.params.id);
+      return { ok: true, paga: f.status === 'Paid', status: f.status, status_texto: statusTexto(f, hoje()), saldo: dinheiro(f.saldoCentavos) };
+    },
+  );
 
   // GET too, so the address can also be fetched by a plain link.
   app.route({
@@ -166,10 +166,7 @@ export async function rotasFaturas(base: FastifyInstance): Promise<void> {
       }
       throw erro;
     }
-    return reply
-      .type('application/pdf')
-      .header('content-disposition', `inline; filename="fatura-${f.numero}.pdf"`)
-      .send(bytes);
+    return reply.type('application/pdf').header('content-disposition', `inline; filename="fatura-${f.numero}.pdf"`).send(bytes);
   });
 
   app.post('/cliente/faturas/:id/pix', porId, async (req): Promise<Resposta<RespostaPix>> => {

@@ -1,12 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import {
-  itensDoOrcamento,
-  type Orcamento,
-  orcamentoDaConta,
-  orcamentosDaConta,
-  textoDesconto,
-  valorComDesconto,
-} from '../db/orcamentos.ts';
+import { itensDoOrcamento, type Orcamento, orcamentoDaConta, orcamentosDaConta, textoDesconto, valorComDesconto } from '../db/orcamentos.ts';
 import { aceitarOrcamento, ErroAceite } from '../operacoes/orcamentos.ts';
 import type { Resposta } from '../contrato/comum.ts';
 import type { EnderecoPainel } from '../contrato/dominios.ts';
@@ -75,29 +68,21 @@ export async function rotasOrcamentos(base: FastifyInstance): Promise<void> {
     };
   });
 
-  app.post(
-    '/cliente/orcamentos/:id/aceitar',
-    { preHandler, schema: { params: ID, body: VAZIO } },
-    async (req): Promise<Resposta<RespostaAceite>> => {
-      const dia = hoje();
-      try {
-        const aceite = aceitarOrcamento(app, contaDe(req).id, req.params.id, dia, somarDias(dia, PRAZO_FATURA_DIAS));
-        if (!aceite) throw new ErroApi(404, ERRO_ORCAMENTO, 'nao_encontrado');
-        return { ok: true, fatura: aceite.fatura, repetida: aceite.repetida };
-      } catch (erro) {
-        if (erro instanceof ErroAceite) throw new ErroApi(409, erro.message, erro.codigo);
-        throw erro;
-      }
-    },
-  );
+  app.post('/cliente/orcamentos/:id/aceitar', { preHandler, schema: { params: ID, body: VAZIO } }, async (req): Promise<Resposta<RespostaAceite>> => {
+    const dia = hoje();
+    try {
+      const aceite = aceitarOrcamento(app, contaDe(req).id, req.params.id, dia, somarDias(dia, PRAZO_FATURA_DIAS));
+      if (!aceite) throw new ErroApi(404, ERRO_ORCAMENTO, 'nao_encontrado');
+      return { ok: true, fatura: aceite.fatura, repetida: aceite.repetida };
+    } catch (erro) {
+      if (erro instanceof ErroAceite) throw new ErroApi(409, erro.message, erro.codigo);
+      throw erro;
+    }
+  });
 
-  app.post(
-    '/cliente/orcamentos/:id/navegador',
-    { preHandler, schema: { params: ID, body: VAZIO } },
-    async (req): Promise<Resposta<EnderecoPainel>> => {
-      const o = doPedido(req, req.params.id);
-      const { e, s } = assinarPainel(app.config.segredoPagamento, `orcamento:${o.id}`, app.agora());
-      return { ok: true, url: `${app.config.publicUrl}${CAMINHO_PAINEL_ORCAMENTO}/${o.id}?e=${e}&s=${s}` };
-    },
-  );
+  app.post('/cliente/orcamentos/:id/navegador', { preHandler, schema: { params: ID, body: VAZIO } }, async (req): Promise<Resposta<EnderecoPainel>> => {
+    const o = doPedido(req, req.params.id);
+    const { e, s } = assinarPainel(app.config.segredoPagamento, `orcamento:${o.id}`, app.agora());
+    return { ok: true, url: `${app.config.publicUrl}${CAMINHO_PAINEL_ORCAMENTO}/${o.id}?e=${e}&s=${s}` };
+  });
 }

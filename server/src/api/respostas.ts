@@ -79,12 +79,8 @@ export const RESPOSTA_PLANO = resposta({
       grupo_nome: TEXTO,
       lista_ciclos: lista(objeto({ ciclo: TEXTO, nome: TEXTO, ...CICLO_PRECO })),
       pede_dominio: LOGICO,
-      campos: lista(
-        objeto({ id: INTEIRO, tipo: TEXTO, nome: TEXTO, obrigatorio: LOGICO, descricao: TEXTO, opcoes: lista(TEXTO) }),
-      ),
-      adicionais: lista(
-        objeto({ id: INTEIRO, nome: TEXTO, descricao: TEXTO, ciclos: lista(objeto({ ciclo: TEXTO, ...CICLO_PRECO })) }),
-      ),
+      campos: lista(objeto({ id: INTEIRO, tipo: TEXTO, nome: TEXTO, obrigatorio: LOGICO, descricao: TEXTO, opcoes: lista(TEXTO) })),
+      adicionais: lista(objeto({ id: INTEIRO, nome: TEXTO, descricao: TEXTO, ciclos: lista(objeto({ ciclo: TEXTO, ...CICLO_PRECO })) })),
     },
     ['estoque'],
   ),

@@ -157,25 +157,21 @@ export async function rotasServicos(base: FastifyInstance): Promise<void> {
     return { ok: true, mensagem: 'Senha do cPanel alterada. Use a nova senha no cPanel, no FTP e na conta principal.' };
   });
 
-  app.post(
-    '/cliente/servicos/:id/cancelar',
-    { preHandler, schema: { params: ID, body: CORPO_CANCELAR } },
-    async (req): Promise<Resposta<RespostaMensagem>> => {
-      const s = doServico(req, req.params.id);
-      if (s.cancelamentoPendente) throw new ErroApi(409, 'Já existe um pedido de cancelamento para este serviço.', 'cancelamento_pendente');
-      if (!acoes(s).cancelar) throw new ErroApi(409, 'Este serviço não pode ser cancelado.', 'nao_cancelavel');
-      const motivo = req.body.motivo.trim();
-      const problema = problemaMotivo(motivo);
-      if (problema) throw new ErroApi(422, problema, 'motivo', { dados: { campo: 'motivo' } });
-      const { quando } = req.body;
-      pedirCancelamentoServico(app, s, { pessoaId: sessaoDe(req).pessoaId, quando, motivo });
-      const mensagem =
-        quando === 'fim'
-          ? 'Pedido enviado. O serviço segue no ar até o fim do período pago; a equipe confirma com você por e-mail.'
-          : 'Pedido enviado. A equipe confirma com você por e-mail antes de encerrar o serviço.';
-      return { ok: true, mensagem };
-    },
-  );
+  app.post('/cliente/servicos/:id/cancelar', { preHandler, schema: { params: ID, body: CORPO_CANCELAR } }, async (req): Promise<Resposta<RespostaMensagem>> => {
+    const s = doServico(req, req.params.id);
+    if (s.cancelamentoPendente) throw new ErroApi(409, 'Já existe um pedido de cancelamento para este serviço.', 'cancelamento_pendente');
+    if (!acoes(s).cancelar) throw new ErroApi(409, 'Este serviço não pode ser cancelado.', 'nao_cancelavel');
+    const motivo = req.body.motivo.trim();
+    const problema = problemaMotivo(motivo);
+    if (problema) throw new ErroApi(422, problema, 'motivo', { dados: { campo: 'motivo' } });
+    const { quando } = req.body;
+    pedirCancelamentoServico(app, s, { pessoaId: sessaoDe(req).pessoaId, quando, motivo });
+    const mensagem =
+      quando === 'fim'
+        ? 'Pedido enviado. O serviço segue no ar até o fim do período pago; a equipe confirma com você por e-mail.'
+        : 'Pedido enviado. A equipe confirma com você por e-mail antes de encerrar o serviço.';
+    return { ok: true, mensagem };
+  });
 
   app.get('/cliente/servicos/:id/upgrade', porId, async (req): Promise<Resposta<OpcoesUpgrade>> => {
     const s = doServico(req, req.params.id);

@@ -43,12 +43,7 @@ export function registrarSessao(app: FastifyInstance): void {
 }
 
 /** Opens a new session for the person, selecting their first account (held ones first). */
-export function abrirSessao(
-  db: Banco,
-  pessoaId: number,
-  aparelho: string | null,
-  agora: Date,
-): { token: string; sessao: SessaoAtiva } {
+export function abrirSessao(db: Banco, pessoaId: number, aparelho: string | null, agora: Date): { token: string; sessao: SessaoAtiva } {
   const token = novoToken();
   const contaId = contasDaPessoa(db, pessoaId)[0]?.contaId ?? null;
   const id = criarSessao(db, { tokenHash: hashToken(token), pessoaId, contaId, aparelho, agora });

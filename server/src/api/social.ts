@@ -170,9 +170,7 @@ export async function rotasSocial(base: FastifyInstance): Promise<void> {
     }
 
     const aparelho = corpo.aparelho?.trim() || null;
-    const aberta = transacao(app.db, () =>
-      entregarPedido(app.db, p.id, agora) ? abrirSessao(app.db, pessoa.id, aparelho, agora) : null,
-    );
+    const aberta = transacao(app.db, () => (entregarPedido(app.db, p.id, agora) ? abrirSessao(app.db, pessoa.id, aparelho, agora) : null));
     if (!aberta) throw new ErroApi(410, ERROS_SOCIAL.usado, 'usado');
     const avisos = avisosDeEntrada(app.db, pessoa.id);
     return {

@@ -185,11 +185,15 @@ export async function rotasTickets(base: FastifyInstance): Promise<void> {
     return { pessoaId, autor: pessoaPorId(app.db, pessoaId)?.nome ?? 'Cliente' };
   };
 
-  app.get('/cliente/tickets', { preHandler: pode, schema: { querystring: ESQUEMA_LISTA, response: RESPOSTA_TICKETS } }, async (req): Promise<Resposta<ListaTickets>> => {
-    const tickets = listarTickets(app.db, contaDe(req).id, sessaoDe(req).pessoaId, req.query.filtro, LIMITE_LISTA);
-    const deps: DepartamentoTicket[] = departamentos(app.db).map((d) => ({ id: d.id, nome: d.nome, descricao: d.descricao }));
-    return { ok: true, tickets: tickets.map(resumo), departamentos: deps };
-  });
+  app.get(
+    '/cliente/tickets',
+    { preHandler: pode, schema: { querystring: ESQUEMA_LISTA, response: RESPOSTA_TICKETS } },
+    async (req): Promise<Resposta<ListaTickets>> => {
+      const tickets = listarTickets(app.db, contaDe(req).id, sessaoDe(req).pessoaId, req.query.filtro, LIMITE_LISTA);
+      const deps: DepartamentoTicket[] = departamentos(app.db).map((d) => ({ id: d.id, nome: d.nome, descricao: d.descricao }));
+      return { ok: true, tickets: tickets.map(resumo), departamentos: deps };
+    },
+  );
 
   app.post(
     '/cliente/tickets',
@@ -225,25 +229,29 @@ export async function rotasTickets(base: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/cliente/tickets/:id', { preHandler: pode, schema: { params: ID, response: RESPOSTA_TICKET } }, async (req): Promise<Resposta<{ ticket: TicketDetalhe }>> => {
-    const t = doTicket(req, req.params.id);
-    const mensagens = mensagensParaLer(app, t.id, false);
-    marcarLido(app.db, t.id, sessaoDe(req).pessoaId);
-    return {
-      ok: true,
-      ticket: {
-        id: t.id,
-        numero: t.numero,
-        assunto: t.assunto,
-        status: t.status,
-        status_texto: TEXTO_STATUS[t.status],
-        departamento: t.departamento,
-        prioridade: TEXTO_PRIORIDADE[t.prioridade],
-        pode_fechar: t.status !== 'Closed',
-        mensagens,
-      },
-    };
-  });
+  app.get(
+    '/cliente/tickets/:id',
+    { preHandler: pode, schema: { params: ID, response: RESPOSTA_TICKET } },
+    async (req): Promise<Resposta<{ ticket: TicketDetalhe }>> => {
+      const t = doTicket(req, req.params.id);
+      const mensagens = mensagensParaLer(app, t.id, false);
+      marcarLido(app.db, t.id, sessaoDe(req).pessoaId);
+      return {
+        ok: true,
+        ticket: {
+          id: t.id,
+          numero: t.numero,
+          assunto: t.assunto,
+          status: t.status,
+          status_texto: TEXTO_STATUS[t.status],
+          departamento: t.departamento,
+          prioridade: TEXTO_PRIORIDADE[t.prioridade],
+          pode_fechar: t.status !== 'Closed',
+          mensagens,
+        },
+      };
+    },
+  );
 
   app.post(
     '/cliente/tickets/:id/responder',

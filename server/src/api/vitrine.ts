@@ -1,13 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type {
-  ManutencaoAndamento,
-  Resposta,
-  RespostaAviso,
-  RespostaAvisos,
-  RespostaContato,
-  RespostaDownloads,
-  RespostaRede,
-} from '../contrato/index.ts';
+import type { ManutencaoAndamento, Resposta, RespostaAviso, RespostaAvisos, RespostaContato, RespostaDownloads, RespostaRede } from '../contrato/index.ts';
 import { avisoPublicado, avisosPublicados, manutencoesEmAndamento } from '../db/avisos.ts';
 import { listarDownloads } from '../db/downloads.ts';
 import { listarServidores } from '../db/servidores.ts';
@@ -35,11 +27,14 @@ export async function rotasVitrine(base: FastifyInstance): Promise<void> {
   const manutencoes = (): ManutencaoAndamento[] =>
     manutencoesEmAndamento(app.db, app.agora()).map((m) => ({ titulo: m.titulo, status: m.status, inicio: m.inicio, texto: m.texto }));
 
-  app.get('/avisos', async (): Promise<Resposta<RespostaAvisos>> => ({
-    ok: true,
-    manutencoes: manutencoes(),
-    avisos: avisosPublicados(app.db, app.agora()).map((a) => ({ id: a.id, titulo: a.titulo, data: a.publicadoEm, resumo: a.resumo })),
-  }));
+  app.get(
+    '/avisos',
+    async (): Promise<Resposta<RespostaAvisos>> => ({
+      ok: true,
+      manutencoes: manutencoes(),
+      avisos: avisosPublicados(app.db, app.agora()).map((a) => ({ id: a.id, titulo: a.titulo, data: a.publicadoEm, resumo: a.resumo })),
+    }),
+  );
 
   app.get('/avisos/:id', { schema: { params: ESQUEMA_ID } }, async (req): Promise<Resposta<RespostaAviso>> => {
     const a = avisoPublicado(app.db, req.params.id, app.agora());
@@ -51,7 +46,11 @@ export async function rotasVitrine(base: FastifyInstance): Promise<void> {
     // Servers disabled in the panel are not part of the network.
     const servidores = listarServidores(app.db).filter((s) => s.ativo);
     // The newest check of any system; with nothing monitored, now.
-    const conferido = servidores.map((s) => s.conferidoEm).sort().at(-1) ?? app.agora().toISOString();
+    const conferido =
+      servidores
+        .map((s) => s.conferidoEm)
+        .sort()
+        .at(-1) ?? app.agora().toISOString();
     return {
       ok: true,
       servidores: servidores.map((s) => ({ tipo: s.tipo, nome: s.nome, online: s.online })),
@@ -77,8 +76,12 @@ export async function rotasVitrine(base: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get('/cliente/downloads', { preHandler: exigirCliente }, async (): Promise<Resposta<RespostaDownloads>> => ({
-    ok: true,
-    downloads: listarDownloads(app.db).map((d) => ({ titulo: d.titulo, descricao: d.descricao, url: absoluto(app.config.publicUrl, d.url) })),
-  }));
+  app.get(
+    '/cliente/downloads',
+    { preHandler: exigirCliente },
+    async (): Promise<Resposta<RespostaDownloads>> => ({
+      ok: true,
+      downloads: listarDownloads(app.db).map((d) => ({ titulo: d.titulo, descricao: d.descricao, url: absoluto(app.config.publicUrl, d.url) })),
+    }),
+  );
 }

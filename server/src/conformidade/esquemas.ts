@@ -54,7 +54,16 @@ function motivoDe(e: ErrorObject, valor: unknown): string {
     .split('/')
     .slice(1)
     .reduce<unknown>((v, p) => (v !== null && typeof v === 'object' ? (v as Record<string, unknown>)[p] : undefined), valor);
-  const veio = alvo === null ? 'null' : Array.isArray(alvo) ? 'array' : typeof alvo === 'string' ? `"${alvo.slice(0, 40)}"` : typeof alvo === 'object' ? 'objeto' : String(alvo);
+  const veio =
+    alvo === null
+      ? 'null'
+      : Array.isArray(alvo)
+        ? 'array'
+        : typeof alvo === 'string'
+          ? `"${alvo.slice(0, 40)}"`
+          : typeof alvo === 'object'
+            ? 'objeto'
+            : String(alvo);
   switch (e.keyword) {
     case 'required':
       return 'chave obrigatória ausente';

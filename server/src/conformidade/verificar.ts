@@ -227,7 +227,9 @@ export async function conferirPainel(opcoes: OpcoesConferencia, validar: Validad
       }
       if (typeof plano === 'number' && typeof ciclo === 'string') {
         await sucesso('POST', '/loja/carrinho', 'CarrinhoPrecificado', {
-          corpo: { itens: [{ tipo: 'produto', plano, ciclo, ...(pedeDominio ? { dominio: 'conformidade-vorani.com.br', dominio_acao: 'registrar', anos: 1 } : {}) }] },
+          corpo: {
+            itens: [{ tipo: 'produto', plano, ciclo, ...(pedeDominio ? { dominio: 'conformidade-vorani.com.br', dominio_acao: 'registrar', anos: 1 } : {}) }],
+          },
         });
       }
     }

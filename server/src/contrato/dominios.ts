@@ -2,15 +2,7 @@ import type { DataIso, Dinheiro } from './comum.ts';
 
 /** The registrar's statuses; the app colours these and shows any other as neutral. */
 export type StatusDominio =
-  | 'Pending'
-  | 'Pending Registration'
-  | 'Pending Transfer'
-  | 'Active'
-  | 'Grace'
-  | 'Redemption'
-  | 'Expired'
-  | 'Cancelled'
-  | 'Transferred Away';
+  'Pending' | 'Pending Registration' | 'Pending Transfer' | 'Active' | 'Grace' | 'Redemption' | 'Expired' | 'Cancelled' | 'Transferred Away';
 
 /** A domain of the account, in the list and on its own screen. */
 export interface RegistroDominio {

@@ -110,10 +110,11 @@ export function buscarFaturas(db: Banco, filtro: FiltroFaturasAdmin, busca: stri
   };
   const ordem = filtro === 'vencidas' ? 'f.vencimento, f.id' : 'f.data DESC, f.id DESC';
   const busque = busca === '' ? '' : `AND (c.nome LIKE ?2 ESCAPE '\\' OR coalesce(${EMAIL_TITULAR}, '') LIKE ?2 ESCAPE '\\' OR f.numero LIKE ?2 ESCAPE '\\')`;
-  const ids = preparar(
-    db,
-    `SELECT f.id FROM faturas f JOIN contas c ON c.id = f.conta_id WHERE ${onde[filtro]} ${busque} ORDER BY ${ordem} LIMIT ?3`,
-  ).all(hoje, busca === '' ? null : padraoBusca(busca), limite) as unknown as { id: number }[];
+  const ids = preparar(db, `SELECT f.id FROM faturas f JOIN contas c ON c.id = f.conta_id WHERE ${onde[filtro]} ${busque} ORDER BY ${ordem} LIMIT ?3`).all(
+    hoje,
+    busca === '' ? null : padraoBusca(busca),
+    limite,
+  ) as unknown as { id: number }[];
   return ids.map((l) => faturaPorId(db, l.id)).filter((f): f is Fatura => f !== null);
 }
 
@@ -159,10 +160,11 @@ export function filaTickets(db: Banco, fila: FilaTickets, equipeId: number, busc
            OR coalesce((SELECT p.email FROM pessoas p WHERE p.id = t.pessoa_id), '') LIKE ?2 ESCAPE '\\')`;
   // The queue of waiting tickets serves the longest-waiting first.
   const ordem = fila === 'aguardando' ? 't.ultima, t.id' : 't.ultima DESC, t.id DESC';
-  const ids = preparar(
-    db,
-    `SELECT t.id FROM tickets t JOIN contas c ON c.id = t.conta_id WHERE ${FILAS[fila]} ${busque} ORDER BY ${ordem} LIMIT ?3`,
-  ).all(equipeId, busca === '' ? null : padraoBusca(busca), limite) as unknown as { id: number }[];
+  const ids = preparar(db, `SELECT t.id FROM tickets t JOIN contas c ON c.id = t.conta_id WHERE ${FILAS[fila]} ${busque} ORDER BY ${ordem} LIMIT ?3`).all(
+    equipeId,
+    busca === '' ? null : padraoBusca(busca),
+    limite,
+  ) as unknown as { id: number }[];
   return ids.map((l) => ticketPorId(db, l.id)).filter((t): t is TicketListado => t !== null);
 }
 

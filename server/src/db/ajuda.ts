@@ -30,10 +30,7 @@ export function criarCategoria(db: Banco, c: { nome: string; descricao: string; 
   return Number(r.lastInsertRowid);
 }
 
-export function criarArtigo(
-  db: Banco,
-  a: { categoriaId: number | null; titulo: string; resumo: string; html: string; ordem: number; agora: Date },
-): number {
+export function criarArtigo(db: Banco, a: { categoriaId: number | null; titulo: string; resumo: string; html: string; ordem: number; agora: Date }): number {
   const r = preparar(
     db,
     `INSERT INTO ajuda_artigos (categoria_id, titulo, resumo, html, texto, ordem, atualizado_em)
@@ -142,8 +139,9 @@ export function relacionados(db: Banco, artigo: Pick<Artigo, 'id' | 'categoria'>
   ).all(artigo.id, MAX_RELACIONADOS) as unknown as { id: number; titulo: string }[];
   if (escolhidos.length >= MAX_RELACIONADOS || !artigo.categoria) return escolhidos;
   const vistos = new Set([artigo.id, ...escolhidos.map((e) => e.id)]);
-  const mesmos = preparar(db, 'SELECT id, titulo FROM ajuda_artigos WHERE categoria_id = ? ORDER BY ordem, id').all(
-    artigo.categoria.id,
-  ) as unknown as { id: number; titulo: string }[];
+  const mesmos = preparar(db, 'SELECT id, titulo FROM ajuda_artigos WHERE categoria_id = ? ORDER BY ordem, id').all(artigo.categoria.id) as unknown as {
+    id: number;
+    titulo: string;
+  }[];
   return [...escolhidos, ...mesmos.filter((m) => !vistos.has(m.id))].slice(0, MAX_RELACIONADOS);
 }

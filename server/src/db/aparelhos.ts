@@ -63,11 +63,7 @@ export function criarAparelho(
   return Number(r.lastInsertRowid);
 }
 
-export function atualizarAparelho(
-  db: Banco,
-  id: number,
-  a: { plataforma: string; tokenPush: string; sessaoId: number | null; agora: Date },
-): void {
+export function atualizarAparelho(db: Banco, id: number, a: { plataforma: string; tokenPush: string; sessaoId: number | null; agora: Date }): void {
   preparar(db, 'UPDATE aparelhos SET plataforma = ?, token_push = ?, sessao_id = ?, visto_em = ? WHERE id = ?').run(
     a.plataforma,
     a.tokenPush,

@@ -63,10 +63,9 @@ export function avisosPublicados(db: Banco, agora: Date): Aviso[] {
 
 /** One published announcement; a scheduled one is not found yet. */
 export function avisoPublicado(db: Banco, id: number, agora: Date): Aviso | undefined {
-  const l = preparar(db, 'SELECT id, titulo, resumo, html, publicado_em FROM avisos WHERE id = ? AND publicado_em <= ?').get(
-    id,
-    agora.toISOString(),
-  ) as LinhaAviso | undefined;
+  const l = preparar(db, 'SELECT id, titulo, resumo, html, publicado_em FROM avisos WHERE id = ? AND publicado_em <= ?').get(id, agora.toISOString()) as
+    | LinhaAviso
+    | undefined;
   return l ? doAviso(l) : undefined;
 }
 

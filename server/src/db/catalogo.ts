@@ -1,14 +1,4 @@
-import type {
-  AdicionalPlano,
-  CampoPlano,
-  CicloPlano,
-  Cupom,
-  FonteDePrecos,
-  PlanoPreco,
-  SituacaoDominio,
-  TipoCampo,
-  TldPreco,
-} from '../regras/precos.ts';
+import type { AdicionalPlano, CampoPlano, CicloPlano, Cupom, FonteDePrecos, PlanoPreco, SituacaoDominio, TipoCampo, TldPreco } from '../regras/precos.ts';
 import { type Banco, preparar } from './banco.ts';
 
 /** Labels and showcase suffixes of the billing periods, in their natural order. */
@@ -97,9 +87,11 @@ const SELECAO_PLANO = `SELECT p.id, p.grupo_id, g.nome AS grupo_nome, p.nome, p.
 
 function montarPlano(db: Banco, l: LinhaPlano): Plano {
   const ciclos = (
-    preparar(db, 'SELECT ciclo, preco_centavos, instalacao_centavos FROM plano_ciclos WHERE plano_id = ? ORDER BY ordem').all(
-      l.id,
-    ) as unknown as { ciclo: string; preco_centavos: number; instalacao_centavos: number }[]
+    preparar(db, 'SELECT ciclo, preco_centavos, instalacao_centavos FROM plano_ciclos WHERE plano_id = ? ORDER BY ordem').all(l.id) as unknown as {
+      ciclo: string;
+      preco_centavos: number;
+      instalacao_centavos: number;
+    }[]
   ).map(
     (c): CicloPlano => ({
       ciclo: c.ciclo,
@@ -108,13 +100,10 @@ function montarPlano(db: Banco, l: LinhaPlano): Plano {
       instalacaoCentavos: c.instalacao_centavos,
     }),
   );
-  const linhasCampos = preparar(
-    db,
-    'SELECT id, tipo, nome, obrigatorio, descricao, opcoes FROM plano_campos WHERE plano_id = ? ORDER BY ordem, id',
-  ).all(l.id) as unknown as { id: number; tipo: TipoCampo; nome: string; obrigatorio: number; descricao: string; opcoes: string }[];
-  const campos = linhasCampos.map(
-    (c): CampoPlano => ({ id: c.id, tipo: c.tipo, nome: c.nome, obrigatorio: c.obrigatorio === 1, opcoes: lista(c.opcoes) }),
-  );
+  const linhasCampos = preparar(db, 'SELECT id, tipo, nome, obrigatorio, descricao, opcoes FROM plano_campos WHERE plano_id = ? ORDER BY ordem, id').all(
+    l.id,
+  ) as unknown as { id: number; tipo: TipoCampo; nome: string; obrigatorio: number; descricao: string; opcoes: string }[];
+  const campos = linhasCampos.map((c): CampoPlano => ({ id: c.id, tipo: c.tipo, nome: c.nome, obrigatorio: c.obrigatorio === 1, opcoes: lista(c.opcoes) }));
   const linhasAdicionais = preparar(
     db,
     `SELECT a.id, a.nome, a.descricao FROM plano_adicionais pa JOIN adicionais a ON a.id = pa.adicional_id
@@ -122,10 +111,11 @@ function montarPlano(db: Banco, l: LinhaPlano): Plano {
   ).all(l.id) as unknown as { id: number; nome: string; descricao: string }[];
   const ordemCiclo = Object.keys(CICLOS);
   const adicionais = linhasAdicionais.map((a): AdicionalPlano => {
-    const precos = preparar(
-      db,
-      'SELECT ciclo, preco_centavos, instalacao_centavos FROM adicional_ciclos WHERE adicional_id = ?',
-    ).all(a.id) as unknown as { ciclo: string; preco_centavos: number; instalacao_centavos: number }[];
+    const precos = preparar(db, 'SELECT ciclo, preco_centavos, instalacao_centavos FROM adicional_ciclos WHERE adicional_id = ?').all(a.id) as unknown as {
+      ciclo: string;
+      preco_centavos: number;
+      instalacao_centavos: number;
+    }[];
     precos.sort((x, y) => ordemCiclo.indexOf(x.ciclo) - ordemCiclo.indexOf(y.ciclo));
     return {
       id: a.id,
@@ -189,7 +179,8 @@ function lerTlds(db: Banco): TldPreco[] {
 
 /** Ours when a customer holds or has ordered it; registered when the registry knows it; free otherwise. */
 export function situacaoDominio(db: Banco, dominio: string): SituacaoDominio {
-  const vivo = "SELECT 1 FROM dominios WHERE dominio = ? AND status IN ('Pending', 'Pending Registration', 'Pending Transfer', 'Active', 'Grace', 'Redemption')";
+  const vivo =
+    "SELECT 1 FROM dominios WHERE dominio = ? AND status IN ('Pending', 'Pending Registration', 'Pending Transfer', 'Active', 'Grace', 'Redemption')";
   if (preparar(db, vivo).get(dominio)) return 'conosco';
   if (preparar(db, 'SELECT 1 FROM registro_dominios WHERE dominio = ?').get(dominio)) return 'registrado';
   return 'livre';
@@ -237,12 +228,7 @@ export function fonteDePrecos(db: Banco): FonteDePrecos {
 // Writers used by the seed and by orders.
 
 export function criarGrupo(db: Banco, g: { nome: string; titulo: string; chamada: string; ordem: number }): number {
-  const r = preparar(db, 'INSERT INTO produto_grupos (nome, titulo, chamada, ordem) VALUES (?, ?, ?, ?)').run(
-    g.nome,
-    g.titulo,
-    g.chamada,
-    g.ordem,
-  );
+  const r = preparar(db, 'INSERT INTO produto_grupos (nome, titulo, chamada, ordem) VALUES (?, ?, ?, ?)').run(g.nome, g.titulo, g.chamada, g.ordem);
   return Number(r.lastInsertRowid);
 }
 
@@ -289,10 +275,15 @@ export function criarPlano(db: Banco, p: NovoPlano): number {
     );
   });
   (p.campos ?? []).forEach((c, i) => {
-    preparar(
-      db,
-      'INSERT INTO plano_campos (plano_id, tipo, nome, obrigatorio, descricao, opcoes, ordem) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(id, c.tipo, c.nome, c.obrigatorio ? 1 : 0, c.descricao ?? '', JSON.stringify(c.opcoes ?? []), i);
+    preparar(db, 'INSERT INTO plano_campos (plano_id, tipo, nome, obrigatorio, descricao, opcoes, ordem) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      id,
+      c.tipo,
+      c.nome,
+      c.obrigatorio ? 1 : 0,
+      c.descricao ?? '',
+      JSON.stringify(c.opcoes ?? []),
+      i,
+    );
   });
   (p.adicionais ?? []).forEach((a, i) => {
     preparar(db, 'INSERT INTO plano_adicionais (plano_id, adicional_id, ordem) VALUES (?, ?, ?)').run(id, a, i);
@@ -333,12 +324,18 @@ export function registrarNoRegistro(db: Banco, dominio: string): void {
 
 export function criarCupom(
   db: Banco,
-  c: { codigo: string; tipo: 'percentual' | 'fixo'; valor: number; planos?: number[] | null; dominios?: boolean; validade?: string | null; limite?: number | null; usos?: number },
+  c: {
+    codigo: string;
+    tipo: 'percentual' | 'fixo';
+    valor: number;
+    planos?: number[] | null;
+    dominios?: boolean;
+    validade?: string | null;
+    limite?: number | null;
+    usos?: number;
+  },
 ): number {
-  const r = preparar(
-    db,
-    'INSERT INTO cupons (codigo, tipo, valor, planos, dominios, validade, limite, usos) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(
+  const r = preparar(db, 'INSERT INTO cupons (codigo, tipo, valor, planos, dominios, validade, limite, usos) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
     c.codigo,
     c.tipo,
     c.valor,
@@ -368,11 +365,7 @@ export function devolverEstoque(db: Banco, planoId: number, unidades: number): v
 
 /** Takes units from a limited plan's stock; false when there are not enough. */
 export function baixarEstoque(db: Banco, planoId: number, unidades: number): boolean {
-  const r = preparar(db, 'UPDATE planos SET estoque = estoque - ? WHERE id = ? AND (estoque IS NULL OR estoque >= ?)').run(
-    unidades,
-    planoId,
-    unidades,
-  );
+  const r = preparar(db, 'UPDATE planos SET estoque = estoque - ? WHERE id = ? AND (estoque IS NULL OR estoque >= ?)').run(unidades, planoId, unidades);
   return r.changes === 1;
 }
 

@@ -48,10 +48,7 @@ export function criarConta(db: Banco, nome: string, criadaEm: Date): number {
   return Number(r.lastInsertRowid);
 }
 
-export function adicionarMembro(
-  db: Banco,
-  m: { pessoaId: number; contaId: number; dono: boolean; permissoes: readonly string[] },
-): void {
+export function adicionarMembro(db: Banco, m: { pessoaId: number; contaId: number; dono: boolean; permissoes: readonly string[] }): void {
   preparar(db, 'INSERT INTO membros (pessoa_id, conta_id, dono, permissoes) VALUES (?, ?, ?, ?)').run(
     m.pessoaId,
     m.contaId,

@@ -45,19 +45,31 @@ export function contatosDaConta(db: Banco, contaId: number): Contato[] {
 }
 
 export function criarContato(db: Banco, contaId: number, c: DadosContato, agora: Date): number {
-  const r = preparar(
-    db,
-    'INSERT INTO contatos (conta_id, nome, sobrenome, email, telefone, empresa, avisos, criado_em) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(contaId, c.nome, c.sobrenome, c.email, c.telefone, c.empresa, JSON.stringify(c.avisos), agora.toISOString());
+  const r = preparar(db, 'INSERT INTO contatos (conta_id, nome, sobrenome, email, telefone, empresa, avisos, criado_em) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+    contaId,
+    c.nome,
+    c.sobrenome,
+    c.email,
+    c.telefone,
+    c.empresa,
+    JSON.stringify(c.avisos),
+    agora.toISOString(),
+  );
   return Number(r.lastInsertRowid);
 }
 
 /** Updates the contact only when it belongs to the account; false when it does not (or is gone). */
 export function atualizarContato(db: Banco, contaId: number, id: number, c: DadosContato): boolean {
-  const r = preparar(
-    db,
-    'UPDATE contatos SET nome = ?, sobrenome = ?, email = ?, telefone = ?, empresa = ?, avisos = ? WHERE id = ? AND conta_id = ?',
-  ).run(c.nome, c.sobrenome, c.email, c.telefone, c.empresa, JSON.stringify(c.avisos), id, contaId);
+  const r = preparar(db, 'UPDATE contatos SET nome = ?, sobrenome = ?, email = ?, telefone = ?, empresa = ?, avisos = ? WHERE id = ? AND conta_id = ?').run(
+    c.nome,
+    c.sobrenome,
+    c.email,
+    c.telefone,
+    c.empresa,
+    JSON.stringify(c.avisos),
+    id,
+    contaId,
+  );
   return r.changes === 1;
 }
 

@@ -57,9 +57,7 @@ export function dominiosDaConta(db: Banco, contaId: number): Dominio[] {
     db,
     `${SELECAO} WHERE conta_id = ?
      ORDER BY status IN ('Expired', 'Cancelled', 'Transferred Away'), expira_em IS NULL, expira_em, dominio`,
-  ).all(
-    contaId,
-  ) as unknown as LinhaDominio[];
+  ).all(contaId) as unknown as LinhaDominio[];
   return linhas.map(daLinha);
 }
 
@@ -89,8 +87,8 @@ export function gravarNameservers(db: Banco, id: number, nameservers: readonly s
 
 /** The new expiry of a renewed domain; a lapsed one (grace, redemption) is active again. */
 export function renovarDominio(db: Banco, id: number, expiraEm: string): void {
-  preparar(
-    db,
-    "UPDATE dominios SET expira_em = ?, status = CASE WHEN status IN ('Grace', 'Redemption') THEN 'Active' ELSE status END WHERE id = ?",
-  ).run(expiraEm, id);
+  preparar(db, "UPDATE dominios SET expira_em = ?, status = CASE WHEN status IN ('Grace', 'Redemption') THEN 'Active' ELSE status END WHERE id = ?").run(
+    expiraEm,
+    id,
+  );
 }

@@ -44,9 +44,13 @@ export function registrarEncerramento(
   db: Banco,
   p: { contaId: number; pessoaId: number; motivo: string; cancelarServicos: boolean; servicos: { id: number; fim: string | null }[]; agora: Date },
 ): number {
-  const r = preparar(
-    db,
-    'INSERT INTO encerramentos (conta_id, pessoa_id, motivo, cancelar_servicos, servicos, criado_em) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(p.contaId, p.pessoaId, p.motivo, p.cancelarServicos ? 1 : 0, JSON.stringify(p.servicos), p.agora.toISOString());
+  const r = preparar(db, 'INSERT INTO encerramentos (conta_id, pessoa_id, motivo, cancelar_servicos, servicos, criado_em) VALUES (?, ?, ?, ?, ?, ?)').run(
+    p.contaId,
+    p.pessoaId,
+    p.motivo,
+    p.cancelarServicos ? 1 : 0,
+    JSON.stringify(p.servicos),
+    p.agora.toISOString(),
+  );
   return Number(r.lastInsertRowid);
 }

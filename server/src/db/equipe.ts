@@ -15,9 +15,7 @@ interface LinhaEquipe {
 }
 
 export function equipeDaPessoa(db: Banco, pessoaId: number): MembroEquipe | null {
-  const linha = preparar(db, 'SELECT id, pessoa_id, nome, funcao FROM equipe WHERE pessoa_id = ?').get(pessoaId) as
-    | LinhaEquipe
-    | undefined;
+  const linha = preparar(db, 'SELECT id, pessoa_id, nome, funcao FROM equipe WHERE pessoa_id = ?').get(pessoaId) as LinhaEquipe | undefined;
   return linha ? { id: linha.id, pessoaId: linha.pessoa_id, nome: linha.nome, funcao: linha.funcao } : null;
 }
 

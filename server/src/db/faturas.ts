@@ -106,10 +106,7 @@ const FILTROS: Record<FiltroFaturas, string> = {
 };
 
 /** What an invoice list shows of each invoice. */
-export type FaturaListada = Pick<
-  Fatura,
-  'id' | 'numero' | 'status' | 'data' | 'vencimento' | 'pagoEm' | 'metodo' | 'totalCentavos' | 'saldoCentavos'
->;
+export type FaturaListada = Pick<Fatura, 'id' | 'numero' | 'status' | 'data' | 'vencimento' | 'pagoEm' | 'metodo' | 'totalCentavos' | 'saldoCentavos'>;
 
 /** Newest first, at most `limite`; `mais` tells that older ones were left out. */
 export function listarFaturas(db: Banco, contaId: number, filtro: FiltroFaturas, limite: number): { faturas: FaturaListada[]; mais: boolean } {
@@ -139,9 +136,10 @@ export function listarFaturas(db: Banco, contaId: number, filtro: FiltroFaturas,
 }
 
 export function itensDaFatura(db: Banco, faturaId: number): ItemFatura[] {
-  const linhas = preparar(db, 'SELECT descricao, valor_centavos FROM fatura_itens WHERE fatura_id = ? ORDER BY ordem, id').all(
-    faturaId,
-  ) as unknown as { descricao: string; valor_centavos: number }[];
+  const linhas = preparar(db, 'SELECT descricao, valor_centavos FROM fatura_itens WHERE fatura_id = ? ORDER BY ordem, id').all(faturaId) as unknown as {
+    descricao: string;
+    valor_centavos: number;
+  }[];
   return linhas.map((l) => ({ descricao: l.descricao, valorCentavos: l.valor_centavos }));
 }
 
@@ -230,10 +228,7 @@ export function pagamentoPorTransacao(db: Banco, transacao: string): PagamentoRe
   return l ? { id: l.id, faturaId: l.fatura_id, valorCentavos: l.valor_centavos } : null;
 }
 
-export function inserirPagamento(
-  db: Banco,
-  p: { faturaId: number; valorCentavos: number; metodo: string; transacao: string; agora: Date },
-): number {
+export function inserirPagamento(db: Banco, p: { faturaId: number; valorCentavos: number; metodo: string; transacao: string; agora: Date }): number {
   const r = preparar(db, 'INSERT INTO pagamentos (fatura_id, valor_centavos, data, metodo, transacao) VALUES (?, ?, ?, ?, ?)').run(
     p.faturaId,
     p.valorCentavos,
@@ -292,10 +287,14 @@ export function criarCobrancaPix(
   db: Banco,
   c: { faturaId: number; txid: string; valorCentavos: number; copiaCola: string; criadaEm: Date; expiraEm: Date },
 ): CobrancaPix {
-  const r = preparar(
-    db,
-    'INSERT INTO pix_cobrancas (fatura_id, txid, valor_centavos, copia_cola, criada_em, expira_em) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(c.faturaId, c.txid, c.valorCentavos, c.copiaCola, c.criadaEm.toISOString(), c.expiraEm.toISOString());
+  const r = preparar(db, 'INSERT INTO pix_cobrancas (fatura_id, txid, valor_centavos, copia_cola, criada_em, expira_em) VALUES (?, ?, ?, ?, ?, ?)').run(
+    c.faturaId,
+    c.txid,
+    c.valorCentavos,
+    c.copiaCola,
+    c.criadaEm.toISOString(),
+    c.expiraEm.toISOString(),
+  );
   const l = preparar(db, 'SELECT * FROM pix_cobrancas WHERE id = ?').get(Number(r.lastInsertRowid)) as unknown as LinhaCobranca;
   return daCobranca(l);
 }

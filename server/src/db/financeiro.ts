@@ -69,21 +69,23 @@ export function cartoesDaConta(db: Banco, contaId: number): CartaoSalvo[] {
 }
 
 export function salvarCartao(db: Banco, contaId: number, c: Omit<CartaoSalvo, 'id'>, agora: Date): number {
-  const r = preparar(
-    db,
-    'INSERT INTO cartoes_salvos (conta_id, bandeira, final, descricao, validade, gateway, criado_em) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(contaId, c.bandeira, c.final, c.descricao, c.validade, c.gateway, agora.toISOString());
+  const r = preparar(db, 'INSERT INTO cartoes_salvos (conta_id, bandeira, final, descricao, validade, gateway, criado_em) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    contaId,
+    c.bandeira,
+    c.final,
+    c.descricao,
+    c.validade,
+    c.gateway,
+    agora.toISOString(),
+  );
   return Number(r.lastInsertRowid);
 }
 
 /** Removes the card only when it belongs to the account and is still saved. */
 export function removerCartao(db: Banco, contaId: number, id: number, agora: Date): boolean {
   return (
-    preparar(db, 'UPDATE cartoes_salvos SET removido_em = ? WHERE id = ? AND conta_id = ? AND removido_em IS NULL').run(
-      agora.toISOString(),
-      id,
-      contaId,
-    ).changes === 1
+    preparar(db, 'UPDATE cartoes_salvos SET removido_em = ? WHERE id = ? AND conta_id = ? AND removido_em IS NULL').run(agora.toISOString(), id, contaId)
+      .changes === 1
   );
 }
 
@@ -101,30 +103,14 @@ export function afiliadoDaConta(db: Banco, contaId: number): Afiliado | null {
   const l = preparar(db, 'SELECT codigo, visitas, indicacoes, saldo_centavos, retirado_centavos FROM afiliados WHERE conta_id = ?').get(contaId) as
     | { codigo: string; visitas: number; indicacoes: number; saldo_centavos: number; retirado_centavos: number }
     | undefined;
-  return l
-    ? { codigo: l.codigo, visitas: l.visitas, indicacoes: l.indicacoes, saldoCentavos: l.saldo_centavos, retiradoCentavos: l.retirado_centavos }
-    : null;
+  return l ? { codigo: l.codigo, visitas: l.visitas, indicacoes: l.indicacoes, saldoCentavos: l.saldo_centavos, retiradoCentavos: l.retirado_centavos } : null;
 }
 
 /** Joins the programme; joining twice keeps the first link. */
-export function ativarAfiliado(
-  db: Banco,
-  contaId: number,
-  codigo: string,
-  agora: Date,
-  numeros: Partial<Omit<Afiliado, 'codigo'>> = {},
-): void {
+export function ativarAfiliado(db: Banco, contaId: number, codigo: string, agora: Date, numeros: Partial<Omit<Afiliado, 'codigo'>> = {}): void {
   preparar(
     db,
     `INSERT INTO afiliados (conta_id, codigo, visitas, indicacoes, saldo_centavos, retirado_centavos, ativado_em)
      VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (conta_id) DO NOTHING`,
-  ).run(
-    contaId,
-    codigo,
-    numeros.visitas ?? 0,
-    numeros.indicacoes ?? 0,
-    numeros.saldoCentavos ?? 0,
-    numeros.retiradoCentavos ?? 0,
-    agora.toISOString(),
-  );
+  ).run(contaId, codigo, numeros.visitas ?? 0, numeros.indicacoes ?? 0, numeros.saldoCentavos ?? 0, numeros.retiradoCentavos ?? 0, agora.toISOString());
 }

@@ -835,4 +835,3 @@ export const MIGRACOES: readonly string[] = [
   ALTER TABLE servidores ADD COLUMN latencia_ms INTEGER CHECK (latencia_ms IS NULL OR latencia_ms >= 0);
   `,
 ];
-

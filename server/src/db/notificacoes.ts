@@ -30,10 +30,7 @@ function filtro(dono: DonoFeed): [string, number] {
   return 'pessoaId' in dono ? ['pessoa_id = ?', dono.pessoaId] : ['aparelho_id = ?', dono.aparelhoId];
 }
 
-export function criarNotificacao(
-  db: Banco,
-  n: DonoFeed & { tipo: string; titulo: string; corpo: string; ref: string; agora: Date; lida?: boolean },
-): number {
+export function criarNotificacao(db: Banco, n: DonoFeed & { tipo: string; titulo: string; corpo: string; ref: string; agora: Date; lida?: boolean }): number {
   const pessoa = 'pessoaId' in n ? n.pessoaId : null;
   const aparelho = 'aparelhoId' in n ? n.aparelhoId : null;
   const quando = n.agora.toISOString();
@@ -89,9 +86,7 @@ export function marcarTodasLidas(db: Banco, dono: DonoFeed, agora: Date): void {
 
 /** The stored preferences of a person: category → on/off, only what was ever saved. */
 export function prefsGuardadas(db: Banco, pessoaId: number): Record<string, boolean> {
-  const linha = preparar(db, 'SELECT prefs FROM prefs_notificacao WHERE pessoa_id = ?').get(pessoaId) as
-    | { prefs: string }
-    | undefined;
+  const linha = preparar(db, 'SELECT prefs FROM prefs_notificacao WHERE pessoa_id = ?').get(pessoaId) as { prefs: string } | undefined;
   if (!linha) return {};
   const valor: unknown = JSON.parse(linha.prefs);
   const prefs: Record<string, boolean> = {};
@@ -118,9 +113,11 @@ export function pessoasDaEquipe(db: Banco): number[] {
 
 /** The members of a customer account, with their stored permissions. */
 export function membrosDaConta(db: Banco, contaId: number): { pessoaId: number; dono: boolean; permissoes: string[] }[] {
-  const linhas = preparar(db, 'SELECT pessoa_id, dono, permissoes FROM membros WHERE conta_id = ? ORDER BY pessoa_id').all(
-    contaId,
-  ) as unknown as { pessoa_id: number; dono: number; permissoes: string }[];
+  const linhas = preparar(db, 'SELECT pessoa_id, dono, permissoes FROM membros WHERE conta_id = ? ORDER BY pessoa_id').all(contaId) as unknown as {
+    pessoa_id: number;
+    dono: number;
+    permissoes: string;
+  }[];
   return linhas.map((l) => {
     const lidas: unknown = JSON.parse(l.permissoes);
     const permissoes = Array.isArray(lidas) ? lidas.filter((p): p is string => typeof p === 'string') : [];

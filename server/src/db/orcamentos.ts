@@ -92,10 +92,9 @@ export function orcamentoPorId(db: Banco, id: number): Orcamento | null {
 }
 
 export function itensDoOrcamento(db: Banco, orcamentoId: number): ItemOrcamento[] {
-  const linhas = preparar(
-    db,
-    'SELECT descricao, valor_centavos, desconto_tipo, desconto FROM orcamento_itens WHERE orcamento_id = ? ORDER BY ordem, id',
-  ).all(orcamentoId) as unknown as LinhaItem[];
+  const linhas = preparar(db, 'SELECT descricao, valor_centavos, desconto_tipo, desconto FROM orcamento_itens WHERE orcamento_id = ? ORDER BY ordem, id').all(
+    orcamentoId,
+  ) as unknown as LinhaItem[];
   return linhas.map((l) => ({
     descricao: l.descricao,
     valorCentavos: l.valor_centavos,
@@ -122,10 +121,14 @@ export function criarOrcamento(db: Banco, o: NovoOrcamento): number {
     ).run(o.contaId, o.assunto, o.status, o.criadoEm, o.validade, o.observacoes ?? '');
     const id = Number(r.lastInsertRowid);
     o.itens.forEach((item, ordem) => {
-      preparar(
-        db,
-        'INSERT INTO orcamento_itens (orcamento_id, descricao, valor_centavos, desconto_tipo, desconto, ordem) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(id, item.descricao, item.valorCentavos, item.desconto?.tipo ?? null, item.desconto?.valor ?? 0, ordem);
+      preparar(db, 'INSERT INTO orcamento_itens (orcamento_id, descricao, valor_centavos, desconto_tipo, desconto, ordem) VALUES (?, ?, ?, ?, ?, ?)').run(
+        id,
+        item.descricao,
+        item.valorCentavos,
+        item.desconto?.tipo ?? null,
+        item.desconto?.valor ?? 0,
+        ordem,
+      );
     });
     return id;
   });

@@ -18,7 +18,17 @@ export const CAMPOS_EDITAVEIS = ['empresa', 'telefone', 'endereco', 'complemento
 export type CampoEditavel = (typeof CAMPOS_EDITAVEIS)[number];
 
 /** What a member who may not see the registration data gets. */
-export const DADOS_VAZIOS: Readonly<DadosPerfil> = { empresa: '', documento: '', telefone: '', endereco: '', complemento: '', cidade: '', estado: '', cep: '', pais: '' };
+export const DADOS_VAZIOS: Readonly<DadosPerfil> = {
+  empresa: '',
+  documento: '',
+  telefone: '',
+  endereco: '',
+  complemento: '',
+  cidade: '',
+  estado: '',
+  cep: '',
+  pais: '',
+};
 
 interface LinhaDados {
   empresa: string;

@@ -39,13 +39,7 @@ export function usarRedefinicao(db: Banco, id: number, senhaHash: string, agora:
   ).get(instante, id, instante) as { pessoa_id: number } | undefined;
   if (!linha) return false;
   preparar(db, 'UPDATE pessoas SET senha_hash = ? WHERE id = ?').run(senhaHash, linha.pessoa_id);
-  preparar(db, 'UPDATE redefinicoes_senha SET usada_em = ? WHERE pessoa_id = ? AND usada_em IS NULL').run(
-    instante,
-    linha.pessoa_id,
-  );
-  preparar(db, 'UPDATE sessoes SET revogada_em = ? WHERE pessoa_id = ? AND revogada_em IS NULL').run(
-    instante,
-    linha.pessoa_id,
-  );
+  preparar(db, 'UPDATE redefinicoes_senha SET usada_em = ? WHERE pessoa_id = ? AND usada_em IS NULL').run(instante, linha.pessoa_id);
+  preparar(db, 'UPDATE sessoes SET revogada_em = ? WHERE pessoa_id = ? AND revogada_em IS NULL').run(instante, linha.pessoa_id);
   return true;
 }

@@ -72,10 +72,10 @@ export function dominiosExpirando(db: Banco, contaId: number, hoje: string, ate:
 
 /** The latest published notices, newest first, without their bodies. */
 export function avisosRecentes(db: Banco, agora: Date, limite: number): AvisoRecente[] {
-  const linhas = preparar(
-    db,
-    `SELECT id, titulo, publicado_em, resumo FROM avisos WHERE publicado_em <= ? ORDER BY publicado_em DESC, id DESC LIMIT ?`,
-  ).all(agora.toISOString(), limite) as unknown as { id: number; titulo: string; publicado_em: string; resumo: string }[];
+  const linhas = preparar(db, `SELECT id, titulo, publicado_em, resumo FROM avisos WHERE publicado_em <= ? ORDER BY publicado_em DESC, id DESC LIMIT ?`).all(
+    agora.toISOString(),
+    limite,
+  ) as unknown as { id: number; titulo: string; publicado_em: string; resumo: string }[];
   return linhas.map((l) => ({ id: l.id, titulo: l.titulo, publicadoEm: l.publicado_em, resumo: l.resumo }));
 }
 

@@ -95,8 +95,7 @@ export async function semear(db: Banco, opcoes: OpcoesSemente = {}): Promise<Ids
       evaMe: criarConta(db, 'Eva Lima ME', diasAtras(90)),
     };
 
-    const titular = (pessoaId: number, contaId: number) =>
-      adicionarMembro(db, { pessoaId, contaId, dono: true, permissoes: PERMISSOES });
+    const titular = (pessoaId: number, contaId: number) => adicionarMembro(db, { pessoaId, contaId, dono: true, permissoes: PERMISSOES });
     titular(pessoas.ana, contas.anaDesign);
     titular(pessoas.paulo, contas.padaria);
     titular(pessoas.diego, contas.diegoTech);

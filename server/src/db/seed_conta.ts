@@ -122,7 +122,14 @@ export function semearConta(db: Banco, ids: Pick<IdsDemo, 'contas'>, agora: Date
   criarContato(
     db,
     anaDesign,
-    { nome: 'Marcos', sobrenome: 'Vieira', email: 'financeiro@anasouzadesign.com.br', telefone: '(11) 3333-1020', empresa: 'Vieira Contabilidade', avisos: { ...todos, suporte: false, produtos: false, dominios: false } },
+    {
+      nome: 'Marcos',
+      sobrenome: 'Vieira',
+      email: 'financeiro@anasouzadesign.com.br',
+      telefone: '(11) 3333-1020',
+      empresa: 'Vieira Contabilidade',
+      avisos: { ...todos, suporte: false, produtos: false, dominios: false },
+    },
     antes(300),
   );
   criarContato(

@@ -26,7 +26,12 @@ const CAPACIDADES: Readonly<Record<string, [number, number]>> = {
 };
 const r = (reais: number) => Math.round(reais * 100);
 
-function dados(db: Banco, contaId: number, d: { tipo: 'pessoa' | 'empresa'; nome: string; sobrenome: string; empresa?: string; telefone: string; cidade: string; estado: string }, quando: Date): void {
+function dados(
+  db: Banco,
+  contaId: number,
+  d: { tipo: 'pessoa' | 'empresa'; nome: string; sobrenome: string; empresa?: string; telefone: string; cidade: string; estado: string },
+  quando: Date,
+): void {
   preparar(
     db,
     `INSERT INTO dados_cadastrais (conta_id, tipo, nome, sobrenome, empresa, documento, telefone, cep, endereco, numero, cidade, estado, pais, termos_aceitos_em)
@@ -49,11 +54,23 @@ export function semearEquipe(db: Banco, ids: IdsDemo, agora: Date): void {
   const { padaria, diegoTech } = ids.contas;
 
   // A former client: the account is closed and its holder cannot sign in (no password hash matches '!').
-  const marcos = criarPessoa(db, { email: 'marcos@vorani.test', nome: 'Marcos Andrade', primeiroNome: 'Marcos', senhaHash: '!', totpSegredo: null, criadaEm: atras(2000) });
+  const marcos = criarPessoa(db, {
+    email: 'marcos@vorani.test',
+    nome: 'Marcos Andrade',
+    primeiroNome: 'Marcos',
+    senhaHash: '!',
+    totpSegredo: null,
+    criadaEm: atras(2000),
+  });
   const antiga = criarConta(db, 'Marcos Andrade Fotografia', atras(2000));
   preparar(db, "UPDATE contas SET status = 'Closed' WHERE id = ?").run(antiga);
   adicionarMembro(db, { pessoaId: marcos, contaId: antiga, dono: true, permissoes: [] });
-  dados(db, antiga, { tipo: 'empresa', nome: 'Marcos', sobrenome: 'Andrade', empresa: 'MA Fotografia', telefone: '(21) 3456-7890', cidade: 'Rio de Janeiro', estado: 'RJ' }, atras(2000));
+  dados(
+    db,
+    antiga,
+    { tipo: 'empresa', nome: 'Marcos', sobrenome: 'Andrade', empresa: 'MA Fotografia', telefone: '(21) 3456-7890', cidade: 'Rio de Janeiro', estado: 'RJ' },
+    atras(2000),
+  );
 
   // Paid earlier today (never in the future, never yesterday in Brasília).
   const meiaNoite = Date.parse(`${hoje}T03:00:00.000Z`);

@@ -64,9 +64,7 @@ export function semearEscala(db: Banco, senhaHash: string, agora: Date, tamanho:
   const maxFatura = (db.prepare('SELECT COALESCE(MAX(id), 24000) AS m FROM faturas').get() as { m: number }).m;
 
   return transacao(db, () => {
-    const inPessoa = db.prepare(
-      'INSERT INTO pessoas (email, nome, primeiro_nome, senha_hash, criada_em) VALUES (?, ?, ?, ?, ?)',
-    );
+    const inPessoa = db.prepare('INSERT INTO pessoas (email, nome, primeiro_nome, senha_hash, criada_em) VALUES (?, ?, ?, ?, ?)');
     const inConta = db.prepare('INSERT INTO contas (nome, criada_em) VALUES (?, ?)');
     const inMembro = db.prepare('INSERT INTO membros (pessoa_id, conta_id, dono, permissoes) VALUES (?, ?, ?, ?)');
     const inServico = db.prepare(
@@ -83,9 +81,7 @@ export function semearEscala(db: Banco, senhaHash: string, agora: Date, tamanho:
     );
     const inItem = db.prepare('INSERT INTO fatura_itens (fatura_id, descricao, valor_centavos, ordem) VALUES (?, ?, ?, ?)');
     const inPagamento = db.prepare('INSERT INTO pagamentos (fatura_id, valor_centavos, data, metodo, transacao) VALUES (?, ?, ?, ?, ?)');
-    const inSessao = db.prepare(
-      `INSERT INTO sessoes (token_hash, pessoa_id, conta_id, criada_em, expira_em, usada_em) VALUES (?, ?, ?, ?, ?, ?)`,
-    );
+    const inSessao = db.prepare(`INSERT INTO sessoes (token_hash, pessoa_id, conta_id, criada_em, expira_em, usada_em) VALUES (?, ?, ?, ?, ?, ?)`);
 
     const contas: number[] = [];
     const donos: number[] = [];
@@ -94,9 +90,7 @@ export function semearEscala(db: Banco, senhaHash: string, agora: Date, tamanho:
       contas.push(Number(inConta.run(`Cliente ${i + 1} Ltda`, criadaEm).lastInsertRowid));
     }
     for (let i = 0; i < tamanho.pessoas; i++) {
-      const id = Number(
-        inPessoa.run(`cliente${i + 1}@escala.test`, `Pessoa ${i + 1} Escala`, `Pessoa`, senhaHash, criadaEm).lastInsertRowid,
-      );
+      const id = Number(inPessoa.run(`cliente${i + 1}@escala.test`, `Pessoa ${i + 1} Escala`, `Pessoa`, senhaHash, criadaEm).lastInsertRowid);
       // The first people own one account each; the rest are guests of some account.
       if (i < contas.length) {
         inMembro.run(id, contas[i] ?? 0, 1, JSON.stringify(PERMISSOES));
@@ -112,7 +106,16 @@ export function semearEscala(db: Banco, senhaHash: string, agora: Date, tamanho:
       const nome = `site${i + 1}-escala${tlds[i % Math.max(1, tlds.length)] ?? '.com.br'}`;
       const status = STATUS_SERVICO[inteiro(STATUS_SERVICO.length)] ?? 'Active';
       const criado = antes(30 + inteiro(1400));
-      inServico.run(conta, planos[inteiro(planos.length)] ?? 0, nome, status, 1990 + inteiro(20000), criado.toISOString(), criado.toISOString(), dia(antes(-inteiro(30))));
+      inServico.run(
+        conta,
+        planos[inteiro(planos.length)] ?? 0,
+        nome,
+        status,
+        1990 + inteiro(20000),
+        criado.toISOString(),
+        criado.toISOString(),
+        dia(antes(-inteiro(30))),
+      );
       if (i % 3 === 0) {
         inDominio.run(conta, nome, criado.toISOString(), criado.toISOString(), dia(antes(-inteiro(365))));
         dominios++;
@@ -156,9 +159,7 @@ export function semearEscala(db: Banco, senhaHash: string, agora: Date, tamanho:
       `INSERT INTO tickets (numero, conta_id, pessoa_id, departamento_id, assunto, prioridade, status, criado_em, ultima)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const inMensagem = db.prepare(
-      `INSERT INTO ticket_mensagens (ticket_id, pessoa_id, da_equipe, autor, texto, criada_em) VALUES (?, ?, ?, ?, ?, ?)`,
-    );
+    const inMensagem = db.prepare(`INSERT INTO ticket_mensagens (ticket_id, pessoa_id, da_equipe, autor, texto, criada_em) VALUES (?, ?, ?, ?, ?, ?)`);
     const nTickets = Math.floor(tamanho.mensagens / POR_TICKET);
     const STATUS_TICKET = ['Closed', 'Closed', 'Closed', 'Answered', 'Customer-Reply', 'Open', 'In Progress', 'On Hold'] as const;
     const PRIORIDADES = ['Low', 'Medium', 'High'] as const;

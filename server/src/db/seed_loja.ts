@@ -143,11 +143,7 @@ export function semearLoja(db: Banco, agora: Date): void {
     adicionais: [ip, sslOv],
   });
 
-  const email = grupo(
-    'E-mail Profissional',
-    'E-mail com o nome da sua empresa',
-    'Caixas grandes, antispam e acesso pelo celular, tudo com o seu domínio.',
-  );
+  const email = grupo('E-mail Profissional', 'E-mail com o nome da sua empresa', 'Caixas grandes, antispam e acesso pelo celular, tudo com o seu domínio.');
   criarPlano(db, {
     grupoId: email,
     nome: 'E-mail Essencial',
@@ -239,9 +235,7 @@ export function semearLoja(db: Banco, agora: Date): void {
       ['monthly', r(29.9), 0],
       ['annually', r(299), 0],
     ],
-    campos: [
-      { tipo: 'text', nome: 'Endereço do site', obrigatorio: true, descricao: 'Onde o chat vai aparecer, por exemplo https://suaempresa.com.br.' },
-    ],
+    campos: [{ tipo: 'text', nome: 'Endereço do site', obrigatorio: true, descricao: 'Onde o chat vai aparecer, por exemplo https://suaempresa.com.br.' }],
   });
   criarPlano(db, {
     grupoId: chat,

@@ -51,28 +51,31 @@ export function semearNotificacoes(db: Banco, ids: Pick<IdsDemo, 'pessoas' | 'co
   };
 
   const faturaAberta = (vencimento: string) =>
-    db.prepare("SELECT id, total_centavos, pago_em FROM faturas WHERE conta_id = ? AND status = 'Unpaid' AND vencimento = ? ORDER BY id LIMIT 1").get(
-      anaDesign,
-      vencimento,
-    ) as Fatura | undefined;
-  const ultimaPaga = db.prepare(
-    "SELECT id, total_centavos, pago_em FROM faturas WHERE conta_id = ? AND status = 'Paid' AND pago_em IS NOT NULL ORDER BY pago_em DESC LIMIT 1",
-  ).get(anaDesign) as Fatura | undefined;
+    db
+      .prepare("SELECT id, total_centavos, pago_em FROM faturas WHERE conta_id = ? AND status = 'Unpaid' AND vencimento = ? ORDER BY id LIMIT 1")
+      .get(anaDesign, vencimento) as Fatura | undefined;
+  const ultimaPaga = db
+    .prepare("SELECT id, total_centavos, pago_em FROM faturas WHERE conta_id = ? AND status = 'Paid' AND pago_em IS NOT NULL ORDER BY pago_em DESC LIMIT 1")
+    .get(anaDesign) as Fatura | undefined;
   const em3Dias = faturaAberta(somarDias(hoje, 3));
   const venceHoje = faturaAberta(hoje);
 
   const ticket = (status: string, coluna: 'criado_em' | 'ultima', conta?: number) =>
-    db.prepare(
-      `SELECT t.id, t.assunto, p.nome AS cliente, t.${coluna} AS quando FROM tickets t JOIN pessoas p ON p.id = t.pessoa_id
+    db
+      .prepare(
+        `SELECT t.id, t.assunto, p.nome AS cliente, t.${coluna} AS quando FROM tickets t JOIN pessoas p ON p.id = t.pessoa_id
        WHERE t.status = ? AND (? IS NULL OR t.conta_id = ?) ORDER BY t.${coluna} DESC, t.id DESC LIMIT 1`,
-    ).get(status, conta ?? null, conta ?? null) as Ticket | undefined;
+      )
+      .get(status, conta ?? null, conta ?? null) as Ticket | undefined;
   const respondido = ticket('Answered', 'ultima', anaDesign);
   const aberto = ticket('Open', 'criado_em');
   const respostaCliente = ticket('Customer-Reply', 'ultima');
 
-  const servico = db.prepare(
-    "SELECT s.id, p.nome AS plano, s.dominio FROM servicos s JOIN planos p ON p.id = s.plano_id WHERE s.conta_id = ? AND s.status = 'Active' ORDER BY s.id LIMIT 1",
-  ).get(anaDesign) as { id: number; plano: string; dominio: string } | undefined;
+  const servico = db
+    .prepare(
+      "SELECT s.id, p.nome AS plano, s.dominio FROM servicos s JOIN planos p ON p.id = s.plano_id WHERE s.conta_id = ? AND s.status = 'Active' ORDER BY s.id LIMIT 1",
+    )
+    .get(anaDesign) as { id: number; plano: string; dominio: string } | undefined;
 
   const pago = (f: Fatura) => new Date(f.pago_em ?? agora.toISOString());
   const quando = (t: Ticket) => new Date(t.quando);

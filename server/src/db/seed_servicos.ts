@@ -168,9 +168,9 @@ function semearEmails(db: Banco, ids: Pick<IdsDemo, 'contas'>, agora: Date): voi
   const faturas = preparar(db, "SELECT id, numero, data, vencimento, total_centavos FROM faturas WHERE conta_id = ? AND status = 'Unpaid' ORDER BY data").all(
     anaDesign,
   ) as unknown as { numero: string; data: string; vencimento: string; total_centavos: number }[];
-  const paga = preparar(db, "SELECT numero, pago_em, total_centavos FROM faturas WHERE conta_id = ? AND status = 'Paid' ORDER BY data DESC").get(
-    anaDesign,
-  ) as { numero: string; pago_em: string; total_centavos: number } | undefined;
+  const paga = preparar(db, "SELECT numero, pago_em, total_centavos FROM faturas WHERE conta_id = ? AND status = 'Paid' ORDER BY data DESC").get(anaDesign) as
+    | { numero: string; pago_em: string; total_centavos: number }
+    | undefined;
   const reais = (c: number) => `R$ ${(c / 100).toFixed(2).replace('.', ',')}`;
   const rodape = '<p style="color:#667085;font-size:13px">Vorani Hospedagem · <a href="https://www.vorani.com.br/ajuda">Central de ajuda</a></p>';
 

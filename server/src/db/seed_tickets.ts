@@ -34,9 +34,7 @@ export function pngDemo(largura: number, altura: number, [r, g, b]: readonly [nu
 
 /** A one-page PDF with a few lines of text. */
 export function pdfDemo(linhas: readonly string[]): Buffer {
-  const texto = linhas
-    .map((l, i) => `BT /F1 12 Tf 56 ${780 - i * 18} Td (${l.replace(/[\\()]/g, (c) => `\\${c}`)}) Tj ET`)
-    .join('\n');
+  const texto = linhas.map((l, i) => `BT /F1 12 Tf 56 ${780 - i * 18} Td (${l.replace(/[\\()]/g, (c) => `\\${c}`)}) Tj ET`).join('\n');
   const objetos = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
@@ -107,8 +105,17 @@ export function semearTickets(db: Banco, ids: IdsDemo, agora: Date, dir: string 
       status: 'Closed',
       lido: true,
       mensagens: [
-        { texto: 'Quero trazer o domínio anasouza.art para a Vorani. O código EPP segue no PDF.', horasAtras: 480, anexos: [{ nome: 'codigo-epp.pdf', bytes: pdfDemo(['Codigo EPP: 7Hq-22x-Lp9', 'Dominio: anasouza.art']) }] },
-        { equipe: 'carla', texto: 'Transferência concluída! O domínio já aponta para os nossos servidores. Qualquer coisa, é só responder aqui.', horasAtras: 460, nota: 5 },
+        {
+          texto: 'Quero trazer o domínio anasouza.art para a Vorani. O código EPP segue no PDF.',
+          horasAtras: 480,
+          anexos: [{ nome: 'codigo-epp.pdf', bytes: pdfDemo(['Codigo EPP: 7Hq-22x-Lp9', 'Dominio: anasouza.art']) }],
+        },
+        {
+          equipe: 'carla',
+          texto: 'Transferência concluída! O domínio já aponta para os nossos servidores. Qualquer coisa, é só responder aqui.',
+          horasAtras: 460,
+          nota: 5,
+        },
       ],
     },
     {
@@ -140,7 +147,13 @@ export function semearTickets(db: Banco, ids: IdsDemo, agora: Date, dir: string 
       prioridade: 'High',
       status: 'Open',
       lido: true,
-      mensagens: [{ texto: 'Subi o cardápio novo e a página ficou em branco. Print em anexo.', horasAtras: 40, anexos: [{ nome: 'pagina-em-branco.png', bytes: print([240, 240, 240]) }] }],
+      mensagens: [
+        {
+          texto: 'Subi o cardápio novo e a página ficou em branco. Print em anexo.',
+          horasAtras: 40,
+          anexos: [{ nome: 'pagina-em-branco.png', bytes: print([240, 240, 240]) }],
+        },
+      ],
     },
     {
       id: 498,
@@ -198,7 +211,15 @@ export function semearTickets(db: Banco, ids: IdsDemo, agora: Date, dir: string 
         {
           texto: 'Segue o log.',
           horasAtras: 26,
-          anexos: [{ nome: 'error_log.txt', bytes: txt(['[19-Dec-2026 10:02:11] PHP Fatal error: Allowed memory size exhausted', '[19-Dec-2026 10:02:12] PHP Fatal error: Allowed memory size exhausted']) }],
+          anexos: [
+            {
+              nome: 'error_log.txt',
+              bytes: txt([
+                '[19-Dec-2026 10:02:11] PHP Fatal error: Allowed memory size exhausted',
+                '[19-Dec-2026 10:02:12] PHP Fatal error: Allowed memory size exhausted',
+              ]),
+            },
+          ],
         },
       ],
     },
@@ -212,7 +233,11 @@ export function semearTickets(db: Banco, ids: IdsDemo, agora: Date, dir: string 
       status: 'Answered',
       lido: false,
       mensagens: [
-        { texto: 'Os e-mails de contato@anasouza.design ficam presos na caixa de saída. Print do erro em anexo.', horasAtras: 22, anexos: [{ nome: 'erro-envio.png', bytes: print([229, 72, 77]) }] },
+        {
+          texto: 'Os e-mails de contato@anasouza.design ficam presos na caixa de saída. Print do erro em anexo.',
+          horasAtras: 22,
+          anexos: [{ nome: 'erro-envio.png', bytes: print([229, 72, 77]) }],
+        },
         {
           equipe: 'carla',
           texto: 'Oi, Ana! A porta de envio mudou para 465 com SSL. Deixei o passo a passo no PDF; se ainda não enviar, responda aqui.',
@@ -231,7 +256,13 @@ export function semearTickets(db: Banco, ids: IdsDemo, agora: Date, dir: string 
       status: 'Open',
       servico: true,
       lido: true,
-      mensagens: [{ texto: 'O navegador diz que o certificado de anasouza.design venceu.', horasAtras: 1, anexos: [{ nome: 'aviso-navegador.png', bytes: print([255, 191, 36]) }] }],
+      mensagens: [
+        {
+          texto: 'O navegador diz que o certificado de anasouza.design venceu.',
+          horasAtras: 1,
+          anexos: [{ nome: 'aviso-navegador.png', bytes: print([255, 191, 36]) }],
+        },
+      ],
     },
     {
       id: 503,
@@ -244,7 +275,12 @@ export function semearTickets(db: Banco, ids: IdsDemo, agora: Date, dir: string 
       lido: false,
       mensagens: [
         { texto: 'Dá para aumentar o limite de envios por hora?', horasAtras: 100 },
-        { equipe: 'carla', texto: 'Dá sim: o plano Plus envia 500 por hora.', horasAtras: 90, anexos: [{ nome: 'planos.txt', bytes: txt(['Start: 100/h', 'Plus: 500/h']) }] },
+        {
+          equipe: 'carla',
+          texto: 'Dá sim: o plano Plus envia 500 por hora.',
+          horasAtras: 90,
+          anexos: [{ nome: 'planos.txt', bytes: txt(['Start: 100/h', 'Plus: 500/h']) }],
+        },
       ],
     },
   ];
@@ -283,7 +319,9 @@ export function semearTickets(db: Banco, ids: IdsDemo, agora: Date, dir: string 
       const gravados = dir ? gravarArquivos(dir, conferirAnexos(enviados)) : [];
       const id = inserirMensagem(db, {
         ticketId: t.id,
-        ...(m.equipe ? { equipeId: ids.equipe[m.equipe], daEquipe: true, autor: NOMES_EQUIPE[m.equipe] } : { pessoaId, daEquipe: false, autor: nomes[t.pessoa] }),
+        ...(m.equipe
+          ? { equipeId: ids.equipe[m.equipe], daEquipe: true, autor: NOMES_EQUIPE[m.equipe] }
+          : { pessoaId, daEquipe: false, autor: nomes[t.pessoa] }),
         texto: m.texto,
         interna: m.interna === true,
         anexos: gravados,

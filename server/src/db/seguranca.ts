@@ -23,12 +23,7 @@ export function apagarPreparoTotp(db: Banco, pessoaId: number): void {
 
 /** Turns two-step verification on with the confirmed secret, the step its first code used and the reserve code's hash. */
 export function ligarTotp(db: Banco, pessoaId: number, segredo: string, passo: number, reservaHash: string): void {
-  preparar(db, 'UPDATE pessoas SET totp_segredo = ?, totp_ultimo_passo = ?, reserva_hash = ? WHERE id = ?').run(
-    segredo,
-    passo,
-    reservaHash,
-    pessoaId,
-  );
+  preparar(db, 'UPDATE pessoas SET totp_segredo = ?, totp_ultimo_passo = ?, reserva_hash = ? WHERE id = ?').run(segredo, passo, reservaHash, pessoaId);
 }
 
 export function desligarTotp(db: Banco, pessoaId: number): void {
@@ -54,11 +49,8 @@ export function mudarSenha(db: Banco, pessoaId: number, senhaHash: string): void
 /** Ends every live session of the person except `manter` (none when null); returns how many ended. */
 export function revogarSessoesDaPessoa(db: Banco, pessoaId: number, agora: Date, manter: number | null = null): number {
   return Number(
-    preparar(db, 'UPDATE sessoes SET revogada_em = ? WHERE pessoa_id = ? AND revogada_em IS NULL AND id IS NOT ?').run(
-      agora.toISOString(),
-      pessoaId,
-      manter,
-    ).changes,
+    preparar(db, 'UPDATE sessoes SET revogada_em = ? WHERE pessoa_id = ? AND revogada_em IS NULL AND id IS NOT ?').run(agora.toISOString(), pessoaId, manter)
+      .changes,
   );
 }
 

@@ -2,15 +2,7 @@ import { type Banco, preparar } from './banco.ts';
 
 export type StatusServico = 'Pending' | 'Active' | 'Suspended' | 'Terminated' | 'Cancelled';
 export type StatusDominio =
-  | 'Pending'
-  | 'Pending Registration'
-  | 'Pending Transfer'
-  | 'Active'
-  | 'Grace'
-  | 'Redemption'
-  | 'Expired'
-  | 'Cancelled'
-  | 'Transferred Away';
+  'Pending' | 'Pending Registration' | 'Pending Transfer' | 'Active' | 'Grace' | 'Redemption' | 'Expired' | 'Cancelled' | 'Transferred Away';
 
 export interface NovoServico {
   contaId: number;
@@ -94,11 +86,7 @@ export function servicosPendentesDoPedido(db: Banco, pedidoId: number): { id: nu
 }
 
 export function ativarServico(db: Banco, id: number, agora: Date, proximoVencimento: string): void {
-  preparar(db, "UPDATE servicos SET status = 'Active', ativado_em = ?, proximo_vencimento = ? WHERE id = ?").run(
-    agora.toISOString(),
-    proximoVencimento,
-    id,
-  );
+  preparar(db, "UPDATE servicos SET status = 'Active', ativado_em = ?, proximo_vencimento = ? WHERE id = ?").run(agora.toISOString(), proximoVencimento, id);
 }
 
 /** The order's domains still waiting for its payment. */
@@ -112,10 +100,10 @@ export function dominiosPendentesDoPedido(db: Banco, pedidoId: number): { id: nu
 
 /** How many of the order's pending services each plan has (the stock they hold). */
 export function unidadesPendentesDoPedido(db: Banco, pedidoId: number): { planoId: number; unidades: number }[] {
-  const linhas = preparar(
-    db,
-    "SELECT plano_id, COUNT(*) AS n FROM servicos WHERE pedido_id = ? AND status = 'Pending' GROUP BY plano_id",
-  ).all(pedidoId) as { plano_id: number; n: number }[];
+  const linhas = preparar(db, "SELECT plano_id, COUNT(*) AS n FROM servicos WHERE pedido_id = ? AND status = 'Pending' GROUP BY plano_id").all(pedidoId) as {
+    plano_id: number;
+    n: number;
+  }[];
   return linhas.map((l) => ({ planoId: l.plano_id, unidades: l.n }));
 }
 
@@ -335,10 +323,9 @@ export interface PedidoCancelamento {
 }
 
 export function cancelamentoPendente(db: Banco, servicoId: number): PedidoCancelamento | null {
-  const l = preparar(
-    db,
-    "SELECT quando, motivo, criado_em FROM servico_cancelamentos WHERE servico_id = ? AND status = 'pendente'",
-  ).get(servicoId) as { quando: 'fim' | 'imediato'; motivo: string; criado_em: string } | undefined;
+  const l = preparar(db, "SELECT quando, motivo, criado_em FROM servico_cancelamentos WHERE servico_id = ? AND status = 'pendente'").get(servicoId) as
+    | { quando: 'fim' | 'imediato'; motivo: string; criado_em: string }
+    | undefined;
   return l ? { quando: l.quando, motivo: l.motivo, criadoEm: l.criado_em } : null;
 }
 

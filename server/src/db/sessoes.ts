@@ -22,10 +22,7 @@ interface LinhaSessao {
   usada_em: string;
 }
 
-export function criarSessao(
-  db: Banco,
-  s: { tokenHash: string; pessoaId: number; contaId: number | null; aparelho: string | null; agora: Date },
-): number {
+export function criarSessao(db: Banco, s: { tokenHash: string; pessoaId: number; contaId: number | null; aparelho: string | null; agora: Date }): number {
   const criada = s.agora.toISOString();
   const expira = new Date(s.agora.getTime() + DURACAO_SESSAO_MS).toISOString();
   const r = preparar(
@@ -60,10 +57,7 @@ export function marcarUso(db: Banco, sessaoId: number, agora: Date): void {
 }
 
 export function revogarSessao(db: Banco, sessaoId: number, agora: Date): void {
-  preparar(db, 'UPDATE sessoes SET revogada_em = ? WHERE id = ? AND revogada_em IS NULL').run(
-    agora.toISOString(),
-    sessaoId,
-  );
+  preparar(db, 'UPDATE sessoes SET revogada_em = ? WHERE id = ? AND revogada_em IS NULL').run(agora.toISOString(), sessaoId);
 }
 
 export function selecionarConta(db: Banco, sessaoId: number, contaId: number): void {

@@ -116,10 +116,10 @@ export function encerrarPedido(
 
 /** Hands the result over once, spending its return code: false when another check already took it. */
 export function entregarPedido(db: Banco, id: number, agora: Date): boolean {
-  const r = preparar(
-    db,
-    "UPDATE pedidos_sociais SET estado = 'entregue', entregue_em = ?, retorno_hash = NULL WHERE id = ? AND estado = 'concluido'",
-  ).run(agora.toISOString(), id);
+  const r = preparar(db, "UPDATE pedidos_sociais SET estado = 'entregue', entregue_em = ?, retorno_hash = NULL WHERE id = ? AND estado = 'concluido'").run(
+    agora.toISOString(),
+    id,
+  );
   return r.changes === 1;
 }
 
@@ -136,18 +136,20 @@ export interface Vinculo {
 }
 
 export function vinculoPorSujeito(db: Banco, provedor: Provedor, sujeito: string): Vinculo | null {
-  const l = preparar(db, 'SELECT provedor, sujeito, pessoa_id, email FROM vinculos_sociais WHERE provedor = ? AND sujeito = ?').get(
-    provedor,
-    sujeito,
-  ) as { provedor: Provedor; sujeito: string; pessoa_id: number; email: string } | undefined;
+  const l = preparar(db, 'SELECT provedor, sujeito, pessoa_id, email FROM vinculos_sociais WHERE provedor = ? AND sujeito = ?').get(provedor, sujeito) as
+    | { provedor: Provedor; sujeito: string; pessoa_id: number; email: string }
+    | undefined;
   return l ? { provedor: l.provedor, sujeito: l.sujeito, pessoaId: l.pessoa_id, email: l.email } : null;
 }
 
 /** The providers linked to the person, in the providers' order. */
 export function vinculosDaPessoa(db: Banco, pessoaId: number): Vinculo[] {
-  const linhas = preparar(db, 'SELECT provedor, sujeito, pessoa_id, email FROM vinculos_sociais WHERE pessoa_id = ?').all(
-    pessoaId,
-  ) as unknown as { provedor: Provedor; sujeito: string; pessoa_id: number; email: string }[];
+  const linhas = preparar(db, 'SELECT provedor, sujeito, pessoa_id, email FROM vinculos_sociais WHERE pessoa_id = ?').all(pessoaId) as unknown as {
+    provedor: Provedor;
+    sujeito: string;
+    pessoa_id: number;
+    email: string;
+  }[];
   return linhas
     .map((l) => ({ provedor: l.provedor, sujeito: l.sujeito, pessoaId: l.pessoa_id, email: l.email }))
     .sort((a, b) => PROVEDORES.indexOf(a.provedor) - PROVEDORES.indexOf(b.provedor));

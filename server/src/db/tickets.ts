@@ -182,10 +182,7 @@ export function inserirMensagem(db: Banco, m: NovaMensagem): number {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(m.ticketId, m.pessoaId ?? null, m.equipeId ?? null, m.daEquipe ? 1 : 0, m.autor, m.texto, m.interna ? 1 : 0, quando);
   const id = Number(r.lastInsertRowid);
-  const anexo = preparar(
-    db,
-    'INSERT INTO ticket_anexos (mensagem_id, indice, nome, arquivo, tipo, tamanho) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const anexo = preparar(db, 'INSERT INTO ticket_anexos (mensagem_id, indice, nome, arquivo, tipo, tamanho) VALUES (?, ?, ?, ?, ?, ?)');
   m.anexos.forEach((a, indice) => {
     anexo.run(id, indice, a.nome, a.arquivo, a.tipo, a.tamanho);
   });
@@ -257,13 +254,7 @@ export function anexosDasMensagens(db: Banco, ids: readonly number[]): Map<numbe
 }
 
 /** One attachment of a ticket's message; internal notes' files only when asked for. */
-export function anexoDoTicket(
-  db: Banco,
-  ticketId: number,
-  mensagemId: number,
-  indice: number,
-  { internas }: { internas: boolean },
-): Anexo | null {
+export function anexoDoTicket(db: Banco, ticketId: number, mensagemId: number, indice: number, { internas }: { internas: boolean }): Anexo | null {
   const l = preparar(
     db,
     `SELECT a.mensagem_id, a.indice, a.nome, a.arquivo, a.tipo, a.tamanho

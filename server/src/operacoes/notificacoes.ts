@@ -76,18 +76,12 @@ export function notificar(ctx: Contexto, evento: Evento): number[] {
  * An item for one device's feed (its person's, or its own while nobody is
  * signed in on it), pushed to that device only: the test notification.
  */
-export function notificarAparelho(
-  ctx: Contexto,
-  aparelho: Aparelho,
-  e: { tipo: TipoNotificacao; titulo: string; corpo: string; ref?: string },
-): number {
+export function notificarAparelho(ctx: Contexto, aparelho: Aparelho, e: { tipo: TipoNotificacao; titulo: string; corpo: string; ref?: string }): number {
   const agora = ctx.agora();
   const dados = { tipo: e.tipo, titulo: e.titulo, corpo: e.corpo, ref: e.ref ?? '' };
   const dono = aparelho.pessoaId !== null ? { pessoaId: aparelho.pessoaId } : { aparelhoId: aparelho.id };
   const id = criarNotificacao(ctx.db, { ...dono, ...dados, agora });
-  enviarDepois(ctx, () =>
-    ctx.remetente.enviar([{ aparelhoId: aparelho.id, tokenPush: aparelho.tokenPush }], mensagemDoItem(id, dados, agora)),
-  );
+  enviarDepois(ctx, () => ctx.remetente.enviar([{ aparelhoId: aparelho.id, tokenPush: aparelho.tokenPush }], mensagemDoItem(id, dados, agora)));
   return id;
 }
 

@@ -28,13 +28,7 @@ export interface Aceite {
  * invoice and marks it accepted, so a second acceptance (a double tap,
  * another device) finds the invoice of the first.
  */
-export function aceitarOrcamento(
-  ctx: Pick<Contexto, 'db' | 'agora'>,
-  contaId: number,
-  id: number,
-  hoje: string,
-  vencimento: string,
-): Aceite | null {
+export function aceitarOrcamento(ctx: Pick<Contexto, 'db' | 'agora'>, contaId: number, id: number, hoje: string, vencimento: string): Aceite | null {
   const { db } = ctx;
   return transacao(db, () => {
     const o = orcamentoDaConta(db, contaId, id);
@@ -59,4 +53,3 @@ export function aceitarOrcamento(
     return { fatura, repetida: false };
   });
 }
-

@@ -116,13 +116,7 @@ function avisarPagamento(ctx: Contexto, p: ResultadoPagamento, jaEmTransacao: bo
  * other Pix charges are withdrawn and its order's pending services and
  * domains go live.
  */
-export function registrarPagamento(
-  ctx: Contexto,
-  faturaId: number,
-  valorCentavos: number,
-  metodo: string,
-  opcoes: OpcoesPagamento = {},
-): ResultadoPagamento {
+export function registrarPagamento(ctx: Contexto, faturaId: number, valorCentavos: number, metodo: string, opcoes: OpcoesPagamento = {}): ResultadoPagamento {
   const emTransacao = ctx.db.isTransaction;
   const idTransacao = opcoes.transacao?.trim() ?? '';
   const resultado = transacao(ctx.db, () => gravarPagamento(ctx, faturaId, valorCentavos, metodo, idTransacao));

@@ -27,11 +27,7 @@ export const vencimentoDe = (s: Servico): string => (s.status === 'Active' || s.
 // ---- Cancellation ----
 
 /** Records the request and keeps a copy of the confirmation e-mail; a second request while one waits is refused. */
-export function pedirCancelamentoServico(
-  ctx: ContextoServico,
-  s: Servico,
-  pedido: { pessoaId: number; quando: 'fim' | 'imediato'; motivo: string },
-): void {
+export function pedirCancelamentoServico(ctx: ContextoServico, s: Servico, pedido: { pessoaId: number; quando: 'fim' | 'imediato'; motivo: string }): void {
   const agora = ctx.agora();
   transacao(ctx.db, () => {
     // The unique index settles a race between two requests: only one is recorded.

@@ -7,15 +7,7 @@
 import { comArquivos } from '../db/arquivos_anexos.ts';
 import { transacao } from '../db/banco.ts';
 import type { MembroEquipe } from '../db/equipe.ts';
-import {
-  criarTicket,
-  inserirMensagem,
-  marcarLido,
-  mudarStatus,
-  type Prioridade,
-  type StatusTicket,
-  type Ticket,
-} from '../db/tickets.ts';
+import { criarTicket, inserirMensagem, marcarLido, mudarStatus, type Prioridade, type StatusTicket, type Ticket } from '../db/tickets.ts';
 import type { AnexoConferido } from '../regras/anexos.ts';
 import { type Evento, eventos } from '../regras/eventos.ts';
 import type { Contexto } from './contexto.ts';

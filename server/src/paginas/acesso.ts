@@ -33,13 +33,17 @@ export async function rotasAcessoServico(app: FastifyInstance): Promise<void> {
     const destino = usado.app === 'cpanel' ? 'cPanel' : 'painel Vorani';
     return enviarPagina(
       reply,
-      paginaAviso(`Você entrou no ${destino}`, 'Ambiente de demonstração: nenhum painel de verdade foi aberto. Em produção, este link leva direto ao painel, já autenticado.', {
-        caixa: html`<div class="caixa ok" role="status" data-testid="acesso_ok">Acesso liberado por um link de uso único.</div>
+      paginaAviso(
+        `Você entrou no ${destino}`,
+        'Ambiente de demonstração: nenhum painel de verdade foi aberto. Em produção, este link leva direto ao painel, já autenticado.',
+        {
+          caixa: html`<div class="caixa ok" role="status" data-testid="acesso_ok">Acesso liberado por um link de uso único.</div>
 <p><span class="suave">Serviço</span><br><strong data-testid="acesso_servico">${servico.produto}${servico.dominio ? ` — ${servico.dominio}` : ''}</strong></p>
 <p><span class="suave">Conta</span><br><strong data-testid="acesso_conta">${membro.contaNome}</strong></p>
 <p><span class="suave">Entrou como</span><br><strong data-testid="acesso_pessoa">${pessoa.nome}</strong></p>
 ${servico.usuario ? html`<p><span class="suave">Usuário do painel</span><br><strong>${servico.usuario}</strong></p>` : ''}`,
-      }),
+        },
+      ),
       { privada: true },
     );
   });
@@ -47,7 +51,10 @@ ${servico.usuario ? html`<p><span class="suave">Usuário do painel</span><br><st
   app.get<{ Params: { dominio: string } }>(`${CAMINHO_WEBMAIL_DEMO}/:dominio`, async (req, reply) =>
     enviarPagina(
       reply,
-      paginaAviso(`Webmail de ${req.params.dominio}`, 'Ambiente de demonstração: aqui abriria o webmail do seu domínio, onde você entra com o e-mail e a senha da caixa.'),
+      paginaAviso(
+        `Webmail de ${req.params.dominio}`,
+        'Ambiente de demonstração: aqui abriria o webmail do seu domínio, onde você entra com o e-mail e a senha da caixa.',
+      ),
       { privada: true },
     ),
   );

@@ -9,7 +9,9 @@ export function paginasAjuda(base: FastifyInstance): void {
   const app = tipado(base);
   app.get(
     '/ajuda/:id',
-    { schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } } } as const } },
+    {
+      schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } } } as const },
+    },
     async (req, reply) => {
       const artigo = artigoPorId(app.db, req.params.id);
       if (!artigo) {

@@ -107,11 +107,7 @@ export const MANIFESTO_DEMO: Manifesto = {
   version: '1.1.0',
   build: 2,
   min_build: 1,
-  notes: [
-    'Central de notificações com avisos de fatura, suporte e serviços.',
-    'Pagamento por Pix mais rápido.',
-    'Correções de estabilidade.',
-  ],
+  notes: ['Central de notificações com avisos de fatura, suporte e serviços.', 'Pagamento por Pix mais rápido.', 'Correções de estabilidade.'],
 };
 
 export function origemDoAmbiente(config: Pick<Config, 'atualizacao' | 'dataDir' | 'demo'>): OrigemManifesto {
@@ -185,7 +181,10 @@ export function paginaDownload(leitura: Leitura): string {
   let conteudo: string;
   if ('manifesto' in leitura) {
     const m = leitura.manifesto;
-    const notas = m.notes.slice(0, 5).map((n) => `<li>${escapar(n)}</li>`).join('');
+    const notas = m.notes
+      .slice(0, 5)
+      .map((n) => `<li>${escapar(n)}</li>`)
+      .join('');
     const apk = apkDe(m);
     const baixar = apk
       ? `<a class="botao" href="${escapar(apk)}" download>Baixar o app${tamanhoMb(m.size)}</a>

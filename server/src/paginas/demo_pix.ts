@@ -25,11 +25,7 @@ function pagina(app: FastifyInstance, aviso: Html | null): string {
 <div class="topo-cobranca"><h2>Fatura #${c.numero}</h2><span class="pilula ${s.classe}">${s.texto}</span></div>
 <p class="meta">${c.contaNome} · gerada ${hora.format(new Date(c.criadaEm))} · vale até ${hora.format(new Date(c.expiraEm))}</p>
 <p class="quantia">${textoBrl(c.valorCentavos)}</p>
-${
-  s.pagavel
-    ? html`<form method="post" action="${CAMINHO_DEMO_PIX}/${c.txid}/pagar"><button class="botao" type="submit">Simular pagamento</button></form>`
-    : ''
-}
+${s.pagavel ? html`<form method="post" action="${CAMINHO_DEMO_PIX}/${c.txid}/pagar"><button class="botao" type="submit">Simular pagamento</button></form>` : ''}
 <p class="txid">txid ${c.txid}</p>
 </li>`;
   });
@@ -60,7 +56,9 @@ export function paginasDemoPix(app: FastifyInstance): void {
     try {
       const r = confirmarPix(app, txid);
       if (querJson(req)) return reply.send({ ok: true, fatura: r.faturaId, paga: r.quitada, repetido: r.repetido, saldo: r.saldoCentavos / 100 });
-      const texto = r.quitada ? `Pagamento de ${textoBrl(r.valorCentavos)} confirmado: a fatura #${r.numero} está paga.` : `Pagamento de ${textoBrl(r.valorCentavos)} recebido na fatura #${r.numero}.`;
+      const texto = r.quitada
+        ? `Pagamento de ${textoBrl(r.valorCentavos)} confirmado: a fatura #${r.numero} está paga.`
+        : `Pagamento de ${textoBrl(r.valorCentavos)} recebido na fatura #${r.numero}.`;
       return enviarPagina(reply, pagina(app, html`<div class="caixa ok" role="status">${texto}</div>`), { privada: true });
     } catch (erro) {
       if (!(erro instanceof ErroPagamento)) throw erro;

@@ -23,11 +23,7 @@ export function campo(corpo: CorpoFormulario, nome: string): string {
 
 /** Lets the page routes of this scope read HTML form posts; the API stays JSON only. */
 export function aceitarFormularios(app: FastifyInstance): void {
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 16 * 1024 },
-    (_req, corpo, feito) => {
-      feito(null, { ...parse(corpo as string) });
-    },
-  );
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, corpo, feito) => {
+    feito(null, { ...parse(corpo as string) });
+  });
 }

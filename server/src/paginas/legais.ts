@@ -153,11 +153,7 @@ export function paginasLegais(app: FastifyInstance): void {
     'As regras para usar a hospedagem, o e-mail, os servidores, os domínios, o painel e o app da Vorani.',
     TERMOS,
   );
-  const privacidade = paginaLegal(
-    'Política de Privacidade',
-    'Como a Vorani coleta, usa, guarda e protege os seus dados pessoais.',
-    PRIVACIDADE,
-  );
+  const privacidade = paginaLegal('Política de Privacidade', 'Como a Vorani coleta, usa, guarda e protege os seus dados pessoais.', PRIVACIDADE);
   const equipe = paginaRedefinirEquipe();
   app.get('/br/terms', async (_req, reply) => enviarPagina(reply, termos));
   app.get('/br/privacy', async (_req, reply) => enviarPagina(reply, privacidade));

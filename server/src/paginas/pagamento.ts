@@ -83,7 +83,8 @@ ${estado.erro ? html`<div class="caixa erro" role="alert">${estado.erro}</div>` 
 }
 
 function situacao(f: Fatura, demo: boolean, estado: EstadoFormulario): Html {
-  if (f.status === 'Paid') return html`<section class="cartao"><div class="caixa ok">Esta fatura já está paga. Obrigado!</div><p class="suave">Pode fechar esta página e voltar ao app Vorani.</p></section>`;
+  if (f.status === 'Paid')
+    return html`<section class="cartao"><div class="caixa ok">Esta fatura já está paga. Obrigado!</div><p class="suave">Pode fechar esta página e voltar ao app Vorani.</p></section>`;
   if (f.status === 'Cancelled') return html`<section class="cartao"><div class="caixa info">Esta fatura foi cancelada e não precisa ser paga.</div></section>`;
   if (f.status === 'Payment Pending') {
     return html`<section class="cartao"><div class="caixa info">O pagamento desta fatura está em confirmação. Assim que ele compensar, a fatura aparece como paga no app.</div></section>`;
@@ -94,7 +95,10 @@ function situacao(f: Fatura, demo: boolean, estado: EstadoFormulario): Html {
   return formularioCartao(f, estado);
 }
 
-const LINK_INVALIDO = ['Link de pagamento inválido', 'Este endereço de pagamento não é válido. Volte ao app Vorani, abra a fatura e toque em pagar de novo.'] as const;
+const LINK_INVALIDO = [
+  'Link de pagamento inválido',
+  'Este endereço de pagamento não é válido. Volte ao app Vorani, abra a fatura e toque em pagar de novo.',
+] as const;
 const LINK_EXPIRADO = [
   'Link de pagamento expirado',
   'Por segurança, o link de pagamento vale por 10 minutos. Volte ao app Vorani, abra a fatura e toque em pagar de novo.',
@@ -121,7 +125,11 @@ export async function rotasPagamento(app: FastifyInstance): Promise<void> {
     return enviarPagina(reply, paginaAviso(status === 500 ? 'Erro no servidor' : 'Pedido inválido', texto), { status, privada: true });
   });
   app.get('/paginas/pagamento.css', async (_req, reply) =>
-    reply.header('content-type', 'text/css; charset=utf-8').header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=3600').send(ESTILO_PAGAMENTO),
+    reply
+      .header('content-type', 'text/css; charset=utf-8')
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=3600')
+      .send(ESTILO_PAGAMENTO),
   );
 
   app.get<RotaPagina<{ id: string }>>(`${CAMINHO_PAGAMENTO}/:id`, async (req, reply) => {
@@ -178,10 +186,14 @@ export async function rotasPagamento(app: FastifyInstance): Promise<void> {
     } catch (erro) {
       if (erro instanceof ErroPagamento) {
         const atual = faturaPorId(app.db, f.id) ?? f;
-        return enviarPagina(reply, documentoPagamento(`Fatura #${f.numero}`, html`${resumo(app, atual, hoje)}${situacao(atual, true, { e, s, erro: erro.message })}`), {
-          status: 409,
-          privada: true,
-        });
+        return enviarPagina(
+          reply,
+          documentoPagamento(`Fatura #${f.numero}`, html`${resumo(app, atual, hoje)}${situacao(atual, true, { e, s, erro: erro.message })}`),
+          {
+            status: 409,
+            privada: true,
+          },
+        );
       }
       throw erro;
     }

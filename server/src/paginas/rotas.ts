@@ -47,11 +47,7 @@ export async function rotasPaginas(app: FastifyInstance): Promise<void> {
   for (const [caminho, tipo, conteudo] of arquivos) {
     if (conteudo === null) continue;
     app.get(caminho, async (_req, reply) =>
-      reply
-        .header('content-type', tipo)
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'public, max-age=3600')
-        .send(conteudo),
+      reply.header('content-type', tipo).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=3600').send(conteudo),
     );
   }
 

@@ -93,11 +93,9 @@ export function paginasSenha(app: FastifyInstance): void {
     if (!trocou) return linkInvalido(reply);
     return enviarPagina(
       reply,
-      paginaAviso(
-        'Senha nova salva',
-        'Por segurança, saímos da sua conta em todos os aparelhos. Volte ao app Vorani e entre com a senha nova.',
-        { caixa: html`<div class="caixa ok">Pronto! Sua senha foi trocada.</div>` },
-      ),
+      paginaAviso('Senha nova salva', 'Por segurança, saímos da sua conta em todos os aparelhos. Volte ao app Vorani e entre com a senha nova.', {
+        caixa: html`<div class="caixa ok">Pronto! Sua senha foi trocada.</div>`,
+      }),
       { privada: true },
     );
   });

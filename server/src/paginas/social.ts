@@ -2,14 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { conflitoDeVinculo, NOME_PROVEDOR } from '../api/social.ts';
 import { pessoaPorEmail, pessoaPorId } from '../db/pessoas.ts';
 import { IDENTIDADES_DEMO, type IdentidadeDemo, identidadeDemo } from '../db/seed_auth.ts';
-import {
-  encerrarPedido,
-  type PedidoSocial,
-  PROVEDORES,
-  type Provedor,
-  pedidoPorCodigo,
-  vinculoPorSujeito,
-} from '../db/social.ts';
+import { encerrarPedido, type PedidoSocial, PROVEDORES, type Provedor, pedidoPorCodigo, vinculoPorSujeito } from '../db/social.ts';
 import { hashToken, novoToken } from '../regras/tokens.ts';
 import { documento, enviarPagina, type Html, html, paginaAviso } from './html.ts';
 import { type CorpoFormulario, campo, type RotaPagina } from './formulario.ts';

@@ -58,9 +58,7 @@ const base64url = (texto: string | Buffer) => Buffer.from(texto).toString('base6
 /** The signed assertion of the JWT bearer grant. */
 export function assinarJwt(conta: ContaDeServico, agoraS: number): string {
   const cabecalho = base64url(JSON.stringify({ alg: 'RS256', typ: 'JWT' }));
-  const declaracoes = base64url(
-    JSON.stringify({ iss: conta.email, scope: ESCOPO, aud: conta.tokenUri, iat: agoraS, exp: agoraS + 3600 }),
-  );
+  const declaracoes = base64url(JSON.stringify({ iss: conta.email, scope: ESCOPO, aud: conta.tokenUri, iat: agoraS, exp: agoraS + 3600 }));
   const assinatura = createSign('RSA-SHA256').update(`${cabecalho}.${declaracoes}`).sign(conta.chavePrivada);
   return `${cabecalho}.${declaracoes}.${base64url(assinatura)}`;
 }

@@ -150,7 +150,11 @@ export function conferirAnexos(anexos: readonly AnexoEnviado[]): AnexoConferido[
  * fallback for old clients and the exact name percent-encoded (RFC 6266, 5987).
  */
 export function disposicao(nome: string): string {
-  const simples = nome.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[^A-Za-z0-9._ -]/g, '_') || 'anexo';
+  const simples =
+    nome
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .replace(/[^A-Za-z0-9._ -]/g, '_') || 'anexo';
   const codificado = encodeURIComponent(nome).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
   return `attachment; filename="${simples}"; filename*=UTF-8''${codificado}`;
 }

@@ -48,9 +48,8 @@ export interface PartesDominio {
  */
 export function separarDominio(dominio: string, conhecidos: readonly string[]): PartesDominio {
   const tld =
-    conhecidos
-      .filter((t) => dominio.endsWith(t) && dominio.length > t.length)
-      .sort((a, b) => b.length - a.length)[0] ?? dominio.slice(dominio.lastIndexOf('.'));
+    conhecidos.filter((t) => dominio.endsWith(t) && dominio.length > t.length).sort((a, b) => b.length - a.length)[0] ??
+    dominio.slice(dominio.lastIndexOf('.'));
   const nome = dominio.slice(0, -tld.length);
   if (nome.includes('.')) {
     throw new ErroDominio(`Informe só o domínio, sem subdomínio: por exemplo ${nome.slice(nome.lastIndexOf('.') + 1)}${tld}.`);

@@ -51,11 +51,7 @@ export function prefsDeixam(guardadas: Readonly<Record<string, boolean>>, tipo: 
 }
 
 /** The push of feed item `id`: silent in quiet hours, except the test notification. */
-export function mensagemDoItem(
-  id: number,
-  e: { tipo: string; titulo: string; corpo: string; ref: string },
-  agora: Date,
-): MensagemPush {
+export function mensagemDoItem(id: number, e: { tipo: string; titulo: string; corpo: string; ref: string }, agora: Date): MensagemPush {
   return {
     titulo: e.titulo,
     corpo: e.corpo,

@@ -1,16 +1,5 @@
 /** Every permission a member of a customer account can hold; the holder has them all. */
-export const PERMISSOES = [
-  'products',
-  'invoices',
-  'tickets',
-  'orders',
-  'profile',
-  'contacts',
-  'quotes',
-  'emails',
-  'domains',
-  'affiliates',
-] as const;
+export const PERMISSOES = ['products', 'invoices', 'tickets', 'orders', 'profile', 'contacts', 'quotes', 'emails', 'domains', 'affiliates'] as const;
 
 export type Permissao = (typeof PERMISSOES)[number];
 

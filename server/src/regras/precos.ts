@@ -182,14 +182,7 @@ function lerDominio(valor: unknown, onde: string): string {
 }
 
 /** A domain to register or transfer: sold extension, price for those years, and the registry's state. */
-function escolherDominio(
-  fonte: FonteDePrecos,
-  onde: string,
-  bruto: unknown,
-  acao: unknown,
-  anosBruto: unknown,
-  eppBruto: unknown,
-): DominioEscolhido {
+function escolherDominio(fonte: FonteDePrecos, onde: string, bruto: unknown, acao: unknown, anosBruto: unknown, eppBruto: unknown): DominioEscolhido {
   const dominio = lerDominio(bruto, onde);
   if (acao !== 'registrar' && acao !== 'transferir') throw new ErroCarrinho(`${onde}: ação do domínio inválida.`);
   const anos = lerAnos(anosBruto, onde);
@@ -197,7 +190,10 @@ function escolherDominio(
   const tlds = fonte.tlds();
   let tld: string;
   try {
-    tld = separarDominio(dominio, tlds.map((t) => t.tld)).tld;
+    tld = separarDominio(
+      dominio,
+      tlds.map((t) => t.tld),
+    ).tld;
   } catch (erro) {
     if (erro instanceof ErroDominio) throw new ErroCarrinho(`${onde}: ${erro.message.charAt(0).toLowerCase()}${erro.message.slice(1)}`);
     throw erro;

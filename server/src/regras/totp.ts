@@ -69,12 +69,7 @@ export function codigoTotp(segredo: Uint8Array, instante: Date, digitos: number 
  * Returns the matching step, or null. A step not newer than `ultimoPasso`
  * never matches, so each code works once and older codes stay dead.
  */
-export function conferirTotp(
-  segredoBase32: string,
-  codigo: string,
-  instante: Date,
-  ultimoPasso: number | null,
-): number | null {
+export function conferirTotp(segredoBase32: string, codigo: string, instante: Date, ultimoPasso: number | null): number | null {
   const segredo = base32Decodificar(segredoBase32);
   const digitado = codigo.replace(/\s/g, '');
   if (!segredo || segredo.length === 0 || !/^\d{6}$/.test(digitado)) return null;

@@ -47,7 +47,13 @@ describe('servidores', () => {
 
   it('desativados não contam como caídos; a linha da latência só com latência', () => {
     expect(resumoServidores([{ ativo: false, online: false }]).texto).toBe('Todos os servidores respondendo.');
-    expect(resumoServidores([{ ativo: true, online: false }, { ativo: true, online: false }, { ativo: true, online: true }])).toEqual({
+    expect(
+      resumoServidores([
+        { ativo: true, online: false },
+        { ativo: true, online: false },
+        { ativo: true, online: true },
+      ]),
+    ).toEqual({
       texto: '2 servidor(es) sem resposta agora.',
       tom: 'perigo',
     });
@@ -93,16 +99,17 @@ describe('baixa', () => {
     expect(valorInicial({ valor: 1234.5 })).toBe('1234,50');
     expect(valorInicial({ valor: '0' })).toBe('0,00');
     const p = { cliente: 'Diego Tech', fatura: '24100', valor: { valor: 1234.56, texto: 'R$ 1.234,56' }, metodo: 'Pix', data: '2026-12-20', quita: false };
-    expect(textoPrevia(p)).toBe(
-      'Diego Tech\nFatura #24100\nValor: R$ 1.234,56 via Pix\nData: 20/12/2026\n\nPagamento parcial: a fatura continua em aberto.',
-    );
+    expect(textoPrevia(p)).toBe('Diego Tech\nFatura #24100\nValor: R$ 1.234,56 via Pix\nData: 20/12/2026\n\nPagamento parcial: a fatura continua em aberto.');
     expect(textoPrevia({ ...p, quita: true }).endsWith('A fatura fica PAGA.')).toBe(true);
   });
 });
 
 describe('tickets', () => {
   it('responsável e "meu"', () => {
-    const equipe = [{ id: 1, nome: 'Carla' }, { id: 2, nome: 'Diego' }];
+    const equipe = [
+      { id: 1, nome: 'Carla' },
+      { id: 2, nome: 'Diego' },
+    ];
     expect(responsavel({ atribuido: 2, equipe })).toBe('Diego');
     expect(responsavel({ atribuido: 9, equipe })).toBeNull();
     expect(responsavel({ atribuido: 0, equipe: [{ id: 0, nome: 'x' }] })).toBeNull();

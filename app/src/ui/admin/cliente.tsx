@@ -141,7 +141,12 @@ function DetalheCliente({ cliente: c, recarregar }: { cliente: Lido<ClienteAdmin
         </>
       ) : null}
 
-      <button type="button" className="vn-botao vn-botao-contorno vn-botao-largo vn-adm-painel" data-testid="adm_cliente_painel" onClick={() => void abrirLink(asStr(c.painel), visivel)}>
+      <button
+        type="button"
+        className="vn-botao vn-botao-contorno vn-botao-largo vn-adm-painel"
+        data-testid="adm_cliente_painel"
+        onClick={() => void abrirLink(asStr(c.painel), visivel)}
+      >
         <OpenInNew width={20} height={20} aria-hidden />
         <span className="vn-botao-rotulo">Abrir no painel administrativo</span>
       </button>

@@ -82,7 +82,12 @@ function DetalheFatura({ id, fatura: f, recarregar }: { id: number; fatura: Lido
         </p>
         <div className="vn-fatura-infos">
           {temCliente ? (
-            <button type="button" className="vn-adm-linha-botao" data-testid="adm_fatura_cliente" onClick={() => void abrirTela('admCliente', { id: asInt(cliente.id) })}>
+            <button
+              type="button"
+              className="vn-adm-linha-botao"
+              data-testid="adm_fatura_cliente"
+              onClick={() => void abrirTela('admCliente', { id: asInt(cliente.id) })}
+            >
               <LinhaInfo rotulo="Cliente" valor={`${asStr(cliente.nome)} ›`} />
             </button>
           ) : null}
@@ -93,7 +98,13 @@ function DetalheFatura({ id, fatura: f, recarregar }: { id: number; fatura: Lido
       </Cartao>
 
       {emAberto ? (
-        <button type="button" className="vn-botao vn-botao-cheio vn-botao-largo vn-adm-baixa" data-testid="adm_baixa" disabled={acao.ocupado} onClick={() => setFolha(true)}>
+        <button
+          type="button"
+          className="vn-botao vn-botao-cheio vn-botao-largo vn-adm-baixa"
+          data-testid="adm_baixa"
+          disabled={acao.ocupado}
+          onClick={() => setFolha(true)}
+        >
           <PriceCheck width={20} height={20} aria-hidden />
           <span className="vn-botao-rotulo">Dar baixa (pagamento recebido)</span>
         </button>
@@ -146,7 +157,13 @@ function FormBaixa({
       <label className="vn-campo-rotulo" htmlFor={`${base}-metodo`}>
         Recebido por
       </label>
-      <select id={`${base}-metodo`} className="vn-campo vn-adm-select" data-testid="adm_baixa_metodo" value={gateway} onChange={(e) => setGateway(e.target.value)}>
+      <select
+        id={`${base}-metodo`}
+        className="vn-campo vn-adm-select"
+        data-testid="adm_baixa_metodo"
+        value={gateway}
+        onChange={(e) => setGateway(e.target.value)}
+      >
         {gateway === '' ? <option value="" /> : null}
         {metodos.map((m) => (
           <option key={asStr(m.gateway)} value={asStr(m.gateway)}>
@@ -157,7 +174,14 @@ function FormBaixa({
       <label className="vn-campo-rotulo" htmlFor={`${base}-valor`}>
         Valor ({moeda})
       </label>
-      <input id={`${base}-valor`} className="vn-campo" inputMode="decimal" data-testid="adm_baixa_valor" value={valor} onChange={(e) => setValor(e.target.value)} />
+      <input
+        id={`${base}-valor`}
+        className="vn-campo"
+        inputMode="decimal"
+        data-testid="adm_baixa_valor"
+        value={valor}
+        onChange={(e) => setValor(e.target.value)}
+      />
       <label className="vn-campo-rotulo" htmlFor={`${base}-transacao`}>
         ID da transação (opcional)
       </label>

@@ -25,7 +25,11 @@ import './admin.css';
 export default function AdminInicio(_props: PropsAba): ReactNode {
   return (
     <div className="vn-adm-tela vn-adm-inicio">
-      <Carregar carregar={() => Api.get('/admin/resumo')} esqueleto={<EsqueletoPainel />} construir={(r, recarregar) => <Painel resumo={r} recarregar={recarregar} />} />
+      <Carregar
+        carregar={() => Api.get('/admin/resumo')}
+        esqueleto={<EsqueletoPainel />}
+        construir={(r, recarregar) => <Painel resumo={r} recarregar={recarregar} />}
+      />
     </div>
   );
 }

@@ -26,7 +26,11 @@ export default function ServidoresTela(): ReactNode {
     <div className="vn-adm-tela">
       <BarraApp titulo="Servidores" />
       <div className="vn-adm-corpo">
-        <Carregar carregar={() => Api.get('/admin/servidores')} esqueleto={<EsqueletoItens quantidade={3} />} construir={(r) => <ListaServidoresAdmin resposta={r} />} />
+        <Carregar
+          carregar={() => Api.get('/admin/servidores')}
+          esqueleto={<EsqueletoItens quantidade={3} />}
+          construir={(r) => <ListaServidoresAdmin resposta={r} />}
+        />
       </div>
     </div>
   );

@@ -126,7 +126,13 @@ export default function AdminTicketTela({ id }: { id: number }): ReactNode {
             <>
               <h2>Mudar status</h2>
               {asList(ticket.status_opcoes).map((o) => (
-                <button key={asStr(o.valor)} type="button" className="vn-folha-linha" data-testid={`adm_status_${asStr(o.valor)}`} onClick={() => fechar(asStr(o.valor))}>
+                <button
+                  key={asStr(o.valor)}
+                  type="button"
+                  className="vn-folha-linha"
+                  data-testid={`adm_status_${asStr(o.valor)}`}
+                  onClick={() => fechar(asStr(o.valor))}
+                >
                   <span className="vn-folha-nome">{asStr(o.texto)}</span>
                   {asStr(o.valor) === status ? <Check className="vn-folha-marca" width={22} height={22} aria-label="atual" /> : null}
                 </button>

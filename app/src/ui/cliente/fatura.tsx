@@ -107,7 +107,13 @@ function DetalheFatura({
             switch (botao) {
               case 'pix':
                 return (
-                  <button key={botao} type="button" className="vn-botao vn-botao-cheio vn-botao-largo" data-testid="fatura_pix" onClick={() => void pagarComPix()}>
+                  <button
+                    key={botao}
+                    type="button"
+                    className="vn-botao vn-botao-cheio vn-botao-largo"
+                    data-testid="fatura_pix"
+                    onClick={() => void pagarComPix()}
+                  >
                     <QrCode width={20} height={20} aria-hidden />
                     <span className="vn-botao-rotulo">Pagar com Pix</span>
                   </button>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiCliente, ApiException, type Json, } from '../../core/api.ts';
+import { ApiCliente, ApiException, type Json } from '../../core/api.ts';
 import { PlataformaFake } from '../../plataforma/fake.ts';
 import { definirPlataforma } from '../../plataforma/index.ts';
 import { TransporteTeste } from '../../core/transporte_teste.ts';

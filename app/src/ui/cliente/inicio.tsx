@@ -109,7 +109,13 @@ function Conteudo({ resumo, recarregar }: { resumo: Json; recarregar: () => Prom
         <_Aviso icone={PauseCircle} texto={textoSuspensos(suspensos)} tom="perigo" testid="inicio_suspensos" aoTocar={() => VnNav.irPara('servicos')} />
       ) : null}
       {respondidos > 0 ? (
-        <_Aviso icone={MarkUnreadChatAlt} texto={textoRespondidos(respondidos)} tom="info" testid="inicio_respondidos" aoTocar={() => VnNav.irPara('suporte')} />
+        <_Aviso
+          icone={MarkUnreadChatAlt}
+          texto={textoRespondidos(respondidos)}
+          tom="info"
+          testid="inicio_respondidos"
+          aoTocar={() => VnNav.irPara('suporte')}
+        />
       ) : null}
       {manutencoes.map((m, i) => (
         // Maintenance entries carry no id and never reorder while shown.

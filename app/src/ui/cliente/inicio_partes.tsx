@@ -74,7 +74,19 @@ export function _Pendencia({ faturas, credito, abrirFatura }: { faturas: Json; c
 }
 
 /** An alert row on its tone's background; tappable rows end in a chevron. */
-export function _Aviso({ icone: IconeAviso, texto, tom, aoTocar, testid }: { icone: Icone; texto: string; tom: Tom; aoTocar?: () => void; testid?: string }): ReactNode {
+export function _Aviso({
+  icone: IconeAviso,
+  texto,
+  tom,
+  aoTocar,
+  testid,
+}: {
+  icone: Icone;
+  texto: string;
+  tom: Tom;
+  aoTocar?: () => void;
+  testid?: string;
+}): ReactNode {
   const { fundo, frente } = coresTom(tom);
   const conteudo = (
     <>

@@ -80,7 +80,10 @@ export default function NovoTicketTela({ departamento, assunto: assuntoInicial, 
       aviso(recusa, { erro: true });
       return;
     }
-    const r: Lido<TicketCriado> = await Api.post('/cliente/tickets', corpoNovoTicket({ departamento: departamentoSel, assunto, mensagem, prioridade, servico, anexos }));
+    const r: Lido<TicketCriado> = await Api.post(
+      '/cliente/tickets',
+      corpoNovoTicket({ departamento: departamentoSel, assunto, mensagem, prioridade, servico, anexos }),
+    );
     if (!visivel()) return;
     aviso(avisoTicketAberto(asStr(r.numero)));
     pagina?.fechar(asInt(r.id));

@@ -67,9 +67,7 @@ function DetalheOrcamento({ id, orcamento: o }: { id: number; orcamento: Json })
         </Bloco2>
       ) : null}
       <div className="vn-orcamento-botoes">
-        {asBool(o.pode_aceitar) ? (
-          <BotaoAcao rotulo="Aceitar e gerar fatura" icone={CheckCircle} largo testid="orcamento_aceitar" acao={aceitar} />
-        ) : null}
+        {asBool(o.pode_aceitar) ? <BotaoAcao rotulo="Aceitar e gerar fatura" icone={CheckCircle} largo testid="orcamento_aceitar" acao={aceitar} /> : null}
         <BotaoAcao rotulo="Ver / baixar no painel" icone={OpenInNew} estilo="contorno" largo testid="orcamento_painel" acao={abrirNoPainel} />
       </div>
     </Pagina>

@@ -10,7 +10,6 @@ import { TransporteTeste } from '../../core/transporte_teste.ts';
 const CONSULTA_MS = 7_000;
 const CONSULTAS_MAX = 170;
 
-
 const AGORA = Date.parse('2024-03-05T18:00:00Z');
 const emSegundos = (s: number) => new Date(AGORA + s * 1000).toISOString();
 

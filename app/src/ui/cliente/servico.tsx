@@ -136,7 +136,14 @@ function DetalheServico({ id, servico: s, recarregar }: { id: number; servico: J
 
   const linhas: Record<(typeof gerenciar)[number], ReactNode> = {
     upgrade: (
-      <Linha key="upgrade" icone={SwapHoriz} nome="Mudar de plano" secundario="Upgrade ou downgrade" testid="servico_upgrade" aoTocar={() => void mudarPlano()} />
+      <Linha
+        key="upgrade"
+        icone={SwapHoriz}
+        nome="Mudar de plano"
+        secundario="Upgrade ou downgrade"
+        testid="servico_upgrade"
+        aoTocar={() => void mudarPlano()}
+      />
     ),
     senha: <Linha key="senha" icone={Key} nome="Alterar senha do cPanel" testid="servico_senha" aoTocar={() => void alterarSenha()} />,
     faturas: (
@@ -158,36 +165,33 @@ function DetalheServico({ id, servico: s, recarregar }: { id: number; servico: J
         aoTocar={() => void abrirTela('novoTicket', { assunto: `Ajuda com ${produto}`, servico: id })}
       />
     ),
-    painel: (
-      <Linha
-        key="painel"
-        icone={OpenInNew}
-        nome="Ver no painel web"
-        testid="servico_painel"
-        aoTocar={() => void acao.rodar(() => acessar('painel'))}
-      />
-    ),
+    painel: <Linha key="painel" icone={OpenInNew} nome="Ver no painel web" testid="servico_painel" aoTocar={() => void acao.rodar(() => acessar('painel'))} />,
   };
 
   return (
     <Pagina>
       <div className="vn-servico-cabeca">
         <Faixa gradiente={GRADIENTE} testid="servico_faixa">
-        <div className="vn-servico-faixa-topo">
-          <span className="vn-servico-faixa-icone" aria-hidden="true">
-            <Icone width={24} height={24} />
-          </span>
-          <span className="vn-servico-faixa-status" data-tom={tom} data-testid="servico_status">
-            {asStr(s.status_texto)}
-          </span>
-        </div>
-        <h2 className="vn-servico-produto">{produto}</h2>
-        {dominio ? <p className="vn-servico-dominio">{dominio}</p> : null}
+          <div className="vn-servico-faixa-topo">
+            <span className="vn-servico-faixa-icone" aria-hidden="true">
+              <Icone width={24} height={24} />
+            </span>
+            <span className="vn-servico-faixa-status" data-tom={tom} data-testid="servico_status">
+              {asStr(s.status_texto)}
+            </span>
+          </div>
+          <h2 className="vn-servico-produto">{produto}</h2>
+          {dominio ? <p className="vn-servico-dominio">{dominio}</p> : null}
         </Faixa>
       </div>
 
       {alerta ? (
-        <div className="vn-servico-alerta" role="status" style={{ background: coresTom(alerta.tom).fundo, color: coresTom(alerta.tom).frente }} data-testid="servico_alerta">
+        <div
+          className="vn-servico-alerta"
+          role="status"
+          style={{ background: coresTom(alerta.tom).fundo, color: coresTom(alerta.tom).frente }}
+          data-testid="servico_alerta"
+        >
           {alerta.texto}
         </div>
       ) : null}

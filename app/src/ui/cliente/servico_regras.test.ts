@@ -31,7 +31,15 @@ describe('tela do serviço', () => {
     expect(barrasDeUso({ disco: {}, banda: { usado_mb: 512, limite_mb: 2048 } })).toEqual([
       { rotulo: 'Tráfego do mês', usadoMb: 512, limiteMb: 2048, texto: '512 MB de 2 GB' },
     ]);
-    const linhas = linhasPlano({ grupo: 'G', valor: { valor: 39.9, texto: 'R$ 39,90' }, ciclo: 'Mensal', vencimento: '', desde: '2025-01-02', usuario: 'ana', ip: '' });
+    const linhas = linhasPlano({
+      grupo: 'G',
+      valor: { valor: 39.9, texto: 'R$ 39,90' },
+      ciclo: 'Mensal',
+      vencimento: '',
+      desde: '2025-01-02',
+      usuario: 'ana',
+      ip: '',
+    });
     expect(linhas.map((l) => [l.rotulo, l.valor, l.copiavel])).toEqual([
       ['Grupo', 'G', false],
       ['Valor', 'R$ 39,90 · Mensal', false],

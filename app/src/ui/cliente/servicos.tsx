@@ -26,7 +26,12 @@ export default function ServicosTela(): ReactNode {
                   {servicos.map((s) => (
                     <CartaoServico key={String(s.id)} servico={s} recarregar={recarregar} />
                   ))}
-                  <button type="button" className="vn-botao vn-botao-contorno vn-botao-largo vn-servicos-contratar" data-testid="servicos_contratar" onClick={abrirLoja}>
+                  <button
+                    type="button"
+                    className="vn-botao vn-botao-contorno vn-botao-largo vn-servicos-contratar"
+                    data-testid="servicos_contratar"
+                    onClick={abrirLoja}
+                  >
                     <Add width={20} height={20} aria-hidden />
                     <span className="vn-botao-rotulo">Contratar outro serviço</span>
                   </button>

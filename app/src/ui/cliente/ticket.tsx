@@ -74,7 +74,15 @@ export default function TicketTela({ id }: { id: number }): ReactNode {
   );
 }
 
-function ConteudoTicket({ id, ticket: t, aoAvaliar }: { id: number; ticket: Lido<TicketDetalhe>; aoAvaliar: (resposta: number, nota: number) => Promise<void> }): ReactNode {
+function ConteudoTicket({
+  id,
+  ticket: t,
+  aoAvaliar,
+}: {
+  id: number;
+  ticket: Lido<TicketDetalhe>;
+  aoAvaliar: (resposta: number, nota: number) => Promise<void>;
+}): ReactNode {
   const ancora = useRef<HTMLDivElement>(null);
   const status = asStr(t.status);
 

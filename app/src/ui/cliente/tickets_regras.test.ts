@@ -30,7 +30,14 @@ describe('the new ticket', () => {
       servico: null,
       anexos: [{ nome: 'a.txt', bytes: new TextEncoder().encode('oi') }],
     });
-    expect(corpo).toEqual({ departamento: null, assunto: 'Site fora', mensagem: 'Caiu tudo', prioridade: 'Medium', servico: null, anexos: [{ nome: 'a.txt', base64: 'b2k=' }] });
+    expect(corpo).toEqual({
+      departamento: null,
+      assunto: 'Site fora',
+      mensagem: 'Caiu tudo',
+      prioridade: 'Medium',
+      servico: null,
+      anexos: [{ nome: 'a.txt', base64: 'b2k=' }],
+    });
     expect(Object.keys(corpo)).toEqual(['departamento', 'assunto', 'mensagem', 'prioridade', 'servico', 'anexos']);
   });
 

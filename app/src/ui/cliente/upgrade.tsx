@@ -96,12 +96,7 @@ function Escolha({ id, dados }: { id: number; dados: Json }): ReactNode {
             testid={`upgrade_opcao_${idOpcao(o)}`}
             className={selecionada ? 'vn-upgrade-opcao vn-upgrade-opcao-escolhida' : 'vn-upgrade-opcao'}
           >
-            <button
-              type="button"
-              className="vn-upgrade-opcao-botao"
-              aria-pressed={selecionada}
-              onClick={() => setEstado((e) => escolherPlano(e, o))}
-            >
+            <button type="button" className="vn-upgrade-opcao-botao" aria-pressed={selecionada} onClick={() => setEstado((e) => escolherPlano(e, o))}>
               <Radio className="vn-upgrade-radio" width={22} height={22} aria-hidden data-selecionado={selecionada} />
               <span className="vn-upgrade-textos">
                 <span className="vn-upgrade-topo">

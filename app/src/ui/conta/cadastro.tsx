@@ -112,11 +112,7 @@ export default function CadastroTela(): ReactNode {
         <Pagina padding="12px 16px 96px">
           <p className="vn-cadastro-intro">Leva 1 minuto. Estes dados aparecem nas suas faturas e contratos.</p>
 
-          <IonSegment
-            className="vn-cadastro-tipo"
-            value={empresa ? 'empresa' : 'pessoa'}
-            onIonChange={(ev) => setEmpresa(ev.detail.value === 'empresa')}
-          >
+          <IonSegment className="vn-cadastro-tipo" value={empresa ? 'empresa' : 'pessoa'} onIonChange={(ev) => setEmpresa(ev.detail.value === 'empresa')}>
             <IonSegmentButton value="pessoa" layout="icon-start" data-testid="cadastro_pessoa">
               <Person width={20} height={20} aria-hidden />
               <span>Pessoa física</span>

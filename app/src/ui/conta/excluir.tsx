@@ -74,7 +74,13 @@ export default function ExcluirContaTela(): ReactNode {
             <p>• Faturas em aberto continuam devidas até o cancelamento ser concluído.</p>
           </div>
         </div>
-        <IonToggle checked={cancelar} justify="space-between" className="vn-excluir-switch" data-testid="excluir_servicos" onIonChange={(ev) => setCancelar(ev.detail.checked)}>
+        <IonToggle
+          checked={cancelar}
+          justify="space-between"
+          className="vn-excluir-switch"
+          data-testid="excluir_servicos"
+          onIonChange={(ev) => setCancelar(ev.detail.checked)}
+        >
           <span className="vn-excluir-switch-titulo">Cancelar também os meus serviços</span>
           <span className="vn-excluir-switch-sub">No fim do período já pago (nada sai do ar antes disso).</span>
         </IonToggle>
@@ -88,7 +94,14 @@ export default function ExcluirContaTela(): ReactNode {
           icone={<Lock width={22} height={22} aria-hidden />}
           testid="excluir_senha"
         />
-        <IonCheckbox checked={entendi} labelPlacement="end" justify="start" className="vn-conta-marca" data-testid="excluir_entendi" onIonChange={(ev) => setEntendi(ev.detail.checked)}>
+        <IonCheckbox
+          checked={entendi}
+          labelPlacement="end"
+          justify="start"
+          className="vn-conta-marca"
+          data-testid="excluir_entendi"
+          onIonChange={(ev) => setEntendi(ev.detail.checked)}
+        >
           Entendi que o encerramento é definitivo.
         </IonCheckbox>
         {entendi ? (

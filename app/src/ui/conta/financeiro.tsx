@@ -35,9 +35,7 @@ export function CreditoTela(): ReactNode {
 
   async function adicionar(limites: Json, recarregar: () => Promise<void>) {
     const minimo = limites.minimo;
-    const valor = await folha.abrir<string>('Adicionar crédito', (fechar) => (
-      <AdicionarCredito minimo={minimo} maximo={limites.maximo} aoGerar={fechar} />
-    ));
+    const valor = await folha.abrir<string>('Adicionar crédito', (fechar) => <AdicionarCredito minimo={minimo} maximo={limites.maximo} aoGerar={fechar} />);
     if (valor === undefined || !visivel()) return;
     const r = await acao.rodar(() => Api.post('/cliente/credito/adicionar', { valor: normalizarValor(valor) }));
     if (!r || !visivel()) return;
@@ -207,7 +205,11 @@ export function AfiliadosTela(): ReactNode {
     <div className="vn-conta-tela">
       <BarraApp titulo="Programa de afiliados" />
       <div className="vn-conta-corpo">
-        <Carregar carregar={() => Api.get('/cliente/afiliado')} esqueleto={<EsqueletoDetalhe />} construir={(dados, recarregar) => <Afiliado dados={dados} recarregar={recarregar} />} />
+        <Carregar
+          carregar={() => Api.get('/cliente/afiliado')}
+          esqueleto={<EsqueletoDetalhe />}
+          construir={(dados, recarregar) => <Afiliado dados={dados} recarregar={recarregar} />}
+        />
       </div>
     </div>
   );

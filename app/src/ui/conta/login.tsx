@@ -82,21 +82,24 @@ export default function LoginTela({ naAba = false, aoEntrar }: PropsLogin): Reac
       return;
     }
     setErroTexto(undefined);
-    await porEmail.rodar(async () => {
-      const resposta = await Sessao.entrar(email, senha, etapaCodigo ? codigo.trim() : '');
-      if (asBool(resposta.precisa_2fa)) {
-        if (visivel()) setEtapaCodigo(true);
-        return;
-      }
-      // In a tab the sign-in itself has already replaced this screen with the new tabs; what
-      // follows still belongs to it, so it runs here and not as the runner's follow-up.
-      // A page is gone only when the user left it.
-      if (!naAba && !visivel()) return;
-      // Each notice replaces the one before, so the last stays.
-      for (const texto of asStringList(resposta.avisos)) aviso(texto);
-      // The form leaving the page with the sign-in done is what lets the browser offer to save it.
-      concluir();
-    }, { aoRecusar });
+    await porEmail.rodar(
+      async () => {
+        const resposta = await Sessao.entrar(email, senha, etapaCodigo ? codigo.trim() : '');
+        if (asBool(resposta.precisa_2fa)) {
+          if (visivel()) setEtapaCodigo(true);
+          return;
+        }
+        // In a tab the sign-in itself has already replaced this screen with the new tabs; what
+        // follows still belongs to it, so it runs here and not as the runner's follow-up.
+        // A page is gone only when the user left it.
+        if (!naAba && !visivel()) return;
+        // Each notice replaces the one before, so the last stays.
+        for (const texto of asStringList(resposta.avisos)) aviso(texto);
+        // The form leaving the page with the sign-in done is what lets the browser offer to save it.
+        concluir();
+      },
+      { aoRecusar },
+    );
   }
 
   function pedirCodigo(): Promise<string | undefined> {
@@ -229,11 +232,7 @@ export default function LoginTela({ naAba = false, aoEntrar }: PropsLogin): Reac
                 fim={<BotaoOlho mostrar={mostrarSenha} aoTrocar={() => setMostrarSenha((m) => !m)} />}
               />
               <div className="vn-login-esqueci">
-                <button
-                  type="button"
-                  className="vn-botao vn-botao-texto"
-                  onClick={() => setEsqueci(email.includes('@') ? email.trim() : '')}
-                >
+                <button type="button" className="vn-botao vn-botao-texto" onClick={() => setEsqueci(email.includes('@') ? email.trim() : '')}>
                   Esqueci minha senha
                 </button>
               </div>

@@ -58,7 +58,6 @@ import {
 import { GRADIENTE_CLIENTE, GRADIENTE_EQUIPE } from './cores.ts';
 import './conta.css';
 
-
 interface DefLinha {
   icone: Icone;
   nome: string;
@@ -93,7 +92,13 @@ function linhas(defs: readonly DefLinha[], cor?: string): ReactNode[] {
 
 const MINHA_CONTA: Record<LinhaMinhaConta, DefLinha> = {
   dados: { icone: Badge, nome: 'Meus dados', secundario: 'Nome, e-mail, telefone e endereço', tela: 'perfil', testid: 'conta_dados' },
-  seguranca: { icone: Security, nome: 'Segurança', secundario: 'Senha, verificação em duas etapas, Google e Facebook', tela: 'seguranca', testid: 'conta_seguranca' },
+  seguranca: {
+    icone: Security,
+    nome: 'Segurança',
+    secundario: 'Senha, verificação em duas etapas, Google e Facebook',
+    tela: 'seguranca',
+    testid: 'conta_seguranca',
+  },
   contatos: { icone: Contacts, nome: 'Contatos', secundario: 'Quem recebe cópia dos e-mails', tela: 'contatos' },
   usuarios: { icone: Group, nome: 'Usuários com acesso', tela: 'usuarios' },
 };
@@ -151,7 +156,10 @@ export default function MaisTela(_props: PropsAba): ReactNode {
   ];
   if (!admin) ajuda.push({ icone: Download, nome: 'Downloads', tela: 'downloads' });
 
-  const financeiro = linhas(linhasFinanceiro(Sessao).map((l) => FINANCEIRO[l]), coresTom('ok').frente);
+  const financeiro = linhas(
+    linhasFinanceiro(Sessao).map((l) => FINANCEIRO[l]),
+    coresTom('ok').frente,
+  );
 
   return (
     <div className="vn-conta-tela">
@@ -189,7 +197,12 @@ export default function MaisTela(_props: PropsAba): ReactNode {
                   {financeiro}
                 </GrupoLinhas>
               ) : null}
-              <GrupoLinhas titulo="Serviços">{linhas(linhasServicos(Sessao).map((l) => SERVICOS[l]), coresTom('destaque').frente)}</GrupoLinhas>
+              <GrupoLinhas titulo="Serviços">
+                {linhas(
+                  linhasServicos(Sessao).map((l) => SERVICOS[l]),
+                  coresTom('destaque').frente,
+                )}
+              </GrupoLinhas>
             </>
           )}
 
@@ -217,19 +230,18 @@ export default function MaisTela(_props: PropsAba): ReactNode {
           <GrupoLinhas titulo="Sobre">
             <_Versao />
             <Linha icone={Description} nome="Termos de Serviço" testid="mais_termos" aoTocar={() => void abrirLink(`${SITE_PUBLICO}/br/terms`, visivel)} />
-            <Linha icone={Policy} nome="Política de Privacidade" testid="mais_privacidade" aoTocar={() => void abrirLink(`${SITE_PUBLICO}/br/privacy`, visivel)} />
+            <Linha
+              icone={Policy}
+              nome="Política de Privacidade"
+              testid="mais_privacidade"
+              aoTocar={() => void abrirLink(`${SITE_PUBLICO}/br/privacy`, visivel)}
+            />
           </GrupoLinhas>
 
           <GrupoLinhas>
             <Linha icone={Logout} nome="Sair" testid="mais_sair" direita={<span />} aoTocar={() => void sair()} />
             {mostraEncerrar(Sessao) ? (
-              <Linha
-                icone={NoAccounts}
-                nome="Encerrar minha conta"
-                cor="var(--vn-erro)"
-                testid="mais_excluir"
-                aoTocar={() => abrirPorNome('excluirConta')}
-              />
+              <Linha icone={NoAccounts} nome="Encerrar minha conta" cor="var(--vn-erro)" testid="mais_excluir" aoTocar={() => abrirPorNome('excluirConta')} />
             ) : null}
           </GrupoLinhas>
 
@@ -248,12 +260,7 @@ function CartaoPessoa(): ReactNode {
   const nome = Sessao.nome;
   const terceira = admin ? '' : linhaConta(Sessao);
   return (
-    <Cartao
-      padding={16}
-      margem="0 0 12px 0"
-      testid="mais_pessoa"
-      aoTocar={admin ? undefined : () => abrirPorNome('perfil')}
-    >
+    <Cartao padding={16} margem="0 0 12px 0" testid="mais_pessoa" aoTocar={admin ? undefined : () => abrirPorNome('perfil')}>
       <div className="vn-mais-pessoa">
         <Avatar nome={nome} tamanho={52} gradiente={admin ? GRADIENTE_EQUIPE : GRADIENTE_CLIENTE} />
         <div className="vn-mais-pessoa-textos">

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { linhaConta, linhasFinanceiro, linhasMinhaConta, linhasServicos, mostraAlternar, mostraContas, mostraEncerrar, type SessaoMenu } from './mais_regras.ts';
+import {
+  linhaConta,
+  linhasFinanceiro,
+  linhasMinhaConta,
+  linhasServicos,
+  mostraAlternar,
+  mostraContas,
+  mostraEncerrar,
+  type SessaoMenu,
+} from './mais_regras.ts';
 
 function sessao(permissoes: string[], extra: Partial<Omit<SessaoMenu, 'pode'>> = {}): SessaoMenu {
   return {

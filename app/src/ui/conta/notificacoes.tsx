@@ -54,7 +54,14 @@ export default function NotificacoesTela(): ReactNode {
       <BarraApp
         titulo="Notificações"
         acoes={
-          <button type="button" className="vn-barra-app-botao" title="Preferências" aria-label="Preferências" data-testid="notificacoes_prefs" onClick={abrirPreferencias}>
+          <button
+            type="button"
+            className="vn-barra-app-botao"
+            title="Preferências"
+            aria-label="Preferências"
+            data-testid="notificacoes_prefs"
+            onClick={abrirPreferencias}
+          >
             <Tune width={24} height={24} aria-hidden />
           </button>
         }

@@ -44,7 +44,9 @@ function Perfil({ dados, recarregar, abrirFolha }: { dados: Json; recarregar: ()
 
   async function editar() {
     const iniciais = Object.fromEntries(editaveis.map((k) => [k, asStr(perfil[k])]));
-    const valores = await abrirFolha<Record<string, string>>('Editar dados', (fechar) => <EditarDados editaveis={editaveis} iniciais={iniciais} aoSalvar={fechar} />);
+    const valores = await abrirFolha<Record<string, string>>('Editar dados', (fechar) => (
+      <EditarDados editaveis={editaveis} iniciais={iniciais} aoSalvar={fechar} />
+    ));
     if (!valores || !visivel()) return;
     await acao.rodar(() => Api.post('/cliente/perfil', corpoPerfil(editaveis, valores)), {
       depois: async () => {
@@ -158,7 +160,16 @@ function TrocarEmail({ aoConfirmar }: { aoConfirmar: (mensagem: string) => void 
     return (
       <>
         <p className="vn-folha-texto">Enviamos um código para o e-mail novo confirmar que ele é seu.</p>
-        <CampoFolha rotulo="Novo e-mail" valor={email} aoMudar={setEmail} type="email" inputMode="email" autoCapitalize="none" autoComplete="email" testid="perfil_email_novo" />
+        <CampoFolha
+          rotulo="Novo e-mail"
+          valor={email}
+          aoMudar={setEmail}
+          type="email"
+          inputMode="email"
+          autoCapitalize="none"
+          autoComplete="email"
+          testid="perfil_email_novo"
+        />
         <BotaoAcao
           rotulo="Enviar código"
           largo
@@ -174,7 +185,14 @@ function TrocarEmail({ aoConfirmar }: { aoConfirmar: (mensagem: string) => void 
   return (
     <>
       <p className="vn-folha-texto">{`Digite o código de 6 dígitos enviado para ${email.trim()}.`}</p>
-      <CampoFolha rotulo="Código" valor={codigo} aoMudar={(t) => setCodigo(digitos(t, 6))} inputMode="numeric" autoComplete="one-time-code" testid="perfil_email_codigo" />
+      <CampoFolha
+        rotulo="Código"
+        valor={codigo}
+        aoMudar={(t) => setCodigo(digitos(t, 6))}
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        testid="perfil_email_codigo"
+      />
       <BotaoAcao
         rotulo="Confirmar"
         largo

@@ -3,7 +3,11 @@ import { corpoPerfil, linhasCadastro, rotuloCampo, tecladoCampo } from './perfil
 
 describe('profile rules', () => {
   it('the update sends every editable key in order, trimmed, and keys outside the label table keep their own name', () => {
-    expect(corpoPerfil(['cidade', 'bairro', 'cep'], { cidade: '  Campinas ', cep: '13010-111', outro: 'x' })).toEqual({ cidade: 'Campinas', bairro: '', cep: '13010-111' });
+    expect(corpoPerfil(['cidade', 'bairro', 'cep'], { cidade: '  Campinas ', cep: '13010-111', outro: 'x' })).toEqual({
+      cidade: 'Campinas',
+      bairro: '',
+      cep: '13010-111',
+    });
     expect(Object.keys(corpoPerfil(['pais', 'empresa'], {}))).toEqual(['pais', 'empresa']);
     expect([rotuloCampo('pais'), rotuloCampo('bairro'), rotuloCampo('constructor')]).toEqual(['País (sigla)', 'bairro', 'constructor']);
     expect(tecladoCampo('telefone').inputMode).toBe('tel');

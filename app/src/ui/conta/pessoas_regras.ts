@@ -52,9 +52,7 @@ export function corpoContato(id: number | undefined, campos: CamposContato, avis
 
 /** The second and third lines of a user's card. */
 export function textoUsuario(u: Json): string {
-  const acesso = asBool(u.titular)
-    ? 'Titular — acesso total'
-    : `Acesso: ${asStringList(u.permissoes).length} permissões`;
+  const acesso = asBool(u.titular) ? 'Titular — acesso total' : `Acesso: ${asStringList(u.permissoes).length} permissões`;
   const ultimo = asStr(u.ultimo_acesso);
   return `${asStr(u.email)}\n${acesso}${ultimo !== '' ? ` · último acesso ${dataBr(ultimo)}` : ''}`;
 }

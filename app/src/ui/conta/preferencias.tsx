@@ -58,30 +58,30 @@ export default function PreferenciasTela(): ReactNode {
       <BarraApp titulo="O que receber" />
       <div className="vn-notificacoes-corpo">
         <Pagina>
-            {PushService.disponivel ? null : (
-              <Cartao cor={alerta.fundo} margem="0 0 12px 0" testid="prefs_indisponivel">
-                <p className="vn-preferencias-alerta" style={{ margin: 0 }}>
-                  Notificações no celular ainda não estão ativas neste aparelho. A central do app continua funcionando.
-                </p>
-              </Cartao>
-            )}
-            {grupos.map((grupo) => (
-              <Cartao key={grupo.papel} padding="4px 16px" margem="0 0 12px 0" testid={`prefs_${grupo.papel}`}>
-                {grupo.categorias.map((c) => (
-                  <LinhaInterruptor
-                    key={c.chave}
-                    icone={ICONES[c.chave] ?? NotificationsActive}
-                    titulo={c.titulo}
-                    descricao={c.descricao}
-                    ligado={ligada(prefs, c.chave)}
-                    aoMudar={(v) => void _mudar(c.chave, v)}
-                    testid={`pref_${c.chave}`}
-                  />
-                ))}
-              </Cartao>
-            ))}
-            <p className="vn-preferencias-nota">Entre 22h e 7h os avisos ficam só na central, sem tocar.</p>
-            <BotaoAcao rotulo="Enviar uma notificação de teste" icone={NotificationsActive} estilo="contorno" largo testid="prefs_teste" acao={testar} />
+          {PushService.disponivel ? null : (
+            <Cartao cor={alerta.fundo} margem="0 0 12px 0" testid="prefs_indisponivel">
+              <p className="vn-preferencias-alerta" style={{ margin: 0 }}>
+                Notificações no celular ainda não estão ativas neste aparelho. A central do app continua funcionando.
+              </p>
+            </Cartao>
+          )}
+          {grupos.map((grupo) => (
+            <Cartao key={grupo.papel} padding="4px 16px" margem="0 0 12px 0" testid={`prefs_${grupo.papel}`}>
+              {grupo.categorias.map((c) => (
+                <LinhaInterruptor
+                  key={c.chave}
+                  icone={ICONES[c.chave] ?? NotificationsActive}
+                  titulo={c.titulo}
+                  descricao={c.descricao}
+                  ligado={ligada(prefs, c.chave)}
+                  aoMudar={(v) => void _mudar(c.chave, v)}
+                  testid={`pref_${c.chave}`}
+                />
+              ))}
+            </Cartao>
+          ))}
+          <p className="vn-preferencias-nota">Entre 22h e 7h os avisos ficam só na central, sem tocar.</p>
+          <BotaoAcao rotulo="Enviar uma notificação de teste" icone={NotificationsActive} estilo="contorno" largo testid="prefs_teste" acao={testar} />
         </Pagina>
       </div>
     </div>

@@ -5,7 +5,10 @@ describe('notification preferences', () => {
   it.each([
     [['cliente'], ['faturas', 'suporte', 'servicos']],
     [['admin'], ['equipe_tickets', 'equipe_pagamentos']],
-    [['cliente', 'admin'], ['faturas', 'suporte', 'servicos', 'equipe_tickets', 'equipe_pagamentos']],
+    [
+      ['cliente', 'admin'],
+      ['faturas', 'suporte', 'servicos', 'equipe_tickets', 'equipe_pagamentos'],
+    ],
     [[], []],
   ])('roles %j show %j', (papeis, chaves) => {
     expect(categoriasVisiveis(papeis).flatMap((g) => g.categorias.map((c) => c.chave))).toEqual(chaves);

@@ -245,7 +245,14 @@ function Ativar({ preparo, aoAtivar }: { preparo: Json; aoAtivar: (resposta: Jso
         <ContentCopy width={20} height={20} aria-hidden />
         <span className="vn-botao-rotulo">Copiar chave</span>
       </button>
-      <CampoFolha rotulo="Código de 6 dígitos" valor={codigo} aoMudar={(t) => setCodigo(digitos(t, 6))} inputMode="numeric" autoComplete="one-time-code" testid="seg_2fa_codigo" />
+      <CampoFolha
+        rotulo="Código de 6 dígitos"
+        valor={codigo}
+        aoMudar={(t) => setCodigo(digitos(t, 6))}
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        testid="seg_2fa_codigo"
+      />
       <BotaoAcao
         rotulo="Ativar"
         largo
@@ -271,11 +278,22 @@ function Desativar({ aoDesativar }: { aoDesativar: (r: { senha: string; codigo: 
       }}
     >
       <CampoFolha rotulo="Sua senha" valor={senha} aoMudar={setSenha} type="password" autoComplete="current-password" testid="seg_desativar_senha" />
-      <CampoFolha rotulo="Código do autenticador" valor={codigo} aoMudar={(t) => setCodigo(digitos(t, 6))} inputMode="numeric" autoComplete="one-time-code" testid="seg_desativar_codigo" />
-      <button type="submit" className="vn-botao vn-botao-cheio vn-botao-largo" style={{ '--vn-botao-cor': '#E5484D' } as CSSProperties} data-testid="seg_desativar">
+      <CampoFolha
+        rotulo="Código do autenticador"
+        valor={codigo}
+        aoMudar={(t) => setCodigo(digitos(t, 6))}
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        testid="seg_desativar_codigo"
+      />
+      <button
+        type="submit"
+        className="vn-botao vn-botao-cheio vn-botao-largo"
+        style={{ '--vn-botao-cor': '#E5484D' } as CSSProperties}
+        data-testid="seg_desativar"
+      >
         <span className="vn-botao-rotulo">Desativar</span>
       </button>
     </form>
   );
 }
-

@@ -12,9 +12,39 @@ import { SinoNotificacoes } from '../componentes/sino.tsx';
 const hora = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
 
 const TICKETS: Json[] = [
-  { id: 1, numero: '497', assunto: 'Cardápio não aparece no site', cliente: 'Padaria Bom Pão', departamento: 'Suporte técnico', ultima: hora(30), status: 'Open', status_texto: 'Aberto', atribuido: 0 },
-  { id: 2, numero: '500', assunto: 'Erro 500 no WordPress', cliente: 'Ana Souza Design', departamento: 'Suporte técnico', ultima: hora(2), status: 'Customer-Reply', status_texto: 'Aguardando a equipe', atribuido: 2 },
-  { id: 3, numero: '495', assunto: 'Transferência do domínio anasouza.art, com um assunto comprido demais', cliente: 'Ana Souza Design', departamento: 'Domínios e registro', ultima: hora(400), status: 'Closed', status_texto: 'Fechado', atribuido: 1 },
+  {
+    id: 1,
+    numero: '497',
+    assunto: 'Cardápio não aparece no site',
+    cliente: 'Padaria Bom Pão',
+    departamento: 'Suporte técnico',
+    ultima: hora(30),
+    status: 'Open',
+    status_texto: 'Aberto',
+    atribuido: 0,
+  },
+  {
+    id: 2,
+    numero: '500',
+    assunto: 'Erro 500 no WordPress',
+    cliente: 'Ana Souza Design',
+    departamento: 'Suporte técnico',
+    ultima: hora(2),
+    status: 'Customer-Reply',
+    status_texto: 'Aguardando a equipe',
+    atribuido: 2,
+  },
+  {
+    id: 3,
+    numero: '495',
+    assunto: 'Transferência do domínio anasouza.art, com um assunto comprido demais',
+    cliente: 'Ana Souza Design',
+    departamento: 'Domínios e registro',
+    ultima: hora(400),
+    status: 'Closed',
+    status_texto: 'Fechado',
+    atribuido: 1,
+  },
 ];
 
 /** The staff's shared pieces: the ticket card, the search field with its wait, the bell and a sheet. */

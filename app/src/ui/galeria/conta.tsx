@@ -25,7 +25,13 @@ export function SecaoConta(): ReactNode {
       <CampoFolha rotulo="Com ícone" valor={senha} aoMudar={setSenha} type="password" icone={<Lock width={22} height={22} aria-hidden />} />
       <AreaFolha rotulo="Várias linhas" valor={motivo} aoMudar={setMotivo} />
       <p className="vn-galeria-legenda">QR code, 190 de lado e margem 8 (também no tema escuro):</p>
-      <QrCodigo texto="otpauth://totp/Vorani:ana%40vorani.test?secret=JBSWY3DPEHPK3PXP&issuer=Vorani" lado={190} margem={8} rotulo="QR code de exemplo" testid="galeria_qr" />
+      <QrCodigo
+        texto="otpauth://totp/Vorani:ana%40vorani.test?secret=JBSWY3DPEHPK3PXP&issuer=Vorani"
+        lado={190}
+        margem={8}
+        rotulo="QR code de exemplo"
+        testid="galeria_qr"
+      />
       <button type="button" className="vn-botao vn-botao-contorno" data-testid="galeria_folha" onClick={() => void abrirFolha()}>
         <span className="vn-botao-rotulo">Abrir uma folha</span>
       </button>

@@ -206,7 +206,14 @@ export function SecaoExibicao(): ReactNode {
       <Secao id="indicador" titulo="Indicador">
         <div style={{ display: 'flex', gap: 10 }}>
           <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
-            <Indicador icone={ReceiptLong} valor="R$ 1.234.567,89" legenda="Em aberto neste mês, em 12 faturas" tom="alerta" aoTocar={tocou('o indicador')} testid="galeria_indicador" />
+            <Indicador
+              icone={ReceiptLong}
+              valor="R$ 1.234.567,89"
+              legenda="Em aberto neste mês, em 12 faturas"
+              tom="alerta"
+              aoTocar={tocou('o indicador')}
+              testid="galeria_indicador"
+            />
           </div>
           <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
             <Indicador icone={SupportAgent} valor="3" legenda="Tickets abertos" tom="info" />
@@ -260,24 +267,20 @@ export function SecaoExibicao(): ReactNode {
             testid="galeria_barra_acao_livre"
           />
           <BarraAcao rotulo="Total" valor="R$ 129,90" textoBotao="Finalizar pedido" ocupado aoTocar={() => {}} testid="galeria_barra_acao_ocupada" />
-          <BarraAcao rotulo="Total" valor="R$ 0,00" textoBotao="Finalizar pedido" habilitado={false} aoTocar={() => {}} testid="galeria_barra_acao_desabilitada" />
           <BarraAcao
-            rotulo="Total de 3 itens"
-            valor="R$ 12.345.678,90 / ano"
-            textoBotao="Pagar agora"
-            aoTocar={tocou('a barra')}
+            rotulo="Total"
+            valor="R$ 0,00"
+            textoBotao="Finalizar pedido"
+            habilitado={false}
+            aoTocar={() => {}}
+            testid="galeria_barra_acao_desabilitada"
           />
+          <BarraAcao rotulo="Total de 3 itens" valor="R$ 12.345.678,90 / ano" textoBotao="Pagar agora" aoTocar={tocou('a barra')} />
         </div>
       </Secao>
 
       <Secao id="bloco2" titulo="Bloco2">
-        <Bloco2
-          titulo="Dados do serviço"
-          botao={
-            <ChipVn rotulo="Editar" selecionado={false} aoTocar={tocou('Editar')} />
-          }
-          testid="galeria_bloco2_exemplo"
-        >
+        <Bloco2 titulo="Dados do serviço" botao={<ChipVn rotulo="Editar" selecionado={false} aoTocar={tocou('Editar')} />} testid="galeria_bloco2_exemplo">
           <LinhaInfo rotulo="Servidor" valor="br-sp-12" />
           <LinhaInfo rotulo="IP" valor="203.0.113.10" />
         </Bloco2>
@@ -291,7 +294,9 @@ export function SecaoExibicao(): ReactNode {
       <Secao id="texto_links" titulo="TextoComLinks">
         <Cartao>
           <TextoComLinks
-            texto={'Acesse https://vorani.com.br/ajuda. Se preferir, escreva para nós (https://vorani.com.br/contato) ou veja http://status.vorani.com.br\nEndereços sem http, como vorani.com.br, ficam como texto.'}
+            texto={
+              'Acesse https://vorani.com.br/ajuda. Se preferir, escreva para nós (https://vorani.com.br/contato) ou veja http://status.vorani.com.br\nEndereços sem http, como vorani.com.br, ficam como texto.'
+            }
             testid="galeria_texto_links_exemplo"
           />
         </Cartao>

@@ -12,9 +12,39 @@ function dia(n: number): string {
 }
 
 const FATURAS: readonly Json[] = [
-  { id: 1, numero: '81024', status: 'Unpaid', status_texto: 'Em aberto', vencida: false, vencimento: dia(3), total: brl(79.9), saldo: brl(79.9), cliente: 'Ana Souza Design' },
-  { id: 2, numero: '81019', status: 'Unpaid', status_texto: 'Vencida', vencida: true, vencimento: dia(-12), total: brl(49.9), saldo: brl(49.9), cliente: 'Ana Souza Design' },
-  { id: 3, numero: '81031', status: 'Unpaid', status_texto: 'Em aberto', vencida: false, vencimento: dia(7), total: brl(1107.8), saldo: brl(707.8), cliente: 'Ana Souza Design' },
+  {
+    id: 1,
+    numero: '81024',
+    status: 'Unpaid',
+    status_texto: 'Em aberto',
+    vencida: false,
+    vencimento: dia(3),
+    total: brl(79.9),
+    saldo: brl(79.9),
+    cliente: 'Ana Souza Design',
+  },
+  {
+    id: 2,
+    numero: '81019',
+    status: 'Unpaid',
+    status_texto: 'Vencida',
+    vencida: true,
+    vencimento: dia(-12),
+    total: brl(49.9),
+    saldo: brl(49.9),
+    cliente: 'Ana Souza Design',
+  },
+  {
+    id: 3,
+    numero: '81031',
+    status: 'Unpaid',
+    status_texto: 'Em aberto',
+    vencida: false,
+    vencimento: dia(7),
+    total: brl(1107.8),
+    saldo: brl(707.8),
+    cliente: 'Ana Souza Design',
+  },
   {
     id: 4,
     numero: '80990',
@@ -28,8 +58,28 @@ const FATURAS: readonly Json[] = [
     saldo: brl(0),
     cliente: 'Padaria Bom Pão',
   },
-  { id: 5, numero: '81027', status: 'Payment Pending', status_texto: 'Aguardando confirmação', vencida: false, vencimento: dia(4), total: brl(249), saldo: brl(249), cliente: 'Diego Tech' },
-  { id: 6, numero: '80871', status: 'Cancelled', status_texto: 'Cancelada', vencida: false, vencimento: dia(-33), total: brl(44.8), saldo: brl(44.8), cliente: 'Eva Lima ME' },
+  {
+    id: 5,
+    numero: '81027',
+    status: 'Payment Pending',
+    status_texto: 'Aguardando confirmação',
+    vencida: false,
+    vencimento: dia(4),
+    total: brl(249),
+    saldo: brl(249),
+    cliente: 'Diego Tech',
+  },
+  {
+    id: 6,
+    numero: '80871',
+    status: 'Cancelled',
+    status_texto: 'Cancelada',
+    vencida: false,
+    vencimento: dia(-33),
+    total: brl(44.8),
+    saldo: brl(44.8),
+    cliente: 'Eva Lima ME',
+  },
 ];
 
 const PARCIAL: Json = {

@@ -149,7 +149,14 @@ function SecaoBotoes(): ReactNode {
       </div>
       <div className="vn-galeria-fila">
         <BotaoAcao rotulo="Destacar" icone={StarIcon} cor="#6D3FE8" acao={() => esperar(1000)} testid="galeria_botao_cor" />
-        <BotaoAcao rotulo="Destacar" icone={StarIcon} estilo="contorno" cor={coresTom('destaque').frente} acao={() => esperar(1000)} testid="galeria_botao_cor_contorno" />
+        <BotaoAcao
+          rotulo="Destacar"
+          icone={StarIcon}
+          estilo="contorno"
+          cor={coresTom('destaque').frente}
+          acao={() => esperar(1000)}
+          testid="galeria_botao_cor_contorno"
+        />
       </div>
       <BotaoAcao rotulo="Largo, com um rótulo comprido que não cabe numa linha só" largo acao={() => esperar(1000)} />
     </Secao>
@@ -311,13 +318,16 @@ function SecaoAvisos(): ReactNode {
           className="vn-botao vn-botao-texto"
           data-testid="galeria_aviso_mensagem"
           onClick={() =>
-            aviso('Fatura #1042 paga\nRecebemos o seu pagamento de R$ 49,90. Obrigado! Esta linha é comprida de propósito para mostrar o corte em três linhas.', {
-              icone: NotificationsActiveIcon,
-              acao: { rotulo: 'Abrir', executar: () => aviso('Abrindo a notificação.') },
-              duracaoMs: 6000,
-              persistente: true,
-              linhas: 3,
-            })
+            aviso(
+              'Fatura #1042 paga\nRecebemos o seu pagamento de R$ 49,90. Obrigado! Esta linha é comprida de propósito para mostrar o corte em três linhas.',
+              {
+                icone: NotificationsActiveIcon,
+                acao: { rotulo: 'Abrir', executar: () => aviso('Abrindo a notificação.') },
+                duracaoMs: 6000,
+                persistente: true,
+                linhas: 3,
+              },
+            )
           }
         >
           Mensagem com ação

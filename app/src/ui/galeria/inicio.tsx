@@ -20,7 +20,11 @@ const PENDENCIAS: readonly [string, Json, Json | null][] = [
     { abertas: 5, vencidas: 2, total: real(1061.45), proximas: [{ id: 1, numero: '24069', vencimento: dia(-12), vencida: true, valor: real(49.9) }] },
     null,
   ],
-  ['uma em aberto, a vencer', { abertas: 1, vencidas: 0, total: real(39.9), proximas: [{ id: 2, numero: '24071', vencimento: dia(3), vencida: false, valor: real(39.9) }] }, null],
+  [
+    'uma em aberto, a vencer',
+    { abertas: 1, vencidas: 0, total: real(39.9), proximas: [{ id: 2, numero: '24071', vencimento: dia(3), vencida: false, valor: real(39.9) }] },
+    null,
+  ],
   ['três em aberto sem a lista ("Pagar agora" desativado)', { abertas: 3, vencidas: 0, total: real(120), proximas: [] }, null],
   ['tudo em dia', { abertas: 0 }, null],
   ['tudo em dia, com crédito', { abertas: 0 }, real(15)],
@@ -51,7 +55,13 @@ export function SecaoInicio(): ReactNode {
       <p className="vn-galeria-legenda">SinoNotificacoes: o selo segue as não lidas deste aparelho (nada, o número, ou "9+" de 10 em diante).</p>
       <SinoNotificacoes />
       <p className="vn-galeria-legenda">LinhaInterruptor: a linha inteira liga e desliga.</p>
-      <LinhaInterruptor icone={ReceiptLong} titulo="Faturas" descricao="Vence em 3 dias, vence hoje e pagamento confirmado." ligado={ligado} aoMudar={setLigado} />
+      <LinhaInterruptor
+        icone={ReceiptLong}
+        titulo="Faturas"
+        descricao="Vence em 3 dias, vence hoje e pagamento confirmado."
+        ligado={ligado}
+        aoMudar={setLigado}
+      />
     </section>
   );
 }

@@ -43,14 +43,20 @@ const local = (nome: string): AnexoLocal => ({ nome, bytes: new Uint8Array(1) })
 /** The ticket conversation from both sides, the reply box and the attachment chips. */
 export function SecaoTickets(): ReactNode {
   const [notas, setNotas] = useState<Record<number, number>>({});
-  const [chips, setChips] = useState<AnexoLocal[]>(() => [local('print da tela.png'), local('log.txt'), local('um anexo de nome muito comprido para uma linha só.pdf')]);
+  const [chips, setChips] = useState<AnexoLocal[]>(() => [
+    local('print da tela.png'),
+    local('log.txt'),
+    local('um anexo de nome muito comprido para uma linha só.pdf'),
+  ]);
   const conversa: Json = {
     mensagens: (CONVERSA.mensagens as Json[]).map((m) => (notas[Number(m.id)] ? { ...m, nota: notas[Number(m.id)] } : m)),
   };
   return (
     <section className="vn-galeria-secao" data-testid="galeria_tickets" aria-label="Tickets">
       <h2 className="vn-titulo-grande vn-galeria-titulo">Tickets</h2>
-      <p className="vn-galeria-legenda">ConversaTicket do cliente: as próprias à direita, a equipe à esquerda com “· Vorani” e estrelas (toque para avaliar).</p>
+      <p className="vn-galeria-legenda">
+        ConversaTicket do cliente: as próprias à direita, a equipe à esquerda com “· Vorani” e estrelas (toque para avaliar).
+      </p>
       <ConversaTicket
         ticket={conversa}
         caminhoAnexo={(r, i) => `/galeria/sem-anexo?r=${r}&i=${i}`}

@@ -14,7 +14,20 @@ const PLANOS: Json[] = [
   { id: 4, nome: 'Preço que não cabe', vitrine: { preco: preco(1234567.89, 'R$ 1.234.567,89'), curto: '/ano' } },
 ];
 
-const CATEGORIAS = ['Primeiros passos', 'E-mails', 'Domínios e DNS', 'cPanel e hospedagem', 'WordPress', 'SSL e segurança', 'Faturas e pagamentos', 'Servidores VPS e SSH', 'Desempenho e CDN', 'Solução de problemas', 'Mídia e marketing', 'Outros'];
+const CATEGORIAS = [
+  'Primeiros passos',
+  'E-mails',
+  'Domínios e DNS',
+  'cPanel e hospedagem',
+  'WordPress',
+  'SSL e segurança',
+  'Faturas e pagamentos',
+  'Servidores VPS e SSH',
+  'Desempenho e CDN',
+  'Solução de problemas',
+  'Mídia e marketing',
+  'Outros',
+];
 
 /** The showcase's plan cards and selling points, and the help category icons. */
 export function SecaoVitrine(): ReactNode {
@@ -33,7 +46,12 @@ export function SecaoVitrine(): ReactNode {
         colunasMax={3}
         itens={[
           <_Selo key="a" icone={Lock} titulo="SSL grátis" texto="Em todos os planos de hospedagem" />,
-          <_Selo key="b" icone={Lock} titulo="Um selo de título bem mais longo" texto="E um texto que ocupa várias linhas para ver as células de mesma altura" />,
+          <_Selo
+            key="b"
+            icone={Lock}
+            titulo="Um selo de título bem mais longo"
+            texto="E um texto que ocupa várias linhas para ver as células de mesma altura"
+          />,
         ]}
       />
       <div style={{ height: 12 }} />

@@ -433,9 +433,7 @@ function LinhaPrecificada({ linha, corDesconto }: { linha: Json; corDesconto: st
           // biome-ignore lint/suspicious/noArrayIndexKey: extras come in a fixed order and may repeat
           <LinhaInfo key={i} rotulo={rotuloExtra(asStr(extra.descricao))} valor={asStr(asMap(extra.valor).texto)} />
         ))}
-        {Object.keys(desconto).length > 0 ? (
-          <LinhaInfo rotulo="  Desconto" valor={`−${asStr(desconto.texto)}`} cor={corDesconto} />
-        ) : null}
+        {Object.keys(desconto).length > 0 ? <LinhaInfo rotulo="  Desconto" valor={`−${asStr(desconto.texto)}`} cor={corDesconto} /> : null}
       </div>
     </>
   );

@@ -21,7 +21,10 @@ describe('the cart screen’s texts', () => {
 
   it.each([
     [{ cupom: { valido: true, codigo: 'BEMVINDO10', desconto: preco('R$ 2,49'), motivo: '' } }, { texto: 'Cupom BEMVINDO10 aplicado: −R$ 2,49', valido: true }],
-    [{ cupom: { valido: false, codigo: 'NATAL2020', desconto: preco('R$ 0,00'), motivo: 'Este cupom expirou.' } }, { texto: 'Este cupom expirou.', valido: false }],
+    [
+      { cupom: { valido: false, codigo: 'NATAL2020', desconto: preco('R$ 0,00'), motivo: 'Este cupom expirou.' } },
+      { texto: 'Este cupom expirou.', valido: false },
+    ],
     [{}, undefined],
     [{ cupom: 'NATAL2020' }, undefined],
   ])('the coupon line of %j', (r, linha) => {

@@ -119,7 +119,13 @@ export default function DominioBuscaTela({ naAba = false }: PropsDominioBusca): 
               value={busca}
               onChange={(e) => setBusca(e.target.value)}
             />
-            <button type="submit" className="vn-botao vn-botao-cheio vn-dominio-buscar" data-testid="dominio_buscar" disabled={buscador.ocupado} aria-busy={buscador.ocupado || undefined}>
+            <button
+              type="submit"
+              className="vn-botao vn-botao-cheio vn-dominio-buscar"
+              data-testid="dominio_buscar"
+              disabled={buscador.ocupado}
+              aria-busy={buscador.ocupado || undefined}
+            >
               {buscador.ocupado ? <span className="vn-girando vn-girando-branco vn-dominio-girando" aria-hidden /> : null}
               <span className={buscador.ocupado ? 'vn-so-leitor' : 'vn-botao-rotulo'}>Buscar</span>
             </button>

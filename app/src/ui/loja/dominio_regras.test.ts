@@ -19,7 +19,13 @@ describe('the verdict of an availability answer', () => {
     ['taken, to transfer', resposta({ disponivel: false }), 'transferir', true, 'padaria.com.br pode ser transferido para a Vorani.'],
     ['taken, to register', resposta({ disponivel: false }), 'registrar', false, 'padaria.com.br já está registrado.'],
     ['taken, any other action reads as a registration', resposta({ disponivel: false }), 'meu', false, 'padaria.com.br já está registrado.'],
-    ['taken, extension without transfer prices', resposta({ disponivel: false, tld: { ...TLD, transferir: {} } }), 'transferir', false, 'padaria.com.br pode ser transferido para a Vorani.'],
+    [
+      'taken, extension without transfer prices',
+      resposta({ disponivel: false, tld: { ...TLD, transferir: {} } }),
+      'transferir',
+      false,
+      'padaria.com.br pode ser transferido para a Vorani.',
+    ],
   ])('%s', (_caso, r, acao, bom, mensagem) => {
     expect(resultadoBom(r, acao)).toBe(bom);
     expect(mensagemResultado(r, acao)).toBe(mensagem);

@@ -48,9 +48,7 @@ export default function LojaTela({ naAba = false, grupo }: PropsLoja): ReactNode
         <Carregar
           carregar={() => Api.get('/loja/catalogo')}
           esqueleto={<EsqueletoLista quantidade={6} />}
-          construir={(dados: Json) => (
-            <Catalogo dados={dados} selecionado={selecionado} pedido={grupo} aoSelecionar={setSelecionado} />
-          )}
+          construir={(dados: Json) => <Catalogo dados={dados} selecionado={selecionado} pedido={grupo} aoSelecionar={setSelecionado} />}
         />
       </div>
     </div>

@@ -20,13 +20,7 @@ import { Carregar, EsqueletoDetalhe, Pagina, useAcao } from '../componentes/padr
 import { usePagina } from '../paginas.tsx';
 import { abrirTela, elementoTela } from '../telas.tsx';
 import { precoVitrine } from './loja.ts';
-import {
-  type AcaoDominioPlano,
-  _estimativa,
-  _formatar,
-  type EscolhaProduto,
-  montarItemProduto,
-} from './produto_regras.ts';
+import { type AcaoDominioPlano, _estimativa, _formatar, type EscolhaProduto, montarItemProduto } from './produto_regras.ts';
 import '../componentes/loja/loja.css';
 import './produto.css';
 
@@ -131,173 +125,173 @@ function Configuracao({ plano, rodape }: { plano: Json; rodape: HTMLElement | nu
 
   return (
     <>
-        <Pagina padding="16px 16px 28px">
-          <Edicao texto={grupoNome} />
-          <h2 className="vn-manchete-pequena vn-produto-nome">{asStr(plano.nome)}</h2>
-          <p className="vn-preco-linha vn-produto-preco">
-            <span className="vn-preco-valor">{precoVitrine(plano)}</span>
-            {'  '}
-            <span className="vn-preco-curto">{asStr(vitrine.curto)}</span>
-          </p>
+      <Pagina padding="16px 16px 28px">
+        <Edicao texto={grupoNome} />
+        <h2 className="vn-manchete-pequena vn-produto-nome">{asStr(plano.nome)}</h2>
+        <p className="vn-preco-linha vn-produto-preco">
+          <span className="vn-preco-valor">{precoVitrine(plano)}</span>
+          {'  '}
+          <span className="vn-preco-curto">{asStr(vitrine.curto)}</span>
+        </p>
 
-          {esgotado ? (
-            <div className="vn-produto-esgotado" role="note">
-              Este plano está esgotado no momento. Fale com a equipe para reservar.
-            </div>
-          ) : null}
+        {esgotado ? (
+          <div className="vn-produto-esgotado" role="note">
+            Este plano está esgotado no momento. Fale com a equipe para reservar.
+          </div>
+        ) : null}
 
-          {recursos.length > 0 ? (
-            <Secao titulo="O que vem no plano">
-              <Cartao>
-                <ListaRecursos recursos={recursos} todos />
-              </Cartao>
+        {recursos.length > 0 ? (
+          <Secao titulo="O que vem no plano">
+            <Cartao>
+              <ListaRecursos recursos={recursos} todos />
+            </Cartao>
+          </Secao>
+        ) : null}
+
+        {esgotado ? null : (
+          <>
+            <Secao titulo="Período de pagamento">
+              <div className="vn-opcoes" role="radiogroup" aria-label="Período de pagamento">
+                {ciclos.map((c) => {
+                  const codigo = asStr(c.ciclo);
+                  const instalacao = asMap(c.instalacao);
+                  return (
+                    <_Opcao
+                      key={codigo}
+                      selecionado={codigo === ciclo}
+                      nome={asStr(c.nome)}
+                      segunda={Object.keys(instalacao).length > 0 ? `+ ${asStr(instalacao.texto)} de instalação` : undefined}
+                      preco={asStr(asMap(c.preco).texto)}
+                      testid={`produto_ciclo_${codigo}`}
+                      aoTocar={() => setCiclo(codigo)}
+                    />
+                  );
+                })}
+              </div>
             </Secao>
-          ) : null}
 
-          {esgotado ? null : (
-            <>
-              <Secao titulo="Período de pagamento">
-                <div className="vn-opcoes" role="radiogroup" aria-label="Período de pagamento">
-                  {ciclos.map((c) => {
-                    const codigo = asStr(c.ciclo);
-                    const instalacao = asMap(c.instalacao);
-                    return (
-                      <_Opcao
-                        key={codigo}
-                        selecionado={codigo === ciclo}
-                        nome={asStr(c.nome)}
-                        segunda={Object.keys(instalacao).length > 0 ? `+ ${asStr(instalacao.texto)} de instalação` : undefined}
-                        preco={asStr(asMap(c.preco).texto)}
-                        testid={`produto_ciclo_${codigo}`}
-                        aoTocar={() => setCiclo(codigo)}
-                      />
-                    );
-                  })}
-                </div>
-              </Secao>
+            {pedeDominio ? (
+              <Secao titulo="Domínio" linha="O endereço do seu site ou e-mail.">
+                <div className="vn-produto-dominio">
+                  <IonSegment
+                    className="vn-produto-acao"
+                    value={acao}
+                    onIonChange={(ev) => {
+                      const valor = ev.detail.value;
+                      if (valor !== 'registrar' && valor !== 'transferir' && valor !== 'meu') return;
+                      setAcao(valor);
+                      setResposta(undefined);
+                    }}
+                  >
+                    <IonSegmentButton value="registrar" data-testid="produto_acao_registrar">
+                      Registrar
+                    </IonSegmentButton>
+                    <IonSegmentButton value="transferir" data-testid="produto_acao_transferir">
+                      Transferir
+                    </IonSegmentButton>
+                    <IonSegmentButton value="meu" data-testid="produto_acao_meu">
+                      Já tenho
+                    </IonSegmentButton>
+                  </IonSegment>
 
-              {pedeDominio ? (
-                <Secao titulo="Domínio" linha="O endereço do seu site ou e-mail.">
-                  <div className="vn-produto-dominio">
-                    <IonSegment
-                      className="vn-produto-acao"
-                      value={acao}
-                      onIonChange={(ev) => {
-                        const valor = ev.detail.value;
-                        if (valor !== 'registrar' && valor !== 'transferir' && valor !== 'meu') return;
-                        setAcao(valor);
+                  <form
+                    className="vn-dominio-busca"
+                    noValidate
+                    onSubmit={(ev) => {
+                      ev.preventDefault();
+                      if (acao !== 'meu') void _verificar();
+                    }}
+                  >
+                    <CampoIcone
+                      icone={Language}
+                      aria-label="Domínio do site"
+                      testid="produto_dominio"
+                      placeholder={DOMINIO_EXEMPLO}
+                      enterKeyHint="search"
+                      value={dominio}
+                      onChange={(e) => {
+                        setDominio(e.target.value);
                         setResposta(undefined);
                       }}
-                    >
-                      <IonSegmentButton value="registrar" data-testid="produto_acao_registrar">
-                        Registrar
-                      </IonSegmentButton>
-                      <IonSegmentButton value="transferir" data-testid="produto_acao_transferir">
-                        Transferir
-                      </IonSegmentButton>
-                      <IonSegmentButton value="meu" data-testid="produto_acao_meu">
-                        Já tenho
-                      </IonSegmentButton>
-                    </IonSegment>
-
-                    <form
-                      className="vn-dominio-busca"
-                      noValidate
-                      onSubmit={(ev) => {
-                        ev.preventDefault();
-                        if (acao !== 'meu') void _verificar();
-                      }}
-                    >
-                      <CampoIcone
-                        icone={Language}
-                        aria-label="Domínio do site"
-                        testid="produto_dominio"
-                        placeholder={DOMINIO_EXEMPLO}
-                        enterKeyHint="search"
-                        value={dominio}
-                        onChange={(e) => {
-                          setDominio(e.target.value);
-                          setResposta(undefined);
-                        }}
-                      />
-                      {acao !== 'meu' ? (
-                        <button
-                          type="submit"
-                          className="vn-botao vn-botao-contorno vn-produto-verificar"
-                          data-testid="produto_verificar"
-                          disabled={verificador.ocupado}
-                          aria-busy={verificador.ocupado || undefined}
-                        >
-                          {verificador.ocupado ? <span className="vn-girando vn-verificar-girando" aria-hidden /> : null}
-                          <span className={verificador.ocupado ? 'vn-so-leitor' : 'vn-botao-rotulo'}>Verificar</span>
-                        </button>
-                      ) : null}
-                    </form>
-
-                    {acao === 'transferir' ? (
-                      <Campo
-                        rotulo="Código de transferência (EPP)"
-                        icone={Key}
-                        testid="produto_epp"
-                        autoCapitalize="none"
-                        autoCorrect="off"
-                        spellCheck={false}
-                        autoComplete="off"
-                        value={epp}
-                        onChange={(e) => setEpp(e.target.value)}
-                      />
+                    />
+                    {acao !== 'meu' ? (
+                      <button
+                        type="submit"
+                        className="vn-botao vn-botao-contorno vn-produto-verificar"
+                        data-testid="produto_verificar"
+                        disabled={verificador.ocupado}
+                        aria-busy={verificador.ocupado || undefined}
+                      >
+                        {verificador.ocupado ? <span className="vn-girando vn-verificar-girando" aria-hidden /> : null}
+                        <span className={verificador.ocupado ? 'vn-so-leitor' : 'vn-botao-rotulo'}>Verificar</span>
+                      </button>
                     ) : null}
+                  </form>
 
-                    {acao === 'meu' ? (
-                      <p className="vn-produto-nota-dns">
-                        Depois de ativar, aponte os DNS do domínio para {NAMESERVERS[0] ?? ''} e {NAMESERVERS[1] ?? ''}.
-                      </p>
-                    ) : null}
+                  {acao === 'transferir' ? (
+                    <Campo
+                      rotulo="Código de transferência (EPP)"
+                      icone={Key}
+                      testid="produto_epp"
+                      autoCapitalize="none"
+                      autoCorrect="off"
+                      spellCheck={false}
+                      autoComplete="off"
+                      value={epp}
+                      onChange={(e) => setEpp(e.target.value)}
+                    />
+                  ) : null}
 
-                    {resposta && acao !== 'meu' ? <ResultadoDominio resposta={resposta} acao={acao} anos={anos} aoMudarAnos={setAnos} /> : null}
-                  </div>
-                </Secao>
-              ) : null}
+                  {acao === 'meu' ? (
+                    <p className="vn-produto-nota-dns">
+                      Depois de ativar, aponte os DNS do domínio para {NAMESERVERS[0] ?? ''} e {NAMESERVERS[1] ?? ''}.
+                    </p>
+                  ) : null}
 
-              {campos.length > 0 ? (
-                <Secao titulo="Informações para ativação">
-                  <div className="vn-produto-campos">
-                    {campos.map((campo) => (
-                      <CampoAtivacao
-                        key={asInt(campo.id)}
-                        campo={campo}
-                        texto={textos[String(asInt(campo.id))] ?? ''}
-                        opcao={opcoes[String(asInt(campo.id))] ?? ''}
-                        aoTexto={(t) => setTextos((v) => ({ ...v, [String(asInt(campo.id))]: t }))}
-                        aoOpcao={(o) => setOpcoes((v) => ({ ...v, [String(asInt(campo.id))]: o }))}
-                      />
-                    ))}
-                  </div>
-                </Secao>
-              ) : null}
+                  {resposta && acao !== 'meu' ? <ResultadoDominio resposta={resposta} acao={acao} anos={anos} aoMudarAnos={setAnos} /> : null}
+                </div>
+              </Secao>
+            ) : null}
 
-              {listaAdicionais.length > 0 ? (
-                <Secao titulo="Adicionais" linha="Opcionais, cobrados junto com o plano.">
-                  {listaAdicionais.map((a) => {
-                    const idAdicional = asInt(a.id);
-                    const entrada = asList(a.ciclos).find((c) => asStr(c.ciclo) === ciclo);
-                    return (
-                      <CartaoAdicional
-                        key={idAdicional}
-                        adicional={a}
-                        preco={entrada ? asStr(asMap(entrada.preco).texto) : undefined}
-                        marcado={adicionais.includes(idAdicional)}
-                        aoMarcar={(m) => alternarAdicional(idAdicional, m)}
-                      />
-                    );
-                  })}
-                </Secao>
-              ) : null}
-            </>
-          )}
+            {campos.length > 0 ? (
+              <Secao titulo="Informações para ativação">
+                <div className="vn-produto-campos">
+                  {campos.map((campo) => (
+                    <CampoAtivacao
+                      key={asInt(campo.id)}
+                      campo={campo}
+                      texto={textos[String(asInt(campo.id))] ?? ''}
+                      opcao={opcoes[String(asInt(campo.id))] ?? ''}
+                      aoTexto={(t) => setTextos((v) => ({ ...v, [String(asInt(campo.id))]: t }))}
+                      aoOpcao={(o) => setOpcoes((v) => ({ ...v, [String(asInt(campo.id))]: o }))}
+                    />
+                  ))}
+                </div>
+              </Secao>
+            ) : null}
 
-          <p className="vn-produto-nota">O valor final (com cupom e impostos) aparece no carrinho e na fatura.</p>
-        </Pagina>
+            {listaAdicionais.length > 0 ? (
+              <Secao titulo="Adicionais" linha="Opcionais, cobrados junto com o plano.">
+                {listaAdicionais.map((a) => {
+                  const idAdicional = asInt(a.id);
+                  const entrada = asList(a.ciclos).find((c) => asStr(c.ciclo) === ciclo);
+                  return (
+                    <CartaoAdicional
+                      key={idAdicional}
+                      adicional={a}
+                      preco={entrada ? asStr(asMap(entrada.preco).texto) : undefined}
+                      marcado={adicionais.includes(idAdicional)}
+                      aoMarcar={(m) => alternarAdicional(idAdicional, m)}
+                    />
+                  );
+                })}
+              </Secao>
+            ) : null}
+          </>
+        )}
+
+        <p className="vn-produto-nota">O valor final (com cupom e impostos) aparece no carrinho e na fatura.</p>
+      </Pagina>
       {esgotado || !rodape
         ? null
         : createPortal(
@@ -409,14 +403,7 @@ function CampoAtivacao({ campo, texto, opcao, aoTexto, aoOpcao }: PropsCampoAtiv
         <label className="vn-campo-rotulo" htmlFor={idCampo}>
           {rotulo}
         </label>
-        <textarea
-          id={idCampo}
-          className="vn-campo vn-produto-textarea"
-          rows={3}
-          data-testid={testid}
-          value={texto}
-          onChange={(e) => aoTexto(e.target.value)}
-        />
+        <textarea id={idCampo} className="vn-campo vn-produto-textarea" rows={3} data-testid={testid} value={texto} onChange={(e) => aoTexto(e.target.value)} />
         {ajuda}
       </div>
     );

@@ -19,7 +19,14 @@ const PLANO: Json = {
     { id: 13, tipo: 'text', nome: 'Hostname', obrigatorio: false },
   ],
   adicionais: [
-    { id: 1, nome: 'Backup', ciclos: [{ ciclo: 'monthly', preco: brl(9.9), instalacao: {} }, { ciclo: 'annually', preco: brl(99), instalacao: {} }] },
+    {
+      id: 1,
+      nome: 'Backup',
+      ciclos: [
+        { ciclo: 'monthly', preco: brl(9.9), instalacao: {} },
+        { ciclo: 'annually', preco: brl(99), instalacao: {} },
+      ],
+    },
     { id: 2, nome: 'IP dedicado', ciclos: [{ ciclo: 'annually', preco: brl('199'), instalacao: brl(15) }] },
     { id: 3, nome: 'Sem preço', ciclos: [{ ciclo: 'monthly', preco: brl('abc'), instalacao: 'nada' }] },
   ],
@@ -152,14 +159,34 @@ describe('the plan item put in the cart', () => {
     ['a domain without a point, even with "Já tenho"', pedido({ escolha: escolha({ acao: 'meu' }), dominio: 'padaria' }), 'Informe o domínio do site.'],
     ['a registration never checked', pedido({ escolha: escolha() }), 'Toque em "Verificar" para ver se o domínio está livre.'],
     ['a registration checked for another name', pedido({ dominio: 'padaria.com' }), 'Toque em "Verificar" para ver se o domínio está livre.'],
-    ['a registration of a taken domain', pedido({ escolha: escolha({ resposta: OCUPADO }), dominio: 'loja.com.br' }), 'Este domínio já está registrado. Escolha outro ou use "Transferir".'],
-    ['a transfer without code', pedido({ escolha: escolha({ resposta: OCUPADO, acao: 'transferir' }), dominio: 'loja.com.br', epp: ' ' }), 'Informe o código de transferência (EPP).'],
-    ['a transfer never checked', pedido({ escolha: escolha({ acao: 'transferir' }), dominio: 'loja.com.br', epp: 'X' }), 'Toque em "Verificar" para ver o preço da transferência.'],
-    ['a transfer for years the table lacks', pedido({ escolha: escolha({ resposta: OCUPADO, acao: 'transferir', anos: 3 }), dominio: 'loja.com.br', epp: 'X' }), 'Não vendemos esta extensão ou período.'],
+    [
+      'a registration of a taken domain',
+      pedido({ escolha: escolha({ resposta: OCUPADO }), dominio: 'loja.com.br' }),
+      'Este domínio já está registrado. Escolha outro ou use "Transferir".',
+    ],
+    [
+      'a transfer without code',
+      pedido({ escolha: escolha({ resposta: OCUPADO, acao: 'transferir' }), dominio: 'loja.com.br', epp: ' ' }),
+      'Informe o código de transferência (EPP).',
+    ],
+    [
+      'a transfer never checked',
+      pedido({ escolha: escolha({ acao: 'transferir' }), dominio: 'loja.com.br', epp: 'X' }),
+      'Toque em "Verificar" para ver o preço da transferência.',
+    ],
+    [
+      'a transfer for years the table lacks',
+      pedido({ escolha: escolha({ resposta: OCUPADO, acao: 'transferir', anos: 3 }), dominio: 'loja.com.br', epp: 'X' }),
+      'Não vendemos esta extensão ou período.',
+    ],
     ['a registration for years the table lacks', pedido({ escolha: escolha({ resposta: LIVRE, anos: 5 }) }), 'Não vendemos esta extensão ou período.'],
     ['a domain already in the cart', pedido({ temDominio: (d) => d === 'padaria.com.br' }), 'Este domínio já está no carrinho.'],
     ['a required drop-down left untouched', pedido({ campos: { textos: {}, opcoes: {} } }), 'Preencha "Sistema operacional".'],
-    ['a required text of blanks', pedido({ plano: { ...PLANO, campos: [{ id: 5, nome: 'Site', obrigatorio: true }] }, campos: { textos: { '5': '  ' }, opcoes: {} } }), 'Preencha "Site".'],
+    [
+      'a required text of blanks',
+      pedido({ plano: { ...PLANO, campos: [{ id: 5, nome: 'Site', obrigatorio: true }] }, campos: { textos: { '5': '  ' }, opcoes: {} } }),
+      'Preencha "Site".',
+    ],
   ])('%s', (_caso, p, texto) => {
     expect(erro(p)).toBe(texto);
   });

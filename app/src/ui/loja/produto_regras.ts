@@ -86,7 +86,14 @@ export interface PedidoItemProduto {
  * The plan item for the cart, or the notice that stops it. The checks run in a
  * fixed order and the first failure wins.
  */
-export function montarItemProduto({ plano, escolha, dominio: digitado, epp: eppDigitado, campos, temDominio }: PedidoItemProduto): { item: Json } | { erro: string } {
+export function montarItemProduto({
+  plano,
+  escolha,
+  dominio: digitado,
+  epp: eppDigitado,
+  campos,
+  temDominio,
+}: PedidoItemProduto): { item: Json } | { erro: string } {
   const ciclo = cicloEscolhido(plano, escolha.ciclo);
   if (escolha.ciclo === undefined || !ciclo) return { erro: 'Escolha o período.' };
 
@@ -105,9 +112,7 @@ export function montarItemProduto({ plano, escolha, dominio: digitado, epp: eppD
     if (acao !== 'meu' && !_precoDominio(resposta, acao, escolha.anos)) {
       return {
         erro:
-          acao === 'transferir' && !respostaDoDominio
-            ? 'Toque em "Verificar" para ver o preço da transferência.'
-            : 'Não vendemos esta extensão ou período.',
+          acao === 'transferir' && !respostaDoDominio ? 'Toque em "Verificar" para ver o preço da transferência.' : 'Não vendemos esta extensão ou período.',
       };
     }
     if (temDominio(dominio)) return { erro: 'Este domínio já está no carrinho.' };

@@ -29,7 +29,14 @@ export function UpdateBanner({ sempre = false }: { sempre?: boolean }): ReactNod
           Nova versão <strong>{manifesto.version}</strong>
         </span>
         {UpdateService.podeFechar(sempre) ? (
-          <button type="button" className="vn-barra-app-botao vn-atualizacao-fechar" aria-label="Depois" title="Depois" data-testid="update_depois" onClick={() => UpdateService.dismiss()}>
+          <button
+            type="button"
+            className="vn-barra-app-botao vn-atualizacao-fechar"
+            aria-label="Depois"
+            title="Depois"
+            data-testid="update_depois"
+            onClick={() => UpdateService.dismiss()}
+          >
             <Close width={20} height={20} aria-hidden />
           </button>
         ) : null}

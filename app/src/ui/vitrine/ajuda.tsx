@@ -77,7 +77,11 @@ export default function AjudaTela({ naAba = true }: { naAba?: boolean }): ReactN
       <div className="vn-ajuda-corpo">
         {/* The categories stay loaded under a search, so clearing it shows them at once. */}
         <div className="vn-ajuda-camada" hidden={buscando}>
-          <Carregar carregar={() => Api.get('/ajuda/categorias')} esqueleto={<EsqueletoItens quantidade={7} />} construir={(d: Json) => <Categorias dados={d} />} />
+          <Carregar
+            carregar={() => Api.get('/ajuda/categorias')}
+            esqueleto={<EsqueletoItens quantidade={7} />}
+            construir={(d: Json) => <Categorias dados={d} />}
+          />
         </div>
         {buscando ? <ListaArtigos key={`b:${consulta}`} busca={consulta} /> : null}
       </div>
@@ -90,7 +94,19 @@ export function AjudaEmpilhada(): ReactNode {
   return <AjudaTela naAba={false} />;
 }
 
-function Atalho({ icone: IconeAtalho, rotulo, tom, aoTocar, testid }: { icone: typeof Campaign; rotulo: string; tom: 'info' | 'destaque'; aoTocar: () => void; testid: string }): ReactNode {
+function Atalho({
+  icone: IconeAtalho,
+  rotulo,
+  tom,
+  aoTocar,
+  testid,
+}: {
+  icone: typeof Campaign;
+  rotulo: string;
+  tom: 'info' | 'destaque';
+  aoTocar: () => void;
+  testid: string;
+}): ReactNode {
   const cores = coresTom(tom);
   return (
     <Cartao className="vn-ajuda-atalho" padding={14} aoTocar={aoTocar} testid={testid}>

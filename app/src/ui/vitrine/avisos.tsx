@@ -59,7 +59,12 @@ function Avisos({ dados }: { dados: Json }): ReactNode {
   return (
     <Pagina>
       {manutencoes.length === 0 ? (
-        <CartaoResumo tom="ok" icone={CheckCircle} texto="Nenhuma manutenção em andamento. Todos os sistemas operando normalmente." testid="avisos_sem_manutencao" />
+        <CartaoResumo
+          tom="ok"
+          icone={CheckCircle}
+          texto="Nenhuma manutenção em andamento. Todos os sistemas operando normalmente."
+          testid="avisos_sem_manutencao"
+        />
       ) : (
         <Manutencoes lista={manutencoes} separador=" · desde " />
       )}
@@ -125,7 +130,12 @@ function Rede({ dados }: { dados: Json }): ReactNode {
   const instaveis = contagemInstaveis(servidores);
   return (
     <Pagina>
-      <CartaoResumo tom={instaveis === 0 ? 'ok' : 'perigo'} icone={instaveis === 0 ? CheckCircle : ErrorIcon} texto={resumoRede(instaveis)} testid="rede_resumo" />
+      <CartaoResumo
+        tom={instaveis === 0 ? 'ok' : 'perigo'}
+        icone={instaveis === 0 ? CheckCircle : ErrorIcon}
+        texto={resumoRede(instaveis)}
+        testid="rede_resumo"
+      />
       <SecaoTitulo titulo="Sistemas" />
       {servidores.map((s, i) => {
         const online = s.online === true;

@@ -51,11 +51,7 @@ const abrirCatalogo = (grupo: number) => void abrirTelaPorNome('loja', { grupo }
 export default function VitrineTela(_props: PropsAba): ReactNode {
   return (
     <div className="vn-vitrine-tela" data-testid="vitrine">
-      <CarregarLeve
-        carregar={() => Api.get('/loja/catalogo')}
-        esqueleto={<EsqueletoPainel />}
-        construir={(dados: Json) => <Vitrine catalogo={dados} />}
-      />
+      <CarregarLeve carregar={() => Api.get('/loja/catalogo')} esqueleto={<EsqueletoPainel />} construir={(dados: Json) => <Vitrine catalogo={dados} />} />
     </div>
   );
 }
@@ -108,14 +104,7 @@ function Vitrine({ catalogo }: { catalogo: Json }): ReactNode {
           const id = asInt(g.id);
           const nome = asStr(g.nome);
           return (
-            <ChipVn
-              key={id}
-              rotulo={nome}
-              icone={iconeDoGrupo(nome)}
-              selecionado={false}
-              aoTocar={() => abrirCatalogo(id)}
-              testid={`vitrine_grupo_${id}`}
-            />
+            <ChipVn key={id} rotulo={nome} icone={iconeDoGrupo(nome)} selecionado={false} aoTocar={() => abrirCatalogo(id)} testid={`vitrine_grupo_${id}`} />
           );
         })}
       </div>
@@ -132,35 +121,33 @@ function Vitrine({ catalogo }: { catalogo: Json }): ReactNode {
 /** The selling points and the ways to help, at the foot of the showcase. */
 function Fim(): ReactNode {
   return (
-      <div className="vn-vitrine-fim">
-        <SecaoTitulo titulo="Por que a Vorani" />
-        <Grade
-          larguraMinima={150}
-          colunasMax={3}
-          espaco={10}
-          itens={SELOS.map((s) => (
-            <_Selo key={s.titulo} icone={s.icone} titulo={s.titulo} texto={s.texto} />
-          ))}
-        />
-        <SecaoTitulo titulo="Precisa de ajuda?" />
-        <ItemCartao
-          icone={MenuBook}
-          titulo="Central de ajuda"
-          subtitulo="Guias de e-mail, domínios, cPanel, WordPress e mais"
-          tom="info"
-          aoTocar={() => VnNav.irPara('ajuda')}
-          testid="vitrine_ajuda"
-        />
-        <ItemCartao
-          icone={SupportAgent}
-          titulo="Fale com a equipe"
-          subtitulo="WhatsApp e e-mail"
-          tom="ok"
-          aoTocar={() => void abrirTelaPorNome('contato', {})}
-          testid="vitrine_contato"
-        />
-        <ItemCartao icone={Campaign} titulo="Avisos e manutenções" tom="destaque" aoTocar={() => void abrirTelaPorNome('avisos', {})} testid="vitrine_avisos" />
-      </div>
+    <div className="vn-vitrine-fim">
+      <SecaoTitulo titulo="Por que a Vorani" />
+      <Grade
+        larguraMinima={150}
+        colunasMax={3}
+        espaco={10}
+        itens={SELOS.map((s) => <_Selo key={s.titulo} icone={s.icone} titulo={s.titulo} texto={s.texto} />)}
+      />
+      <SecaoTitulo titulo="Precisa de ajuda?" />
+      <ItemCartao
+        icone={MenuBook}
+        titulo="Central de ajuda"
+        subtitulo="Guias de e-mail, domínios, cPanel, WordPress e mais"
+        tom="info"
+        aoTocar={() => VnNav.irPara('ajuda')}
+        testid="vitrine_ajuda"
+      />
+      <ItemCartao
+        icone={SupportAgent}
+        titulo="Fale com a equipe"
+        subtitulo="WhatsApp e e-mail"
+        tom="ok"
+        aoTocar={() => void abrirTelaPorNome('contato', {})}
+        testid="vitrine_contato"
+      />
+      <ItemCartao icone={Campaign} titulo="Avisos e manutenções" tom="destaque" aoTocar={() => void abrirTelaPorNome('avisos', {})} testid="vitrine_avisos" />
+    </div>
   );
 }
 

@@ -55,9 +55,7 @@ describe('ajuda.iconeAjuda', () => {
 
 describe('WhatsApp', () => {
   it('o texto vai codificado como componente de endereço, o número como veio', () => {
-    expect(linkWhatsapp('wa.me', '5511940028922', 'Olá, preciso de ajuda')).toBe(
-      'https://wa.me/5511940028922?text=Ol%C3%A1%2C%20preciso%20de%20ajuda',
-    );
+    expect(linkWhatsapp('wa.me', '5511940028922', 'Olá, preciso de ajuda')).toBe('https://wa.me/5511940028922?text=Ol%C3%A1%2C%20preciso%20de%20ajuda');
     expect(linkWhatsapp('wa.me', '5511', 'a&b=c?#')).toBe('https://wa.me/5511?text=a%26b%3Dc%3F%23');
   });
 });

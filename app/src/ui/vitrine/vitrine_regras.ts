@@ -100,9 +100,7 @@ export function contagemInstaveis(servidores: readonly Json[]): number {
 
 /** The network status summary. */
 export function resumoRede(instaveis: number): string {
-  return instaveis === 0
-    ? 'Todos os sistemas operando normalmente.'
-    : `Instabilidade em ${instaveis} sistema(s). A equipe já está atuando.`;
+  return instaveis === 0 ? 'Todos os sistemas operando normalmente.' : `Instabilidade em ${instaveis} sistema(s). A equipe já está atuando.`;
 }
 
 /** The click-to-chat address: the number as the server sends it and the message encoded. */

@@ -34,10 +34,7 @@ export function LinhaBloqueio(): ReactNode {
     if (ocupado) return;
     setOcupado(true);
     try {
-      const [{ Bloqueio }, { montarCamadaBloqueio }] = await Promise.all([
-        import('../../../core/bloqueio.ts'),
-        import('./camada_bloqueio.tsx'),
-      ]);
+      const [{ Bloqueio }, { montarCamadaBloqueio }] = await Promise.all([import('../../../core/bloqueio.ts'), import('./camada_bloqueio.tsx')]);
       if (ligar) {
         await Bloqueio.ligar();
         montarCamadaBloqueio();

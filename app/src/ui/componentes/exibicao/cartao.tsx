@@ -30,12 +30,7 @@ export function Cartao({ children, aoTocar, padding = 16, margem, cor, testid, r
   const estilo: CSSProperties = { ...Vn.cartao(cor), padding: px(padding), ...style };
   if (margem !== undefined) estilo.margin = px(margem);
   return (
-    <div
-      className={classes('vn-cartao-caixa', aoTocar && 'vn-tocavel', className)}
-      style={estilo}
-      data-testid={testid}
-      {...propsTocavel(aoTocar, rotulo)}
-    >
+    <div className={classes('vn-cartao-caixa', aoTocar && 'vn-tocavel', className)} style={estilo} data-testid={testid} {...propsTocavel(aoTocar, rotulo)}>
       {children}
       {aoTocar && <span className="vn-ondas" aria-hidden="true" />}
     </div>

@@ -38,7 +38,12 @@ export function LinhaInfo({ rotulo, valor, negrito = false, copiavel = false, co
 
 async function copiar(valor: string): Promise<void> {
   // Through the platform: the Android build copies with the native clipboard.
-  if (await plataforma().copiar(valor).catch(() => false)) aviso('Copiado.');
+  if (
+    await plataforma()
+      .copiar(valor)
+      .catch(() => false)
+  )
+    aviso('Copiado.');
 }
 
 function ValorCopiavel({

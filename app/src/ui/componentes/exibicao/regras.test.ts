@@ -9,7 +9,7 @@ describe('iniciais', () => {
     ['12345', '?'],
     ['', '?'],
     ['   ', '?'],
-    ['O\'Brien-Smith', 'OS'],
+    ["O'Brien-Smith", 'OS'],
     ['Érica Ávila', 'ÉÁ'],
     // A decomposed accent is still part of its letter, not a separator.
     ['E\u0301rica A\u0301vila', 'ÉÁ'],

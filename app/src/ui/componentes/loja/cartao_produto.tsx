@@ -30,13 +30,7 @@ export function CartaoProduto({ plano, grupoNome }: PropsCartaoProduto): ReactNo
   const tom = coresTom('info');
   const acao = esgotado ? 'Ver detalhes' : 'Contratar';
   return (
-    <Cartao
-      className="vn-produto-cartao"
-      padding={16}
-      margem="0 0 12px 0"
-      testid={`loja_plano_${id}`}
-      aoTocar={() => void abrirTelaPorNome('produto', { id })}
-    >
+    <Cartao className="vn-produto-cartao" padding={16} margem="0 0 12px 0" testid={`loja_plano_${id}`} aoTocar={() => void abrirTelaPorNome('produto', { id })}>
       <div className="vn-produto-cartao-topo">
         <span className="vn-produto-cartao-icone" style={{ background: tom.fundo, color: tom.frente }} aria-hidden>
           <IconeGrupoPlano width={22} height={22} />
@@ -49,9 +43,7 @@ export function CartaoProduto({ plano, grupoNome }: PropsCartaoProduto): ReactNo
             {'  '}
             <span className="vn-preco-curto">{curto}</span>
           </span>
-          {Object.keys(instalacao).length > 0 ? (
-            <span className="vn-produto-cartao-instalacao">+ {asStr(instalacao.texto)} de instalação</span>
-          ) : null}
+          {Object.keys(instalacao).length > 0 ? <span className="vn-produto-cartao-instalacao">+ {asStr(instalacao.texto)} de instalação</span> : null}
         </div>
         {pill ? <Pill texto={pill.texto} tom={pill.tom} /> : null}
       </div>

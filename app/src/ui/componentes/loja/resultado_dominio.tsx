@@ -60,10 +60,7 @@ export function ResultadoDominio({ resposta, acao, anos, aoMudarAnos }: PropsRes
           </IonSelect>
         </div>
       ) : null}
-      {mostrarRenovacao ? (
-        <p className="vn-resultado-renovacao">Renovação: {asStr(asMap(renovar['1']).texto)} por ano</p>
-      ) : null}
+      {mostrarRenovacao ? <p className="vn-resultado-renovacao">Renovação: {asStr(asMap(renovar['1']).texto)} por ano</p> : null}
     </div>
   );
 }
-

@@ -78,11 +78,7 @@ function CaixaAviso({ aviso }: { aviso: Aviso }): ReactNode {
       onPointerCancel={aoSoltar}
     >
       {Icone ? <Icone className="vn-aviso-icone" aria-hidden /> : null}
-      <span
-        className="vn-aviso-texto"
-        data-linhas={linhas}
-        style={linhas ? ({ '--vn-aviso-linhas': linhas } as CSSProperties) : undefined}
-      >
+      <span className="vn-aviso-texto" data-linhas={linhas} style={linhas ? ({ '--vn-aviso-linhas': linhas } as CSSProperties) : undefined}>
         {texto}
       </span>
       {acao ? (

@@ -40,14 +40,7 @@ const Bolhas = memo(function Bolhas({ cor, tamanho: w }: { cor: string; tamanho:
       <circle cx={meio} cy={meio} r={0.48 * w} fill={cor} fillOpacity={0.08} />
       <circle cx={meio} cy={meio} r={0.36 * w} fill={cor} fillOpacity={0.1} />
       {PONTOS.map(([angulo, fator, raio]) => (
-        <circle
-          key={angulo}
-          cx={meio + Math.cos(angulo) * fator * w}
-          cy={meio + Math.sin(angulo) * fator * w}
-          r={raio}
-          fill={cor}
-          fillOpacity={0.55}
-        />
+        <circle key={angulo} cx={meio + Math.cos(angulo) * fator * w} cy={meio + Math.sin(angulo) * fator * w} r={raio} fill={cor} fillOpacity={0.55} />
       ))}
       <circle cx={meio + 0.3 * w} cy={meio - 0.3 * w} r={6} fill="#0F8893" fillOpacity={0.85} />
     </svg>

@@ -38,13 +38,7 @@ export function CartaoServico({ servico: s, recarregar, aoTocar }: PropsCartaoSe
     await recarregar?.();
   };
   return (
-    <Cartao
-      padding="14px"
-      margem="0 0 10px 0"
-      aoTocar={aoTocar ?? (() => void abrir())}
-      testid={`servico_${id}`}
-      className="vn-cartao-servico"
-    >
+    <Cartao padding="14px" margem="0 0 10px 0" aoTocar={aoTocar ?? (() => void abrir())} testid={`servico_${id}`} className="vn-cartao-servico">
       <div className="vn-cartao-servico-topo">
         <span className="vn-cartao-servico-quadro" style={{ background: fundo, color: frente }} aria-hidden="true">
           <Icone width={22} height={22} />

@@ -71,7 +71,14 @@ export function CaixaResposta({ aoEnviar, dica, extra }: PropsCaixaResposta): Re
       {extra ? <div className="vn-caixa-extra">{extra}</div> : null}
       <ChipsAnexos anexos={anexos} aoRemover={(a) => setAnexos((atual) => atual.filter((x) => x !== a))} />
       <div className="vn-caixa-linha">
-        <button type="button" className="vn-barra-app-botao vn-caixa-anexar" aria-label="Anexar arquivo" title="Anexar arquivo" data-testid="ticket_anexar" onClick={() => void anexar()}>
+        <button
+          type="button"
+          className="vn-barra-app-botao vn-caixa-anexar"
+          aria-label="Anexar arquivo"
+          title="Anexar arquivo"
+          data-testid="ticket_anexar"
+          onClick={() => void anexar()}
+        >
           <AttachFile width={24} height={24} aria-hidden="true" />
         </button>
         <textarea
@@ -95,7 +102,11 @@ export function CaixaResposta({ aoEnviar, dica, extra }: PropsCaixaResposta): Re
           aria-busy={enviando}
           onClick={() => void enviar()}
         >
-          {enviando ? <span className="vn-girando vn-girando-branco vn-caixa-girando" aria-hidden="true" /> : <Send width={22} height={22} aria-hidden="true" />}
+          {enviando ? (
+            <span className="vn-girando vn-girando-branco vn-caixa-girando" aria-hidden="true" />
+          ) : (
+            <Send width={22} height={22} aria-hidden="true" />
+          )}
         </button>
       </div>
     </div>

@@ -117,7 +117,14 @@ function Estrelas({ id, nota, aoAvaliar }: { id: number; nota: number; aoAvaliar
         return avaliada ? (
           <Icone key={i} className="vn-estrela" width={22} height={22} aria-hidden="true" />
         ) : (
-          <button key={i} type="button" className="vn-estrela-botao" aria-label={`Nota ${i}`} data-testid={`ticket_estrela_${i}`} onClick={() => void avaliar(i)}>
+          <button
+            key={i}
+            type="button"
+            className="vn-estrela-botao"
+            aria-label={`Nota ${i}`}
+            data-testid={`ticket_estrela_${i}`}
+            onClick={() => void avaliar(i)}
+          >
             <Icone className="vn-estrela" width={22} height={22} aria-hidden="true" />
           </button>
         );

@@ -10,7 +10,11 @@ import { abrirAnexo, adicionarAnexos, anexoJson, escolherAnexos, MAX_BYTES_ANEXO
 let plataforma: PlataformaFake;
 const sempre = () => true;
 const texto = () => Avisos.aviso?.texto;
-const arquivo = (nome: string, tamanho: number, reportado?: number) => ({ nome, bytes: new Uint8Array(tamanho), ...(reportado === undefined ? {} : { tamanho: reportado }) });
+const arquivo = (nome: string, tamanho: number, reportado?: number) => ({
+  nome,
+  bytes: new Uint8Array(tamanho),
+  ...(reportado === undefined ? {} : { tamanho: reportado }),
+});
 
 beforeEach(() => {
   plataforma = new PlataformaFake();
@@ -21,7 +25,12 @@ afterEach(() => definirPlataforma(undefined));
 
 describe('escolherAnexos', () => {
   it('asks for several files of the allowed types and keeps those up to exactly 8 MiB, telling the last one left out', async () => {
-    plataforma.escolha = [arquivo('exato.png', MAX_BYTES_ANEXO), arquivo('a.pdf', MAX_BYTES_ANEXO + 1), arquivo('b.txt', 3), arquivo('c.pdf', MAX_BYTES_ANEXO + 5)];
+    plataforma.escolha = [
+      arquivo('exato.png', MAX_BYTES_ANEXO),
+      arquivo('a.pdf', MAX_BYTES_ANEXO + 1),
+      arquivo('b.txt', 3),
+      arquivo('c.pdf', MAX_BYTES_ANEXO + 5),
+    ];
     const aceitos = await escolherAnexos(sempre);
     expect(plataforma.escolhas).toEqual([{ multiplos: true, extensoes: ['jpg', 'jpeg', 'png', 'gif', 'pdf', 'txt'] }]);
     expect(aceitos.map((a) => [a.nome, a.bytes.length])).toEqual([
