@@ -34,7 +34,8 @@ test.describe('painel', () => {
     expect(tickets.aguardando).toBe(aguardando);
     expect(faturas.vencidas.quantidade).toBe(vencidas);
 
-    await expect(page.getByText('Boa', { exact: false }).first()).toBeVisible();
+    // The greeting follows the hour in Brasília.
+    await expect(page.getByText(/^(Bom dia|Boa tarde|Boa noite)/).first()).toBeVisible();
     await expect(valor(page, 'adm_ind_tickets')).toHaveText(String(aguardando));
     await expect(valor(page, 'adm_ind_vencidas')).toHaveText(String(vencidas));
     await expect(valor(page, 'adm_ind_hoje')).toHaveText(String(faturas.vencem_hoje.quantidade));
