@@ -122,14 +122,16 @@ describe('fatura paga com boleto', () => {
 
     const pdf = await c.get(`/cliente/faturas/${fatura.id}/pdf`, token);
     expect(pdf.statusCode).toBe(200);
-    const texto = textoDoPdf(pdf.rawPayload);
+    // Long texts wrap: read the lines as one run.
+    const texto = textoDoPdf(pdf.rawPayload).replace(/\n/g, ' ');
     expect(texto).toContain(formatada);
     // Who bills (settings) and who is billed (the account's registration).
     expect(texto).toContain('Vorani Hospedagem de Sites Ltda.');
     expect(texto).toContain('CNPJ 34.781.296/0001-47');
     expect(texto).toContain('Av. Paulista, 1000');
     expect(texto).toContain('Diego Tech');
-    expect(texto).toMatch(/CNPJ \d{2}\.\d{3}\.\d{3}\/\d{4}-\d{2}/);
+    expect(texto).toContain('CPF 111.444.777-35');
+    expect(texto).toContain('Rua XV de Novembro, 300, Apto 12 · Curitiba - PR · CEP 80010-000');
 
     const { url } = (await c.post(`/cliente/faturas/${fatura.id}/navegador`, {}, token)).json();
     const pagina = await c.app.inject({ method: 'GET', url: new URL(url).pathname + new URL(url).search });
