@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { textoDoPdf } from '../../server/test/pdf_texto.ts';
+import { violacoesGraves } from '../acessibilidade.ts';
 import { expect, guardarSessao, type Servidor, test, tokenDe } from '../fixtures.ts';
 
 type Json = Record<string, unknown>;
@@ -111,6 +112,7 @@ test('boleto: a linha copiada tem 47 dígitos que conferem, é a da tela e a do 
   const tela = paginaAberta(page);
 
   const linhaNaTela = String(await tela.getByTestId('fatura_boleto_linha').textContent());
+  expect(await violacoesGraves(page)).toEqual([]);
   await tela.getByTestId('fatura_boleto_copiar').click();
   await expect(page.getByText('Linha digitável copiada. Cole no app do seu banco.')).toBeVisible();
   const copiada = await page.evaluate(() => navigator.clipboard.readText());
