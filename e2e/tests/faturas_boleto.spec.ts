@@ -34,25 +34,7 @@ async function abrirFatura(page: Page, id: unknown): Promise<void> {
 
 const paginaAberta = (page: Page) => page.locator('.vn-pagina:not(.vn-pagina-saindo)').last();
 
-/**
- * Pictures at both phone widths, light and dark. The screen is opened again for
- * each: a change of colour scheme redraws the app from its first screen.
- */
-async function fotos(page: Page, nome: string, abrir: () => Promise<void>): Promise<void> {
-  for (const [largura, altura] of [
-    [412, 915],
-    [360, 800],
-  ] as const) {
-    for (const tema of ['light', 'dark'] as const) {
-      await page.setViewportSize({ width: largura, height: altura });
-      await page.emulateMedia({ colorScheme: tema });
-      await abrir();
-      await page.screenshot({ path: test.info().outputPath(`${nome}-${largura}-${tema === 'dark' ? 'escuro' : 'claro'}.png`) });
-    }
-  }
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+const foto = (page: Page, nome: string) => page.screenshot({ path: test.info().outputPath(`${nome}.png`) });
 
 // Check digits worked out in the test itself, so a wrong line on screen cannot pass.
 function dv10(campo: string): number {
@@ -134,15 +116,11 @@ test('boleto: a linha copiada tem 47 dígitos que conferem, é a da tela e a do 
   const alturaLinha = await rotulo.evaluate((el) => Number.parseFloat(getComputedStyle(el).lineHeight));
   expect((await rotulo.boundingBox())?.height ?? 0).toBeLessThan(alturaLinha * 1.5);
   expect(await linhasDoTrecho(page, 'fatura_vencimento', 'vence em 10 dias')).toBe(1);
-
-  await fotos(page, 'fatura-boleto', async () => {
-    await abrirFatura(page, fatura.id);
-    await paginaAberta(page).getByTestId('fatura_boleto').scrollIntoViewIfNeeded();
-  });
 });
 
 test('um cupom que cobre o pedido: a fatura sai "Paga com cupom", forma "Cupom", sem botões de pagar', async ({ page, servidor }) => {
-  const token = await tokenDe(servidor, 'ana@vorani.test');
+  // Diego's account, not Ana's: other tests pick Ana's newest paid invoice on the same server.
+  const token = await tokenDe(servidor, 'diego@vorani.test');
   const catalogo = (await (await fetch(`${servidor.api}/loja/catalogo`)).json()) as { grupos: Json[] };
   const plano = catalogo.grupos.flatMap((g) => g.produtos as Json[]).find((p) => p.nome === 'E-mail Essencial');
   expect(plano).toBeDefined();
@@ -150,11 +128,11 @@ test('um cupom que cobre o pedido: a fatura sai "Paga com cupom", forma "Cupom",
     tipo: 'produto',
     plano: plano?.id,
     ciclo: 'monthly',
-    dominio: 'anasouzadesign.com.br',
+    dominio: 'diegotech.com',
     dominio_acao: 'meu',
     campos: {},
     adicionais: [],
-    rotulo: { titulo: 'E-mail Essencial', detalhe: 'Mensal · anasouzadesign.com.br' },
+    rotulo: { titulo: 'E-mail Essencial', detalhe: 'Mensal · diegotech.com' },
   };
   await page.addInitScript(
     (carrinho) => {
@@ -182,11 +160,7 @@ test('um cupom que cobre o pedido: a fatura sai "Paga com cupom", forma "Cupom",
   await expect(tela.getByTestId('fatura_boleto')).toHaveCount(0);
   await expect(tela.getByTestId('fatura_linha_Desconto do cupom MENOS20')).toContainText('\u2212 R$ 14,90');
   await expect(tela.getByTestId('fatura_linha_Total')).toContainText('R$ 0,00');
-  const paga = await faturaDe(servidor, token, (f) => f.metodo === 'Cupom');
-  await fotos(page, 'fatura-cupom', async () => {
-    await abrirFatura(page, paga.id);
-    await expect(paginaAberta(page).getByTestId('fatura_status')).toHaveText('Paga com cupom');
-  });
+  await foto(page, 'fatura-cupom-apos-compra');
 });
 
 test('com desconto: subtotal dos itens, o desconto em linha própria com "−" e o total', async ({ page, servidor }) => {
@@ -200,8 +174,36 @@ test('com desconto: subtotal dos itens, o desconto em linha própria com "−" e
   await expect(tela.getByTestId('fatura_linha_Subtotal')).toContainText('R$ 399,00');
   await expect(tela.getByTestId('fatura_linha_Desconto do cupom BEMVINDO10')).toContainText('\u2212 R$ 39,90');
   await expect(tela.getByTestId('fatura_linha_Total')).toContainText('R$ 359,10');
-  await fotos(page, 'fatura-desconto', async () => {
-    await abrirFatura(page, fatura.id);
-    await paginaAberta(page).getByTestId('fatura_itens').scrollIntoViewIfNeeded();
-  });
+  await foto(page, 'fatura-desconto');
 });
+
+// ---- the look: the slip, the invoice a coupon paid and the one with a discount, at both phone widths, light and dark ----
+
+for (const [largura, altura] of [
+  [412, 915],
+  [360, 800],
+] as const) {
+  for (const esquema of ['light', 'dark'] as const) {
+    test.describe(`faturas de boleto e cupom, ${largura} px, ${esquema === 'light' ? 'claro' : 'escuro'}`, { tag: '@fotos' }, () => {
+      test.use({ colorScheme: esquema, viewport: { width: largura, height: altura } });
+
+      test('boleto, paga com cupom, com desconto', async ({ page, servidor }) => {
+        const token = await tokenDe(servidor, 'diego@vorani.test');
+        await guardarSessao(page, token);
+        const sufixo = `${largura}-${esquema === 'light' ? 'claro' : 'escuro'}`;
+        const casos: [string, (f: Json) => boolean, string][] = [
+          ['boleto', (f) => f.metodo === 'Boleto bancário' && f.status === 'Unpaid', 'fatura_boleto'],
+          ['cupom', (f) => f.metodo === 'Cupom', 'fatura_cartao'],
+          ['desconto', (f) => ((f.descontos as Json[]) ?? []).length > 0 && f.metodo !== 'Cupom', 'fatura_itens'],
+        ];
+        for (const [nome, escolher, alvo] of casos) {
+          const f = await faturaDe(servidor, token, escolher);
+          await abrirFatura(page, f.id);
+          await paginaAberta(page).getByTestId(alvo).scrollIntoViewIfNeeded();
+          await page.waitForTimeout(300);
+          await foto(page, `fatura-${nome}-${sufixo}`);
+        }
+      });
+    });
+  }
+}
