@@ -77,7 +77,7 @@ test('a VPS add-on the chosen period does not sell is unticked, left out of the 
   await expect(carrinho.getByTestId('carrinho_total')).toContainText('R$ 194,40');
   await expect(carrinho.getByTestId('carrinho_erro')).toHaveCount(0);
   await expect(carrinho.getByTestId('carrinho_item_0')).toContainText('+ 1 adicional');
-  const [item] = (precos[0]?.postDataJSON() as { itens: { adicionais: unknown[] }[] }).itens;
+  const [item] = (precos[0]?.postDataJSON() as { itens: { adicionais: unknown[] }[] } | undefined)?.itens ?? [];
   expect(item?.adicionais).toHaveLength(1);
 });
 
@@ -168,7 +168,7 @@ test('hosting for a domain of the cart: the action carries it over and the plan 
   await expect(carrinho.getByTestId('carrinho_item_1')).toContainText(`Mensal · ${noCarrinho}`);
   await expect(carrinho.getByTestId('carrinho_total')).toContainText('R$ 84,70');
   await expect(carrinho.getByTestId('carrinho_erro')).toHaveCount(0);
-  const itens = (precos[0]?.postDataJSON() as { itens: Record<string, unknown>[] }).itens;
+  const itens = (precos[0]?.postDataJSON() as { itens: Record<string, unknown>[] } | undefined)?.itens ?? [];
   expect(itens[1]).toMatchObject({ dominio: noCarrinho, dominio_acao: 'meu' });
   expect(itens[1]).not.toHaveProperty('anos');
 
