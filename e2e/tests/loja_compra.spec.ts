@@ -205,3 +205,112 @@ test('a tap on an extension drops a leading "www." from the name', async ({ page
   await expect(page.getByTestId('dominio_busca')).toHaveValue('exemplo.net');
   await expect(page.getByTestId('resultado_dominio')).toContainText('exemplo.net');
 });
+
+test.describe('narrow phones', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  test('the cart summary keeps labels left and amounts right; the terms box sits inside its card; the domain field takes the row', async ({ page }) => {
+    // A name as long as a shop's usually is (lojadaana2027.com.br), unique to this run.
+    const dominio = `lojadaana${(process.pid % 100) + Date.now().toString(36).slice(-3)}.com.br`;
+    await page.goto('/');
+    await page.getByTestId('aba_dominios').click();
+    const campo = await page.getByTestId('dominio_busca').boundingBox();
+    // The field takes the whole row of the 360-px page (16 px margins); the button goes under it.
+    expect(campo?.width).toBeGreaterThanOrEqual(327);
+    await page.getByTestId('dominio_busca').fill(dominio);
+    await page.getByTestId('dominio_buscar').click();
+    await page.getByTestId('dominio_adicionar').click();
+    await page.getByTestId('dominio_hospedagem').click();
+    await plano(page, 'loja_tela', 'Hospedagem Start').click();
+    await page.getByTestId('produto_adicionar').click();
+
+    const resumo = page.getByTestId('carrinho_resumo');
+    await expect(resumo).toBeVisible();
+    const caixas = (seletor: string) =>
+      resumo
+        .locator(seletor)
+        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ esquerda: r.left, direita: r.right, altura: r.height })));
+    const rotulos = await caixas('.vn-info-rotulo');
+    // No label runs out of its box under the amount.
+    expect(await resumo.locator('.vn-info-rotulo').evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).length)).toBe(0);
+    const valores = await caixas('.vn-info-valor');
+    expect(valores.length).toBeGreaterThan(3);
+    for (const [i, v] of valores.entries()) {
+      // Every amount ends at the card's inner edge and never overlaps its label.
+      expect(Math.abs(v.direita - (valores[0]?.direita ?? 0))).toBeLessThan(1);
+      expect(rotulos[i]?.direita ?? 0).toBeLessThanOrEqual(v.esquerda);
+    }
+    // Rows: the registration, the plan, its set-up fee, the total. "Registro de … (1 ano)" takes two lines at most, the plan one.
+    await expect(resumo.locator('.vn-info-rotulo').nth(1)).toHaveText('Hospedagem Start — Mensal');
+    expect(rotulos[0]?.altura).toBeLessThan(45);
+    expect(rotulos[1]?.altura).toBeLessThan(25);
+
+    const cartao = await page.locator('.vn-carrinho-termos').boundingBox();
+    const marca = await page.getByTestId('carrinho_termos').locator('.checkbox-icon').boundingBox();
+    if (!cartao || !marca) throw new Error('sem caixa de termos');
+    expect(marca.x - cartao.x).toBeGreaterThanOrEqual(12);
+    expect(marca.y - cartao.y).toBeGreaterThanOrEqual(12);
+  });
+});
+
+for (const [largura, altura] of [
+  [412, 915],
+  [360, 800],
+] as const) {
+  for (const esquema of ['light', 'dark'] as const) {
+    test.describe(`the store at ${largura} × ${altura}, ${esquema}`, { tag: '@fotos' }, () => {
+      test.use({ colorScheme: esquema, viewport: { width: largura, height: altura } });
+
+      test('the cart, the product screen and the domain search', async ({ page }) => {
+        test.setTimeout(60_000);
+        const f = (nome: string) => page.screenshot({ path: test.info().outputPath(`${nome}-${largura}-${esquema}.png`) });
+        const pausa = () => page.waitForTimeout(400);
+        const longo = dominioNovo('lojadaanafotografia');
+        await page.goto('/');
+        await page.getByTestId('aba_dominios').click();
+        await page.getByTestId('dominio_busca').fill(`www.${longo}`);
+        await page.getByTestId('dominio_buscar').click();
+        await escolherOpcao(page, page.getByTestId('resultado_periodo'), '2 anos · R$ 79,80');
+        await pausa();
+        await f('dominio-livre');
+        await page.getByTestId('dominio_adicionar').click();
+        await page.getByTestId('dominio_busca').fill('evalima.com.br');
+        await page.getByTestId('dominio_buscar').click();
+        await pausa();
+        await f('dominio-conosco');
+
+        await page.getByTestId('dominio_busca').fill(longo);
+        await page.getByTestId('dominio_buscar').click();
+        await page.getByTestId('dominio_hospedagem').click();
+        await plano(page, 'loja_tela', 'Hospedagem Start').click();
+        await expect(page.getByTestId('produto_dominio_carrinho')).toBeVisible();
+        await pausa();
+        await f('produto-topo');
+        await page.getByTestId('produto_dominio_carrinho').scrollIntoViewIfNeeded();
+        await pausa();
+        await f('produto-dominio-carrinho');
+        await page.getByTestId('produto_acao_registrar').click();
+        await page.getByTestId('produto_dominio').fill(`outro-${longo}`);
+        await pausa();
+        await f('produto-dominio-campo');
+        await page.getByTestId(`produto_carrinho_${longo}`).click();
+        await page.getByTestId('produto_adicionar').click();
+
+        // Without the "no carrinho." notice, which stays until dismissed.
+        await page.goto('/');
+        await page.getByTestId('aba_dominios').click();
+        await page.getByTestId('dominio_aba').getByTestId('carrinho_botao').click();
+        const carrinho = page.getByTestId('carrinho_tela');
+        await page.getByTestId('carrinho_cupom').fill('BEMVINDO10');
+        await page.getByTestId('carrinho_aplicar').click();
+        await expect(carrinho.getByTestId('carrinho_cupom_linha')).toBeVisible();
+        await carrinho.getByTestId('carrinho_resumo').scrollIntoViewIfNeeded();
+        await pausa();
+        await f('carrinho-resumo');
+        await carrinho.getByTestId('carrinho_ler_termos').scrollIntoViewIfNeeded();
+        await pausa();
+        await f('carrinho-termos');
+      });
+    });
+  }
+}

@@ -169,7 +169,7 @@ export default function DominioBuscaTela({ naAba = false }: PropsDominioBusca): 
               {hospedar ? (
                 <button
                   type="button"
-                  className="vn-botao vn-botao-contorno vn-botao-largo"
+                  className="vn-botao vn-botao-contorno vn-botao-largo vn-dominio-hospedagem"
                   data-testid="dominio_hospedagem"
                   onClick={() => void abrirTela('loja', { dominio: dominioDaResposta })}
                 >
