@@ -1,3 +1,4 @@
+import serializadorGenerico from 'fast-json-stringify';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import { rotasAjuda } from './api/ajuda.ts';
 import { registrarAparelho, rotasAparelho } from './api/aparelho.ts';
@@ -19,6 +20,7 @@ import { rotasSocial } from './api/social.ts';
 import { rotasTickets } from './api/tickets.ts';
 import { rotasAdmin } from './api/admin.ts';
 import { LIMITE_CORPO_PADRAO } from './api/limites.ts';
+import { compilarProjecao } from './api/respostas.ts';
 import { compiladorDeValidacao, fundoDemais } from './api/validacao.ts';
 import { rotasVitrine } from './api/vitrine.ts';
 import type { Config } from './config.ts';
@@ -111,6 +113,8 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
 
   app.setValidatorCompiler(compiladorDeValidacao());
   if (opcoes.esquemasDeResposta === false) app.setSerializerCompiler(() => (dados) => JSON.stringify(dados));
+  // The response schemas as generated copies written by JSON.stringify; any other schema through the generic serialiser.
+  else app.setSerializerCompiler(({ schema }) => compilarProjecao(schema) ?? serializadorGenerico(schema as Parameters<typeof serializadorGenerico>[0]));
   app.setErrorHandler(tratarErro);
   // The API speaks JSON only; plain text would otherwise reach handlers as a string.
   app.removeContentTypeParser('text/plain');
