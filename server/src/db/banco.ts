@@ -23,12 +23,16 @@ export function conferirIntegridade(db: Banco): void {
 
 /**
  * Opens (or creates) the database at `caminho` (a file path or ":memory:") and brings its schema up to date.
- * With `conferir`, a damaged file is refused before anything writes to it.
+ * With `conferir`, a damaged file is refused before anything writes to it. The connection keeps the file
+ * to itself until it is closed: no other connection or program can open it meanwhile.
  */
 export function abrirBanco(caminho: string, { conferir = false }: { conferir?: boolean } = {}): Banco {
   const db = new DatabaseSync(caminho);
   try {
     db.exec('PRAGMA busy_timeout = 5000');
+    // One process holds a data folder (see inicio.ts), so the file's locks are taken once and kept: a read
+    // then costs no lock calls to the system, and the WAL's index lives in this process's memory.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
     try {
       db.exec('PRAGMA journal_mode = WAL');
       if (conferir) conferirIntegridade(db);
