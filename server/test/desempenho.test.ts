@@ -151,6 +151,7 @@ describe('planos de consulta das rotas quentes', () => {
       'FROM pagamentos',
       'FROM pessoas',
       'FROM equipe',
+      'FROM registro_dominios',
       'catalogo_versao',
     ];
     for (const trecho of esperados)
