@@ -110,7 +110,7 @@ describe('o serializador gerado dos esquemas', () => {
     const semCupom = { ok: true, itens: [item], subtotal: dinheiro, desconto: {}, total: dinheiro, metodos: [], pede_termos: true, termos: 't' };
     expect(JSON.parse(carrinho(semCupom))).toEqual(semCupom);
     const tld = { registrar: { 1: dinheiro, 2: dinheiro }, transferir: {}, renovar: { 1: dinheiro } };
-    const resposta = { ok: true, dominio: 'a.com', disponivel: true, vendemos: true, tld, sugestoes: [{ dominio: 'b.com', tld: {} }] };
+    const resposta = { ok: true, dominio: 'a.com', disponivel: true, situacao: 'livre', vendemos: true, tld, sugestoes: [{ dominio: 'b.com', tld: {} }] };
     expect(JSON.parse(dominio(resposta))).toEqual(resposta);
     expect(compilarProjecao({ anyOf: [{ type: 'string' }, { type: 'integer' }] })).toBeNull();
     expect(compilarProjecao({ type: 'object', properties: { a: { type: 'string', format: 'email' } } })).toBeNull();
