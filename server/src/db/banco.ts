@@ -121,7 +121,7 @@ export function preparar(db: Banco, sql: string): StatementSync {
 
 /**
  * The same, but each row comes as an array of its columns in SELECT order. For
- * the long lists of hot answers: a row object costs a key per column per row,
+ * the reads of the hot answers: a row object costs a key per column per row,
  * and the mapping that follows reads it once anyway.
  */
 export function prepararListas(db: Banco, sql: string): StatementSync {
