@@ -24,9 +24,9 @@ export interface DependenciasWebPush {
 /**
  * Keeps the server told of this browser's push subscription: once per device
  * credential, and again after notifications were allowed. Failures are quiet;
- * the next start tries again. Returns the function that stops listening.
+ * the next start tries again. It listens for as long as the page lives.
  */
-export function manterAssinatura(d: DependenciasWebPush): () => void {
+export function manterAssinatura(d: DependenciasWebPush): void {
   let chave: string | undefined;
   let enviadaPara: string | undefined;
   let andando: Promise<void> | undefined;
@@ -46,13 +46,9 @@ export function manterAssinatura(d: DependenciasWebPush): () => void {
     andando = anterior.then(() => enviar(forcar)).catch(() => {});
   };
 
-  const pararPush = d.ouvirPush(() => tentar());
-  const pararPermissao = d.aoPermitir(() => tentar(true));
+  d.ouvirPush(() => tentar());
+  d.aoPermitir(() => tentar(true));
   tentar();
-  return () => {
-    pararPush();
-    pararPermissao();
-  };
 }
 
 export async function iniciarWeb(atualizacao: AtualizacaoWebServico = AtualizacaoWeb): Promise<void> {
