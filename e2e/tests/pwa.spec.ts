@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, iniciarServidor, test } from '../fixtures.ts';
+import { expect, guardarSessao, iniciarServidor, test, tokenDe } from '../fixtures.ts';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -139,4 +139,82 @@ test('a new build is announced in the banner and taken at the next start, not in
     await parar();
     rmSync(pasta, { recursive: true, force: true });
   }
+});
+
+test('a push through the browser becomes a notification only while the app is not in front', async ({ page, context, baseURL }) => {
+  await context.grantPermissions(['notifications']);
+  await page.goto('/');
+  await workerPronto(page);
+  const cdp = await context.newCDPSession(page);
+  const registros: { registrationId: string; scopeURL: string }[] = [];
+  cdp.on('ServiceWorker.workerRegistrationUpdated', (ev) => registros.push(...ev.registrations));
+  await cdp.send('ServiceWorker.enable');
+  await expect.poll(() => registros.length).toBeGreaterThan(0);
+  const registrationId = registros[0]?.registrationId ?? '';
+  const entregar = (dados: object) => cdp.send('ServiceWorker.deliverPushMessage', { origin: baseURL ?? '', registrationId, data: JSON.stringify(dados) });
+  const mostradas = () =>
+    page.evaluate(async () =>
+      ((await (await navigator.serviceWorker.getRegistration())?.getNotifications()) ?? []).map((n) => ({
+        titulo: n.title,
+        corpo: n.body,
+        tag: n.tag,
+        dados: n.data,
+      })),
+    );
+  const push = { titulo: 'Pagamento confirmado', corpo: 'Fatura #7 paga.', dados: { tipo: 'fatura', ref: '7', notificacao: '31' }, silencioso: false };
+
+  // With the app on screen its own stream shows the message; the worker shows nothing.
+  await entregar(push);
+  await page.waitForTimeout(500);
+  expect(await mostradas()).toEqual([]);
+
+  // With no window of the app open, the worker shows it, tagged so that the same item never shows twice.
+  await page.goto('about:blank');
+  await entregar(push);
+  await entregar({ ...push, corpo: 'Fatura #7 paga (de novo).' });
+  // No page of the app can look meanwhile (it would be a window in front): give the worker its time.
+  await page.waitForTimeout(2000);
+  await page.goto('/');
+  await expect
+    .poll(mostradas)
+    .toEqual([
+      {
+        titulo: push.titulo,
+        corpo: 'Fatura #7 paga (de novo).',
+        tag: 'vn-31',
+        dados: { titulo: push.titulo, corpo: 'Fatura #7 paga (de novo).', dados: push.dados },
+      },
+    ]);
+});
+
+test('a notification tapped with the app closed opens it on the screen the push is about', async ({ page, servidor }) => {
+  const token = await tokenDe(servidor, 'ana@vorani.test');
+  await guardarSessao(page, token);
+  const faturas = (await (await fetch(`${servidor.api}/cliente/faturas`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
+    faturas: { id: number }[];
+  };
+  const id = faturas.faturas[0]?.id ?? 0;
+  expect(id).toBeGreaterThan(0);
+  // The address the worker opens a new window at (notificacao_web.ts).
+  const mensagem = { titulo: 'Fatura', corpo: 'Vence amanhã', dados: { tipo: 'fatura', ref: String(id) } };
+  await page.goto(`/?vn_push=${encodeURIComponent(JSON.stringify(mensagem))}`);
+  await expect(page.getByTestId('fatura_cartao')).toBeVisible({ timeout: 15_000 });
+  expect(new URL(page.url()).search).toBe('');
+});
+
+test('a customer starting offline gets the app with its no-connection notice, and is back in once the network returns', async ({ page, context, servidor }) => {
+  await guardarSessao(page, await tokenDe(servidor, 'ana@vorani.test'));
+  await page.goto('/');
+  await expect(page.getByTestId('aba_inicio')).toBeVisible();
+  await workerPronto(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText('Sem conexão. Entre de novo quando a internet voltar.')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('aba_vitrine')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('offline-cliente.png') });
+
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Tentar de novo' }).first().click();
+  await expect(page.getByTestId('aba_inicio')).toBeVisible({ timeout: 20_000 });
 });

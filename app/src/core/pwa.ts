@@ -41,7 +41,8 @@ let iniciada = false;
  * web push. Nothing of it runs on the start-up path.
  */
 export function iniciarPwa(): void {
-  if (iniciada || plataforma().nome !== 'web' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  // The development server has no worker to serve (its files change under it).
+  if (iniciada || !import.meta.env.PROD || plataforma().nome !== 'web' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   iniciada = true;
   const comecar = () => void import('./pwa_inicio.ts').then((m) => m.iniciarWeb()).catch(() => {});
   if (typeof requestIdleCallback === 'function') requestIdleCallback(comecar, { timeout: 3000 });
