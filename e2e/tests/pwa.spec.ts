@@ -175,16 +175,14 @@ test('a push through the browser becomes a notification only while the app is no
   // No page of the app can look meanwhile (it would be a window in front): give the worker its time.
   await page.waitForTimeout(2000);
   await page.goto('/');
-  await expect
-    .poll(mostradas)
-    .toEqual([
-      {
-        titulo: push.titulo,
-        corpo: 'Fatura #7 paga (de novo).',
-        tag: 'vn-31',
-        dados: { titulo: push.titulo, corpo: 'Fatura #7 paga (de novo).', dados: push.dados },
-      },
-    ]);
+  await expect.poll(mostradas).toEqual([
+    {
+      titulo: push.titulo,
+      corpo: 'Fatura #7 paga (de novo).',
+      tag: 'vn-31',
+      dados: { titulo: push.titulo, corpo: 'Fatura #7 paga (de novo).', dados: push.dados },
+    },
+  ]);
 });
 
 test('a notification tapped with the app closed opens it on the screen the push is about', async ({ page, servidor }) => {

@@ -36,7 +36,11 @@ export function manterAssinatura(d: DependenciasWebPush): void {
     if (!credencial || (!forcar && enviadaPara === credencial)) return;
     chave ??= asStr((await d.api.get('/aparelho/webpush')).chave);
     const assinatura = await d.assinar(chave);
-    if (!assinatura) return;
+    // Not allowed, or the browser's push service refused: nothing to send until notifications are allowed or the credential changes.
+    if (!assinatura) {
+      enviadaPara = credencial;
+      return;
+    }
     await d.api.post('/aparelho/webpush', { ...assinatura });
     enviadaPara = credencial;
   };
