@@ -216,6 +216,7 @@ describe('lerConfig', () => {
         EMISSOR_RAZAO_SOCIAL: 'Vorani Teste Ltda.',
         EMISSOR_CNPJ: '11.222.333/0001-81',
         EMISSOR_ENDERECO: 'Rua Um, 1',
+        WEBPUSH_SERVICOS: 'https://push.exemplo.net/, http://127.0.0.1:9000',
       },
       '/srv',
     );
@@ -255,6 +256,7 @@ describe('lerConfig', () => {
       nameservers: ['ns1.exemplo.net', 'ns2.exemplo.net'],
       boleto: { banco: '341', agencia: '1234', carteira: '17', beneficiario: '7654321' },
       emissor: { razaoSocial: 'Vorani Teste Ltda.', cnpj: '11222333000181', endereco: 'Rua Um, 1' },
+      webPush: { publica: '', privada: '', assunto: 'mailto:oi@vorani.test', servicos: ['https://push.exemplo.net', 'http://127.0.0.1:9000'] },
     });
     expect(lerConfig({}).nameservers).toEqual(['ns1.vorani.com.br', 'ns2.vorani.com.br']);
   });
