@@ -7,7 +7,7 @@ import Search from '@material-symbols/svg-400/outlined/search.svg?react';
 import SupportAgent from '@material-symbols/svg-400/outlined/support_agent.svg?react';
 import { type ReactNode, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { DOMINIO_EXEMPLO } from '../../config.ts';
-import { Api, asInt, asList, asStr, type Json, type RespostaHttp } from '../../core/api.ts';
+import { Api, asInt, asList, asStr, type Json } from '../../core/api.ts';
 import type { PropsAba } from '../abas.tsx';
 import { BotaoCarrinho } from '../componentes/botao_carrinho.tsx';
 import { ChipVn } from '../componentes/exibicao/chip_vn.tsx';
@@ -25,6 +25,7 @@ import { VnNav } from '../nav.ts';
 // The first screen opens screens without loading the screen table at start.
 import { abrirTelaPorNome } from '../abrir_tela.ts';
 import { UpdateBanner } from '../update/update_banner.tsx';
+import { cargaInicial, esquecerCargaInicial } from './catalogo_inicial.ts';
 import { alturaLinhaPlanos } from './vitrine_regras.ts';
 import './vitrine.css';
 
@@ -43,54 +44,14 @@ function escalaTexto(): number {
 
 const abrirCatalogo = (grupo: number) => void abrirTelaPorNome('loja', { grupo });
 
-/** The catalog's first load, begun before the first drawing; `lida` once it has its outcome. */
-interface CargaInicial {
-  promessa: Promise<Json>;
-  dados?: { valor: Json };
-  lida?: number;
-}
-
-/** How old the first load's outcome may be when the showcase first shows; older, it loads afresh. */
-const VALIDADE_CARGA_INICIAL_MS = 30_000;
-
-/**
- * The catalog request index.html sent before the scripts arrived, read through
- * the app's client as soon as this module loads: by the first drawing the plans
- * are usually in hand. Undefined when the page sent none (a stored sign-in).
- */
-let cargaInicial: CargaInicial | undefined = (() => {
-  const pagina = globalThis as { __vnCatalogo?: Promise<RespostaHttp> | undefined };
-  const pedido = pagina.__vnCatalogo;
-  if (pedido === undefined) return undefined;
-  pagina.__vnCatalogo = undefined;
-  const carga: CargaInicial = { promessa: Api.get('/loja/catalogo', undefined, pedido) };
-  carga.promessa.then(
-    (valor) => {
-      carga.dados = { valor };
-      carga.lida = Date.now();
-    },
-    () => {
-      carga.lida = Date.now();
-    },
-  );
-  return carga;
-})();
-
-/** The first load for the first showcase drawn, once; none when it is too old to show. */
-function tomarCargaInicial(): CargaInicial | undefined {
-  const carga = cargaInicial;
-  cargaInicial = undefined;
-  if (carga?.lida !== undefined && Date.now() - carga.lida > VALIDADE_CARGA_INICIAL_MS) return undefined;
-  return carga;
-}
-
 /**
  * The visitor's first tab: the provider in one screen, the domain search, the
  * plans of every group with their starting prices, the selling points and the
  * ways to help. Drawn without Ionic: it is the screen the app starts on.
  */
 export default function VitrineTela(_props: PropsAba): ReactNode {
-  const [inicial] = useState(tomarCargaInicial);
+  const [inicial] = useState(cargaInicial);
+  useEffect(esquecerCargaInicial, []);
   // Data already in hand is drawn as it is; a first load still on its way is the first load.
   const primeira = useRef(inicial?.dados ? undefined : inicial);
   const carregar = () => {
@@ -115,11 +76,18 @@ function Vitrine({ catalogo }: { catalogo: Json }): ReactNode {
   const grupos = asList(catalogo.grupos);
   const altura = useMemo(() => alturaLinhaPlanos(escalaTexto()), []);
   const raiz = useRef<HTMLDivElement>(null);
-  // What lies below the first screen is drawn right after it, so the start is not one long task.
+  // What lies below the first screen is drawn once the first screen has been painted (the frame
+  // after this one), so the start is not one long task and the first paint does not wait for it.
   const [completa, setCompleta] = useState(false);
   useEffect(() => {
-    const t = setTimeout(() => startTransition(() => setCompleta(true)), 0);
-    return () => clearTimeout(t);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const quadro = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setCompleta(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(quadro);
+      clearTimeout(timer);
+    };
   }, []);
   useAjustarPrecos(raiz, completa ? catalogo : undefined);
   const mostrados = completa ? grupos : grupos.slice(0, GRUPOS_PRIMEIRO);
