@@ -15,8 +15,8 @@ import { instalarVoltar } from './ui/voltar.ts';
 /** The longest the first draw waits for the showcase's catalog; a slower one shows the skeleton first. */
 const ESPERA_CATALOGO_MS = 500;
 
-/** The longest the update check and the device's registration wait for an idle moment. */
-const ESPERA_SERVICOS_MS = 1500;
+/** The longest the social sign-in's listeners wait for an idle moment. */
+const ESPERA_SOCIAL_MS = 1500;
 
 // Start-up: each step starts in this order and none waits for another.
 void plataforma().preparar();
@@ -39,13 +39,10 @@ void Promise.all([bloqueio, esperarCargaInicial(ESPERA_CATALOGO_MS)]).then(([gua
   const raiz = document.getElementById('raiz');
   if (raiz) createRoot(raiz).render(<VoraniApp />);
 });
-// The update check, the device's registration and the social sign-in's listeners wait until the
-// first screen is up and the main thread is idle: nothing on that screen needs them, and their
-// work would only compete with it. (A social sign-in starts its listeners itself when it begins.)
-const servicos = () => {
-  UpdateService.start();
-  void PushService.iniciar();
-  void import('./core/social.ts').then((m) => m.SocialLogin.iniciar());
-};
-if ('requestIdleCallback' in window) requestIdleCallback(servicos, { timeout: ESPERA_SERVICOS_MS });
-else setTimeout(servicos, 0);
+UpdateService.start();
+void PushService.iniciar();
+// The social sign-in's listeners wait until the first screen is up and the main thread is idle:
+// only a sign-in in progress needs them, and beginning one starts them itself.
+const ouvirSocial = () => void import('./core/social.ts').then((m) => m.SocialLogin.iniciar());
+if ('requestIdleCallback' in window) requestIdleCallback(ouvirSocial, { timeout: ESPERA_SOCIAL_MS });
+else setTimeout(ouvirSocial, 0);
