@@ -154,7 +154,7 @@ function DetalheDominio({ dominio: d, aoAlternarRenovacao, aoRenovar, aoAlterarD
           <Pill texto={asStr(d.status_texto)} tom={tom} testid="dominio_status" />
         </div>
         <LinhaInfo rotulo="Registrado em" valor={dataBr(d.registro)} />
-        <LinhaInfo rotulo="Expira em" valor={expiraTexto(d)} cor={tom === 'alerta' ? coresTom('alerta').frente : undefined} testid="dominio_expira" />
+        <LinhaInfo rotulo="Expira em" valor={expiraTexto(d)} cor={tom === 'alerta' ? coresTom('alerta').texto : undefined} testid="dominio_expira" />
         <LinhaInfo rotulo="Renovação" valor={`${dinheiro(d.valor)} por ano`} />
       </Cartao>
 

@@ -94,9 +94,9 @@ function DetalheFatura({
           <LinhaInfo
             rotulo="Vencimento"
             valor={estaAberta ? [vencimento, venceTexto(f.vencimento)].filter(Boolean).join(' · ') : vencimento}
-            cor={asBool(f.vencida) ? coresTom('perigo').frente : undefined}
+            cor={asBool(f.vencida) ? coresTom('perigo').texto : undefined}
           />
-          {asStr(f.status) === 'Paid' ? <LinhaInfo rotulo="Paga em" valor={dataBr(f.pago_em)} cor={coresTom('ok').frente} testid="fatura_paga_em" /> : null}
+          {asStr(f.status) === 'Paid' ? <LinhaInfo rotulo="Paga em" valor={dataBr(f.pago_em)} cor={coresTom('ok').texto} testid="fatura_paga_em" /> : null}
           <LinhaInfo rotulo="Forma de pagamento" valor={asStr(f.metodo)} />
         </div>
       </Cartao>

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { coresTom, type Tom } from '../../tema.ts';
 import { Cartao } from './cartao.tsx';
 import type { Icone } from './tipos.ts';
-import { classes } from './tocavel.ts';
+import { classes, propsTocavel } from './tocavel.ts';
 import './exibicao.css';
 
 export interface ItemCartaoProps {
@@ -21,8 +21,8 @@ export interface ItemCartaoProps {
 /** A list row in its own card: tone square with the icon, title and subtitle, then a trailing view or a chevron. */
 export function ItemCartao({ icone: IconeItem, titulo, subtitulo, direita, aoTocar, tom, enfase = false, testid }: ItemCartaoProps): ReactNode {
   const { fundo, frente } = coresTom(tom);
-  return (
-    <Cartao padding="14px 12px 14px 14px" margem="0 0 10px 0" aoTocar={aoTocar} testid={testid} className="vn-item-cartao">
+  const corpo = (
+    <>
       <span className="vn-item-quadro" style={{ background: fundo, color: frente }} aria-hidden="true">
         <IconeItem width={22} height={22} />
       </span>
@@ -30,7 +30,26 @@ export function ItemCartao({ icone: IconeItem, titulo, subtitulo, direita, aoToc
         <span className={classes('vn-item-titulo', enfase && 'vn-item-titulo-enfase')}>{titulo}</span>
         {subtitulo ? <span className="vn-item-subtitulo">{subtitulo}</span> : null}
       </span>
-      {direita !== undefined && direita !== null ? (
+    </>
+  );
+  const temDireita = direita !== undefined && direita !== null;
+  if (aoTocar && temDireita) {
+    // A trailing control (a delete button) cannot sit inside the row's own button: the row's
+    // tappable part is the icon and texts, and the control stands beside it.
+    return (
+      <Cartao padding={0} margem="0 0 10px 0" testid={testid} className="vn-item-cartao">
+        <span className="vn-item-toque vn-tocavel" {...propsTocavel(aoTocar)}>
+          {corpo}
+          <span className="vn-ondas" aria-hidden="true" />
+        </span>
+        <span className="vn-item-direita vn-item-direita-solta">{direita}</span>
+      </Cartao>
+    );
+  }
+  return (
+    <Cartao padding="14px 12px 14px 14px" margem="0 0 10px 0" aoTocar={aoTocar} testid={testid} className="vn-item-cartao">
+      {corpo}
+      {temDireita ? (
         <span className="vn-item-direita">{direita}</span>
       ) : aoTocar ? (
         <Chevron className="vn-chevron" width={24} height={24} aria-hidden="true" />

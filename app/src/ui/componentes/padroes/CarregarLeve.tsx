@@ -66,7 +66,7 @@ export function CarregarLeve<T>({ carregar, construir, esqueleto }: PropsCarrega
     );
   } else if (estado.dados) {
     corpo = (
-      <ion-content class="vn-carregar-conteudo vn-conteudo-leve">
+      <ion-content class="vn-carregar-conteudo vn-conteudo-leve" role="presentation">
         {refrescavel ? (
           <Suspense fallback={null}>
             <Refresco aoPuxar={recarregar} />
