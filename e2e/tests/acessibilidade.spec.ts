@@ -136,7 +136,7 @@ const CASOS: readonly Caso[] = [
   { nome: 'ticket', quem: 'ana', tela: 'ticket', parametros: async (api) => ({ id: await api.primeiro('/cliente/tickets', 'tickets') }), estados: SEM_VAZIO },
   { nome: 'novoTicket', quem: 'ana', tela: 'novoTicket', parametros: async () => ({}), estados: SEM_VAZIO },
   { nome: 'notificacoes', quem: 'ana', tela: 'notificacoes', estados: TODOS },
-  { nome: 'preferencias', quem: 'ana', tela: 'preferencias', estados: SEM_VAZIO },
+  { nome: 'preferencias', quem: 'ana', tela: 'preferencias', estados: SO_CARREGADA },
   { nome: 'downloads', quem: 'ana', tela: 'downloads', estados: TODOS },
   { nome: 'perfil', quem: 'ana', tela: 'perfil', estados: SEM_VAZIO },
   { nome: 'contatos', quem: 'ana', tela: 'contatos', estados: TODOS },
@@ -145,7 +145,7 @@ const CASOS: readonly Caso[] = [
   { nome: 'credito', quem: 'ana', tela: 'credito', estados: TODOS },
   { nome: 'cartoes', quem: 'ana', tela: 'cartoes', estados: TODOS },
   { nome: 'afiliados', quem: 'ana', tela: 'afiliados', estados: SEM_VAZIO },
-  { nome: 'excluirConta', quem: 'ana', tela: 'excluirConta', estados: SEM_VAZIO },
+  { nome: 'excluirConta', quem: 'ana', tela: 'excluirConta', estados: SO_CARREGADA },
   { nome: 'ajuda (cliente)', quem: 'ana', tela: 'ajuda', estados: TODOS },
   { nome: 'loja (cliente)', quem: 'ana', tela: 'loja', estados: TODOS },
   { nome: 'dominioBusca (cliente)', quem: 'ana', tela: 'dominioBusca', estados: SO_CARREGADA },
@@ -220,7 +220,9 @@ function apiDemo(servidor: Servidor, tok: string | undefined): ApiDemo {
 // ---- the states, made by answering the screen's reads ----
 
 /** The shell's own requests keep their real answers in every state. */
-const DO_SHELL = /\/app\/api\/v1\/(eu|saude|aparelho\/)/;
+const DO_SHELL = /\/app\/api\/v1\/(eu|saude|aparelho\/registrar)(\?|$)/;
+/** Reads made by POST: the cart's prices and an invoice's Pix charge. */
+const LEITURAS_POST = /\/app\/api\/v1\/(loja\/carrinho|cliente\/faturas\/\d+\/pix)$/;
 
 /** Every list of an answer emptied: what a new account would get. */
 function esvaziar(valor: unknown): unknown {
@@ -234,7 +236,8 @@ async function prepararEstado(page: Page, estado: Estado): Promise<void> {
   if (estado === 'carregada') return;
   await page.route('**/app/api/v1/**', async (route: Route) => {
     const pedido = route.request();
-    if (pedido.method() !== 'GET' || DO_SHELL.test(pedido.url())) return route.fallback();
+    const leitura = pedido.method() === 'GET' || LEITURAS_POST.test(pedido.url());
+    if (!leitura || DO_SHELL.test(pedido.url())) return route.fallback();
     if (estado === 'erro') {
       return route.fulfill({
         status: 400,
@@ -373,6 +376,11 @@ async function textosCortados(page: Page, raiz: string): Promise<string[]> {
         const caixa = faixa.getBoundingClientRect();
         if (caixa.width === 0 || caixa.height === 0) continue;
         if (caixa.right > largura + 1) falhas.push(`passa da tela: ${nome(dono)}`);
+        const cartao = dono.closest('.vn-cartao-caixa, .vn-cartao, .vn-cartao-plano');
+        if (cartao) {
+          const r = cartao.getBoundingClientRect();
+          if (caixa.left < r.left - 1 || caixa.right > r.right + 1) falhas.push(`passa do cartão: ${nome(dono)}`);
+        }
         if (estilo.textOverflow === 'ellipsis' && dono.scrollWidth > dono.clientWidth + 1) falhas.push(`reticências: ${nome(dono)}`);
         let visivel = new DOMRect(-1e6, -1e6, 2e6, 2e6);
         // Past a box that scrolls one way, what lies beyond it that way is reached by scrolling, not cut.

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { globSync, readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   AZUL,
@@ -240,5 +240,17 @@ describe('contrast of what is drawn as words and signs', () => {
       ...TONS.map((tom): [string, string] => [coresTom(tom).frente, coresTom(tom).texto]),
     ];
     for (const [original, sombra] of pares) expect(Math.abs(matiz(original) - matiz(sombra)), `${original} → ${sombra}`).toBeLessThan(2);
+  });
+});
+
+describe('text sizes', () => {
+  it('every font size in the app CSS follows the root size, so the text scale reaches it', () => {
+    const raiz = new URL('../', import.meta.url);
+    const emPx = globSync('**/*.css', { cwd: raiz }).flatMap((arquivo) =>
+      readFileSync(new URL(arquivo, raiz), 'utf8')
+        .split('\n')
+        .flatMap((linha, i) => (/font-size:\s*[\d.]+px/.test(linha) ? [`${arquivo}:${i + 1}: ${linha.trim()}`] : [])),
+    );
+    expect(emPx).toEqual([]);
   });
 });

@@ -105,6 +105,9 @@ function Dialogo({ pedido }: { pedido: PedidoConfirmacao }): ReactNode {
   useEffect(() => {
     const dialogo = ref.current;
     if (!dialogo) return;
+    // Focus goes back where it was when the dialog closes: the dialog is gone by the time the
+    // browser would restore it itself.
+    const antes = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     dialogo.showModal();
     const aoVoltar = (ev: Event) => {
       (ev as CustomEvent<DetalheVoltar>).detail.register(PRIORIDADE_DIALOGO, () => Avisos.responder(id, false));
@@ -113,6 +116,7 @@ function Dialogo({ pedido }: { pedido: PedidoConfirmacao }): ReactNode {
     return () => {
       document.removeEventListener('ionBackButton', aoVoltar);
       dialogo.close();
+      if (antes?.isConnected) antes.focus();
     };
   }, [id]);
 
