@@ -1,5 +1,5 @@
 import Chevron from '@material-symbols/svg-400/outlined/chevron_right.svg?react';
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { coresTom, type Tom } from '../../tema.ts';
 import { Cartao } from './cartao.tsx';
 import type { Icone } from './tipos.ts';
@@ -33,7 +33,7 @@ export function ItemCartao({ icone: IconeItem, titulo, subtitulo, direita, aoToc
     </>
   );
   const temDireita = direita !== undefined && direita !== null;
-  if (aoTocar && temDireita) {
+  if (aoTocar && controle(direita)) {
     // A trailing control (a delete button) cannot sit inside the row's own button: the row's
     // tappable part is the icon and texts, and the control stands beside it.
     return (
@@ -56,4 +56,9 @@ export function ItemCartao({ icone: IconeItem, titulo, subtitulo, direita, aoToc
       ) : null}
     </Cartao>
   );
+}
+
+/** A trailing view that is a control of its own (a delete button), not a label or an amount. */
+function controle(no: ReactNode): boolean {
+  return isValidElement(no) && typeof no.type === 'string' && ['button', 'a', 'input', 'select'].includes(no.type);
 }
