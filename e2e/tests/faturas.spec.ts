@@ -368,7 +368,7 @@ test('taxes and credit get their lines, the credit after the minus sign; overdue
   await cartaoNaLista(page, vencida.id).click();
   const outra = paginaAberta(page);
   await expect(outra.getByTestId('fatura_status')).toHaveText('Vencida');
-  await expect(outra.locator('.vn-info', { hasText: 'Vencimento' }).locator('.vn-info-valor')).toHaveCSS('color', 'rgb(229, 72, 77)');
+  await expect(outra.locator('.vn-info', { hasText: 'Vencimento' }).locator('.vn-info-valor')).toHaveCSS('color', 'rgb(214, 30, 36)');
   await expect(outra.locator('.vn-info', { hasText: 'Vencimento' })).toContainText('venceu há');
   await foto(page, 'fatura-vencida');
 });

@@ -70,11 +70,11 @@ export function Shell(): ReactNode {
     <div className="vn-shell" inert={Pilha.abertas > 0}>
       <div className="vn-shell-corpo" key={quem}>
         {abas.map((aba) => (
-          <div key={aba} className="vn-aba-corpo" hidden={aba !== selecionada}>
+          <main key={aba} className="vn-aba-corpo" hidden={aba !== selecionada}>
             <LimiteErro>
               <Suspense fallback={null}>{telas.current.get(aba)}</Suspense>
             </LimiteErro>
-          </div>
+          </main>
         ))}
       </div>
       <nav className="vn-barra" aria-label="Navegação principal">

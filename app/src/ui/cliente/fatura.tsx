@@ -110,10 +110,10 @@ function DetalheFatura({
             rotulo="Vencimento"
             // The phrase keeps together: a narrow screen breaks after the date, never inside "vence em 10 dias".
             valor={estaAberta ? [vencimento, venceTexto(f.vencimento).replace(/ /g, '\u00a0')].filter(Boolean).join(' · ') : vencimento}
-            cor={asBool(f.vencida) ? coresTom('perigo').frente : undefined}
+            cor={asBool(f.vencida) ? coresTom('perigo').texto : undefined}
             testid="fatura_vencimento"
           />
-          {asStr(f.status) === 'Paid' ? <LinhaInfo rotulo="Paga em" valor={dataBr(f.pago_em)} cor={coresTom('ok').frente} testid="fatura_paga_em" /> : null}
+          {asStr(f.status) === 'Paid' ? <LinhaInfo rotulo="Paga em" valor={dataBr(f.pago_em)} cor={coresTom('ok').texto} testid="fatura_paga_em" /> : null}
           <LinhaInfo rotulo="Forma de pagamento" valor={asStr(f.metodo)} />
         </div>
       </Cartao>

@@ -29,7 +29,7 @@ export function ResumoFatura({ fatura: f }: { fatura: Json }): ReactNode {
               rotulo={linha.rotulo}
               valor={linha.valor}
               negrito={linha.enfase}
-              cor={linha.tom ? coresTom(linha.tom).frente : undefined}
+              cor={linha.tom ? coresTom(linha.tom).texto : undefined}
               testid={`fatura_linha_${linha.rotulo}`}
             />
           ))}

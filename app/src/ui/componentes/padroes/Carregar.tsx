@@ -41,7 +41,8 @@ export function Carregar<T>({ carregar, construir, esqueleto }: PropsCarregar<T>
     );
   } else if (estado.dados) {
     corpo = (
-      <IonContent className="vn-carregar-conteudo">
+      // The page around it is the main landmark, in every phase: Ionic's own main role would make a second one.
+      <IonContent className="vn-carregar-conteudo" role="presentation">
         <IonRefresher slot="fixed" className="vn-refresher" onIonRefresh={(ev) => void aoPuxar(ev)}>
           <IonRefresherContent />
         </IonRefresher>

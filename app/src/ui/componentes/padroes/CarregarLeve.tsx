@@ -48,7 +48,7 @@ export function CarregarLeve<T>({ carregar, construir, esqueleto, inicial }: Pro
     );
   } else if (estado.dados) {
     corpo = (
-      <ion-content class="vn-carregar-conteudo vn-conteudo-leve">
+      <ion-content class="vn-carregar-conteudo vn-conteudo-leve" role="presentation">
         {refrescavel ? (
           <Suspense fallback={null}>
             <Refresco aoPuxar={recarregar} />
