@@ -58,7 +58,12 @@ export function useFolha(): ControleFolha {
       onWillPresent={nomearFolha(aberta.titulo)}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
-      onDidPresent={(ev) => (ev.target as HTMLElement).querySelector<HTMLInputElement>('input')?.focus()}
+      onDidPresent={(ev) => {
+        // The first field takes the focus, unless the user already tapped one while the sheet rose.
+        const folha = ev.target as HTMLElement;
+        if (document.activeElement instanceof HTMLInputElement && folha.contains(document.activeElement)) return;
+        folha.querySelector<HTMLInputElement>('input')?.focus();
+      }}
       onDidDismiss={() => {
         const valor = resultado.current;
         resultado.current = undefined;
