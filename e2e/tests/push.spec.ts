@@ -1,4 +1,11 @@
+import type { Page } from '@playwright/test';
 import { expect, guardarSessao, test, tokenDe } from '../fixtures.ts';
+
+/** The device credential the app stores once it has registered with the server. */
+async function credencialDoAparelho(page: Page): Promise<string> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('vn_aparelho_v1'))).toMatch(/:/);
+  return page.evaluate(() => localStorage.getItem('vn_aparelho_v1') ?? '');
+}
 
 test('after start every API request carries the device credential', async ({ page, servidor }) => {
   await guardarSessao(page, await tokenDe(servidor, 'ana@vorani.test'));
@@ -35,10 +42,7 @@ test('a test notification arrives as a notice with "Abrir" while the app is in f
   await guardarSessao(page, token);
   await page.goto('/');
   await expect(page.getByTestId('aba_mais')).toBeVisible();
-  const credencial = await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('vn_aparelho_v1')))
-    .toMatch(/:/)
-    .then(() => page.evaluate(() => localStorage.getItem('vn_aparelho_v1') ?? ''));
+  const credencial = await credencialDoAparelho(page);
   // The app opens its stream once registered; give the server a moment to see it, then send.
   await expect
     .poll(
@@ -98,8 +102,18 @@ test('a payment confirmed while the app is in front opens its invoice from the n
 });
 
 test('with unread notifications the dot shows on "Conta" unless that tab is selected', async ({ page, servidor }) => {
-  await guardarSessao(page, await tokenDe(servidor, 'ana@vorani.test'));
+  const token = await tokenDe(servidor, 'ana@vorani.test');
+  await guardarSessao(page, token);
   await page.goto('/');
+  // Other cases read ana's notifications: one fresh test notification keeps one unread whatever ran before.
+  const credencial = await credencialDoAparelho(page);
+  const r = await fetch(`${servidor.api}/aparelho/teste`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'X-Aparelho': credencial, 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  expect(r.status).toBe(200);
+  await page.reload();
   await expect(page.getByTestId('aba_mais_ponto')).toBeVisible();
   await page.getByTestId('aba_mais').click();
   await expect(page.getByTestId('aba_mais_ponto')).toHaveCount(0);
