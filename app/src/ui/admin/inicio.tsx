@@ -66,7 +66,7 @@ function Painel({ resumo: r, recarregar }: { resumo: Lido<ResumoAdmin>; recarreg
         <ItemCartao
           icone={VerifiedUser}
           titulo="Ative a verificação em duas etapas"
-          subtitulo="Proteja o acesso da equipe: além da senha, um código do seu celular ao entrar."
+          subtitulo="Para proteger o acesso da equipe."
           tom="alerta"
           aoTocar={() => void ativarDuasEtapas()}
           testid="adm_aviso_2fa"
