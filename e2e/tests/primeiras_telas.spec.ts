@@ -257,6 +257,9 @@ test('a session the server ended is told once: "Sua sessão terminou. Entre de n
   await guardarSessao(page, token);
   await page.goto('/');
   await expect(page.getByTestId('aba_inicio')).toHaveAttribute('aria-current', 'page');
+  // The home's own requests must be answered before the sign-out, or one of them meets it first.
+  await expect(page.getByTestId('inicio_faturas')).toBeVisible();
+  await page.waitForLoadState('networkidle');
   await postar(servidor, '/auth/logout', {}, token);
   const textos: string[] = [];
   await page.exposeFunction('vnAviso', (t: string) => textos.push(t));

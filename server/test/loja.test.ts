@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ERRO_SEM_PEDIDOS, ERRO_TERMOS } from '../src/api/loja.ts';
-import { CUPONS_DEMO } from '../src/db/seed_loja.ts';
+import { adicionarMembro } from '../src/db/contas.ts';
+import { CUPONS_DEMO, DOMINIO_EM_PEDIDO_DEMO } from '../src/db/seed_loja.ts';
 import { type Cenario, criarCenario } from './ambiente.ts';
 
 type Item = Record<string, unknown>;
@@ -43,6 +44,7 @@ describe('catálogo', () => {
       preco: { valor: 24.9, texto: 'R$ 24,90', moeda: 'BRL' },
       curto: '/mês',
       instalacao: { valor: 19.9, texto: 'R$ 19,90' },
+      instalacao_periodos: ['Mensal'],
     });
     expect(todos['Hospedagem Plus']).toMatchObject({ destaque: true, esgotado: false, vitrine: { instalacao: {} } });
     expect(todos['Hospedagem Plus']).not.toHaveProperty('estoque');
@@ -69,6 +71,38 @@ describe('catálogo', () => {
     ]);
     const ssl = (await c.get(`/loja/planos/${ids['Hospedagem Start']}`)).json().plano.adicionais[1];
     expect(ssl.ciclos.map((x: { ciclo: string }) => x.ciclo)).toEqual(['annually', 'biennially']);
+  });
+
+  it('períodos longos: o equivalente mensal (arredondado para cima) e a economia sobre o mensal; instalação só de alguns períodos', async () => {
+    const c = await criarCenario();
+    const ids = await planos(c);
+    const periodos = async (nome: string) =>
+      Object.fromEntries(
+        (await c.get(`/loja/planos/${ids[nome]}`))
+          .json()
+          .plano.lista_ciclos.map((p: { ciclo: string; mensal?: { texto: string }; economia?: { texto: string } }) => [
+            p.ciclo,
+            [p.mensal?.texto, p.economia?.texto],
+          ]),
+      );
+    expect(await periodos('Hospedagem Start')).toEqual({
+      monthly: [undefined, undefined],
+      quarterly: ['R$ 23,30', 'R$ 4,80'],
+      semiannually: ['R$ 21,65', 'R$ 19,50'],
+      annually: ['R$ 19,90', 'R$ 60,00'],
+      biennially: ['R$ 17,95', 'R$ 166,80'],
+    });
+    // 149,00 / 12 = 12,4166…: shown as 12,42. Three months at three monthly prices save nothing.
+    expect((await periodos('E-mail Essencial')).annually).toEqual(['R$ 12,42', 'R$ 29,80']);
+    expect((await periodos('VPS 2 GB')).quarterly).toEqual(['R$ 49,90', undefined]);
+
+    const { grupos } = (await c.get('/loja/catalogo')).json();
+    const vitrines = Object.fromEntries(
+      grupos.flatMap((g: { produtos: { nome: string; vitrine: { instalacao_periodos: string[] } }[] }) =>
+        g.produtos.map((p) => [p.nome, p.vitrine.instalacao_periodos]),
+      ),
+    );
+    expect([vitrines['Hospedagem Start'], vitrines['VPS 2 GB'], vitrines['Hospedagem Plus']]).toEqual([['Mensal'], ['Mensal'], []]);
   });
 
   it.each([
@@ -127,6 +161,53 @@ describe('GET /loja/dominio', () => {
     const r = await c.get(`/loja/dominio?dominio=${encodeURIComponent(busca)}`);
     expect(r.statusCode).toBe(400);
     expect(r.json()).toEqual({ ok: false, erro, codigo: 'dominio' });
+  });
+
+  it.each(['google.com', 'uol.com.br', 'globo.com', 'mercadolivre.com.br'])('%s, que todo mundo conhece, está registrado', async (dominio) => {
+    const c = await criarCenario();
+    expect((await c.get(`/loja/dominio?dominio=${dominio}`)).json()).toMatchObject({ disponivel: false, situacao: 'registrado', vendemos: true });
+  });
+
+  describe('um domínio que já está na Vorani', () => {
+    const numeroDoPedido = (c: Cenario, dominio: string) =>
+      (c.db.prepare('SELECT p.numero FROM pedidos p JOIN dominios d ON d.pedido_id = p.id WHERE d.dominio = ?').get(dominio) as { numero: string }).numero;
+
+    it.each([
+      ['visitante', null, 'evalima.com.br', 'conosco'],
+      ['ana, o de outro cliente', 'ana@vorani.test', 'evalima.com.br', 'conosco'],
+      ['ana, o dela mesma', 'ana@vorani.test', 'anasouza.com', 'conosco'],
+      ['ana, o do pedido dela por pagar', 'ana@vorani.test', DOMINIO_EM_PEDIDO_DEMO, 'pedido'],
+      ['bruno, convidado com "invoices"', 'bruno@vorani.test', DOMINIO_EM_PEDIDO_DEMO, 'pedido'],
+      ['marta, convidada só com "tickets"', 'marta@vorani.test', DOMINIO_EM_PEDIDO_DEMO, 'conosco'],
+      ['paulo, de outra conta', 'paulo@vorani.test', DOMINIO_EM_PEDIDO_DEMO, 'conosco'],
+      ['visitante, o do pedido de alguém', null, DOMINIO_EM_PEDIDO_DEMO, 'conosco'],
+      ['um token que não vale mais', 'invalido', DOMINIO_EM_PEDIDO_DEMO, 'conosco'],
+    ])('%s: %s → %s', async (_nome, email, dominio, situacao) => {
+      const c = await criarCenario();
+      // marta is a guest of ana's account with tickets only.
+      adicionarMembro(c.db, { pessoaId: c.ids.pessoas.marta, contaId: c.ids.contas.anaDesign, dono: false, permissoes: ['tickets'] });
+      let token: string | undefined;
+      if (email === 'invalido') token = 'x'.repeat(43);
+      else if (email) token = c.tokenDe(email);
+      if (email === 'marta@vorani.test') await c.post('/auth/conta', { conta: c.ids.contas.anaDesign }, token);
+      const r = await c.get(`/loja/dominio?dominio=${dominio}`, token);
+      expect(r.statusCode).toBe(200);
+      const a = r.json();
+      expect(a).toMatchObject({ dominio, disponivel: false, vendemos: true, situacao });
+      if (situacao === 'pedido') expect(a.pedido).toBe(numeroDoPedido(c, dominio));
+      else expect(a).not.toHaveProperty('pedido');
+    });
+
+    it('um pedido recém-feito dá o seu número a quem o fez; a transferência do nome é recusada no carrinho', async () => {
+      const c = await criarCenario();
+      const token = c.tokenDe('ana@vorani.test');
+      const itens = [{ tipo: 'dominio', dominio: 'pedido-novo.com.br', acao: 'registrar', anos: 1 }];
+      const { numero } = (await c.post('/cliente/pedido', { itens, cupom: '', metodo: 'pix', aceite_termos: true }, token)).json();
+      expect((await c.get('/loja/dominio?dominio=pedido-novo.com.br', token)).json()).toMatchObject({ situacao: 'pedido', pedido: numero });
+      expect((await c.get('/loja/dominio?dominio=pedido-novo.com.br', c.tokenDe('eva@vorani.test'))).json().situacao).toBe('conosco');
+      const transferir = await preco(c, [{ tipo: 'dominio', dominio: 'pedido-novo.com.br', acao: 'transferir', anos: 1, epp: 'x' }]);
+      expect(transferir.json().erro).toBe('Item 1: pedido-novo.com.br já está na Vorani.');
+    });
   });
 
   it('GET /loja/tlds lista só as extensões vendidas', async () => {
@@ -350,6 +431,44 @@ describe('POST /loja/carrinho', () => {
       expect(r.statusCode).toBe(400);
       expect(r.json()).toEqual({ ok: false, erro, codigo: 'carrinho' });
     });
+  });
+});
+
+describe('um plano com o domínio que o carrinho registra', () => {
+  it('é aceito ("meu" ao lado do registro); o pedido faz um só registro e os dois serviços usam o nome', async () => {
+    const c = await criarCenario();
+    const ids = await planos(c);
+    const itens = [
+      { tipo: 'dominio', dominio: 'casa-nova.com.br', acao: 'registrar', anos: 1 },
+      { tipo: 'produto', plano: ids['Hospedagem Plus'], ciclo: 'monthly', dominio: 'casa-nova.com.br', dominio_acao: 'meu', campos: {}, adicionais: [] },
+      { tipo: 'produto', plano: ids['E-mail Essencial'], ciclo: 'monthly', dominio: 'casa-nova.com.br', dominio_acao: 'meu', campos: {}, adicionais: [] },
+    ];
+    const p = (await preco(c, itens)).json();
+    expect(p.itens.map((l: { titulo: string }) => l.titulo)).toEqual([
+      'Registro de casa-nova.com.br (1 ano)',
+      'Hospedagem Plus — Mensal',
+      'E-mail Essencial — Mensal',
+    ]);
+    // The domain is paid once, by its own item.
+    expect(p.total.texto).toBe('R$ 94,70');
+    const r = await c.post('/cliente/pedido', { itens, cupom: '', metodo: 'pix', aceite_termos: true }, c.tokenDe('ana@vorani.test'));
+    expect(r.statusCode).toBe(200);
+    const pedidoId = (c.db.prepare('SELECT id FROM pedidos WHERE numero = ?').get(r.json().numero) as { id: number }).id;
+    expect(c.db.prepare('SELECT dominio FROM dominios WHERE pedido_id = ?').all(pedidoId)).toEqual([{ dominio: 'casa-nova.com.br' }]);
+    expect(c.db.prepare('SELECT dominio FROM servicos WHERE pedido_id = ?').all(pedidoId)).toEqual([
+      { dominio: 'casa-nova.com.br' },
+      { dominio: 'casa-nova.com.br' },
+    ]);
+  });
+
+  it('registrar o mesmo nome num plano e num item de domínio continua recusado', async () => {
+    const c = await criarCenario();
+    const ids = await planos(c);
+    const r = await preco(c, [
+      { tipo: 'dominio', dominio: 'casa-nova.com.br', acao: 'registrar', anos: 1 },
+      { tipo: 'produto', plano: ids['Hospedagem Plus'], ciclo: 'monthly', dominio: 'casa-nova.com.br', dominio_acao: 'registrar', anos: 1 },
+    ]);
+    expect(r.json().erro).toBe('Item 2: casa-nova.com.br já está em outro item do carrinho.');
   });
 });
 

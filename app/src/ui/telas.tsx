@@ -20,8 +20,8 @@ export interface ParametrosTelas {
   preferencias: Record<string, never>;
   carrinho: Record<string, never>;
   /** Also the visitor's "Planos" tab; `grupo` is the product group shown first. */
-  loja: { naAba?: boolean; rotulo?: string; grupo?: number | undefined };
-  produto: { id: number };
+  loja: { naAba?: boolean; rotulo?: string; grupo?: number | undefined; dominio?: string | undefined };
+  produto: { id: number; dominio?: string | undefined };
   /** Also the visitor's "Domínios" tab. */
   dominioBusca: { naAba?: boolean; rotulo?: string };
   servico: { id: number };

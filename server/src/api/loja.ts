@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type {
   CarrinhoPrecificado,
   Catalogo,
+  CicloOferecido,
   DisponibilidadeDominio,
   LinhaCarrinho,
   ListaTlds,
@@ -12,21 +13,34 @@ import type {
   PrecosTld,
   Resposta,
   RespostaPlano,
+  SituacaoDisponibilidade,
   SugestaoDominio,
   TabelaTld,
   VitrinePlano,
 } from '../contrato/index.ts';
 import { createHash } from 'node:crypto';
-import { CICLOS, fonteDePrecos, grupos, type Plano, planoPorId, planos, situacaoDominio, tlds, versaoCatalogo } from '../db/catalogo.ts';
+import {
+  CICLOS,
+  fonteDePrecos,
+  grupos,
+  type Plano,
+  pedidoPendenteComDominio,
+  planoPorId,
+  planos,
+  situacaoDominio,
+  tlds,
+  versaoCatalogo,
+} from '../db/catalogo.ts';
 import { fecharPedido } from '../operacoes/pedidos.ts';
 import { hojeBrasilia } from '../regras/datas.ts';
 import { dinheiro, dinheiroOuVazio } from '../regras/dinheiro.ts';
 import { ErroDominio, normalizarDominio, separarDominio } from '../regras/dominios.ts';
 import { Limitador } from '../regras/limitador.ts';
+import { economiaSobreMensal, equivalenteMensal } from '../regras/periodos.ts';
 import { ErroCarrinho, ErroCupom, type LinhaPreco, type Orcamento, precificar, type TldPreco } from '../regras/precos.ts';
 import { ErroApi, erroLimite } from './erros.ts';
 import { RESPOSTA_CARRINHO, RESPOSTA_CATALOGO, RESPOSTA_DOMINIO, RESPOSTA_PLANO, RESPOSTA_TLDS } from './respostas.ts';
-import { contaDe, exigirPermissao, sessaoDe } from './sessao.ts';
+import { contaDe, contaOpcional, exigirPermissao, sessaoDe } from './sessao.ts';
 import { tipado } from './tipos.ts';
 
 export const ERRO_SEM_PEDIDOS = 'Seu usuário não pode fazer pedidos nesta conta. Peça ao titular.';
@@ -79,14 +93,38 @@ function tabelaTld(t: TldPreco | undefined): TabelaTld {
   return t?.vendemos ? precosTld(t) : {};
 }
 
+/** The periods that carry a set-up fee, named, when only some of them do. */
+function periodosComInstalacao(p: Plano): string[] {
+  const com = p.ciclos.filter((c) => c.instalacaoCentavos > 0);
+  return com.length > 0 && com.length < p.ciclos.length ? com.map((c) => c.nome) : [];
+}
+
 function vitrine(p: Plano): VitrinePlano {
   const ciclo = p.ciclos.find((c) => c.ciclo === p.cicloVitrine) ?? p.ciclos[0];
-  if (!ciclo) return { preco: {}, curto: '', instalacao: {} };
+  if (!ciclo) return { preco: {}, curto: '', instalacao: {}, instalacao_periodos: [] };
   return {
     preco: { ...dinheiro(ciclo.precoCentavos), moeda: 'BRL' },
     curto: CICLOS[ciclo.ciclo]?.curto ?? '',
     instalacao: dinheiroOuVazio(ciclo.instalacaoCentavos),
+    instalacao_periodos: ciclo.instalacaoCentavos > 0 ? periodosComInstalacao(p) : [],
   };
+}
+
+/** A period as the product screen offers it; a longer one with its monthly equivalent and its saving. */
+function cicloOferecido(p: Plano, c: Plano['ciclos'][number]): CicloOferecido {
+  const oferecido: CicloOferecido = {
+    ciclo: c.ciclo,
+    nome: c.nome,
+    preco: dinheiro(c.precoCentavos),
+    instalacao: dinheiroOuVazio(c.instalacaoCentavos),
+  };
+  const meses = CICLOS[c.ciclo]?.meses ?? 1;
+  if (meses <= 1) return oferecido;
+  oferecido.mensal = dinheiro(equivalenteMensal(c.precoCentavos, meses));
+  const mensal = p.ciclos.find((x) => (CICLOS[x.ciclo]?.meses ?? 0) === 1);
+  const economia = mensal ? economiaSobreMensal(mensal.precoCentavos, meses, c.precoCentavos) : 0;
+  if (economia > 0) oferecido.economia = dinheiro(economia);
+  return oferecido;
 }
 
 function resumoPlano(p: Plano): PlanoResumo {
@@ -106,12 +144,7 @@ function planoCompleto(p: Plano): PlanoCompleto {
     ...resumoPlano(p),
     grupo_id: p.grupoId,
     grupo_nome: p.grupoNome,
-    lista_ciclos: p.ciclos.map((c) => ({
-      ciclo: c.ciclo,
-      nome: c.nome,
-      preco: dinheiro(c.precoCentavos),
-      instalacao: dinheiroOuVazio(c.instalacaoCentavos),
-    })),
+    lista_ciclos: p.ciclos.map((c) => cicloOferecido(p, c)),
     pede_dominio: p.pedeDominio,
     campos: p.campos.map((c) => ({
       id: c.id,
@@ -267,10 +300,16 @@ export async function rotasLoja(base: FastifyInstance): Promise<void> {
         const nome = partes.nome + outra.tld;
         if (situacaoDominio(app.db, nome) === 'livre') sugestoes.push({ dominio: nome, tld: tabelaTld(outra) });
       }
+      const situacao: SituacaoDisponibilidade = situacaoDominio(app.db, dominio);
+      // The asker's own unpaid order is named to those who see the account's orders or invoices.
+      const conta = situacao === 'conosco' ? contaOpcional(req) : null;
+      const vePedidos = conta !== null && (conta.permissoes.includes('orders') || conta.permissoes.includes('invoices'));
+      const pedido = vePedidos ? pedidoPendenteComDominio(app.db, conta.id, dominio) : null;
       return {
         ok: true,
         dominio,
-        disponivel: situacaoDominio(app.db, dominio) === 'livre',
+        disponivel: situacao === 'livre',
+        ...(pedido !== null ? { situacao: 'pedido' as const, pedido } : { situacao }),
         vendemos: tld?.vendemos ?? false,
         tld: tabelaTld(tld),
         sugestoes,

@@ -44,6 +44,7 @@ const VITRINE = objeto({
   preco: objeto({ valor: NUMERO, texto: TEXTO, moeda: TEXTO }, ['valor', 'texto', 'moeda']),
   curto: TEXTO,
   instalacao: DINHEIRO_OU_VAZIO,
+  instalacao_periodos: lista(TEXTO),
 });
 
 const PLANO_RESUMO_PROPS = {
@@ -77,7 +78,7 @@ export const RESPOSTA_PLANO = resposta({
       ...PLANO_RESUMO_PROPS,
       grupo_id: INTEIRO,
       grupo_nome: TEXTO,
-      lista_ciclos: lista(objeto({ ciclo: TEXTO, nome: TEXTO, ...CICLO_PRECO })),
+      lista_ciclos: lista(objeto({ ciclo: TEXTO, nome: TEXTO, ...CICLO_PRECO, mensal: DINHEIRO, economia: DINHEIRO }, ['mensal', 'economia'])),
       pede_dominio: LOGICO,
       campos: lista(objeto({ id: INTEIRO, tipo: TEXTO, nome: TEXTO, obrigatorio: LOGICO, descricao: TEXTO, opcoes: lista(TEXTO) })),
       adicionais: lista(objeto({ id: INTEIRO, nome: TEXTO, descricao: TEXTO, ciclos: lista(objeto({ ciclo: TEXTO, ...CICLO_PRECO })) })),
@@ -93,13 +94,18 @@ const TABELA_TLD = objeto(PRECOS_TLD_PROPS, Object.keys(PRECOS_TLD_PROPS));
 
 export const RESPOSTA_TLDS = resposta({ tlds: lista(objeto({ tld: TEXTO, ...PRECOS_TLD_PROPS })) });
 
-export const RESPOSTA_DOMINIO = resposta({
-  dominio: TEXTO,
-  disponivel: LOGICO,
-  vendemos: LOGICO,
-  tld: TABELA_TLD,
-  sugestoes: lista(objeto({ dominio: TEXTO, tld: TABELA_TLD })),
-});
+export const RESPOSTA_DOMINIO = resposta(
+  {
+    dominio: TEXTO,
+    disponivel: LOGICO,
+    situacao: TEXTO,
+    pedido: TEXTO,
+    vendemos: LOGICO,
+    tld: TABELA_TLD,
+    sugestoes: lista(objeto({ dominio: TEXTO, tld: TABELA_TLD })),
+  },
+  ['pedido'],
+);
 
 export const RESPOSTA_CARRINHO = resposta(
   {

@@ -100,6 +100,21 @@ function resolverConta(req: FastifyRequest): ContaAtual {
   return req.conta;
 }
 
+/**
+ * The customer account of a public route's request when it comes signed in;
+ * null for a visitor, and for a token that no longer holds (the public answer
+ * does not turn into a refusal).
+ */
+export function contaOpcional(req: FastifyRequest): ContaAtual | null {
+  if (req.headers.authorization === undefined) return null;
+  try {
+    return resolverConta(req);
+  } catch (erro) {
+    if (erro instanceof ErroApi) return null;
+    throw erro;
+  }
+}
+
 /** preHandler: signed in as a member of a customer account; sets `req.conta`. */
 export const exigirCliente: preHandlerAsyncHookHandler = async (req) => {
   resolverConta(req);

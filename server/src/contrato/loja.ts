@@ -7,6 +7,8 @@ export interface VitrinePlano {
   /** "/mês", "/ano", ... */
   curto: string;
   instalacao: DinheiroOuVazio;
+  /** The names of the periods that carry a set-up fee, when only some of them do; empty otherwise. */
+  instalacao_periodos: string[];
 }
 
 /** A plan as the catalog lists it. */
@@ -40,6 +42,10 @@ export interface CicloOferecido {
   nome: string;
   preco: Dinheiro;
   instalacao: DinheiroOuVazio;
+  /** For a period longer than a month: what it comes to per month (rounded up to the cent). */
+  mensal?: Dinheiro;
+  /** For a period longer than a month that costs less than paying monthly: the difference. */
+  economia?: Dinheiro;
 }
 
 export interface CampoAtivacao {
@@ -95,10 +101,20 @@ export interface SugestaoDominio {
   tld: TabelaTld;
 }
 
+/**
+ * Where a domain stands: free; registered elsewhere; already with us (any
+ * customer's, the asker's own included); or in the asker's own order that
+ * waits for its payment.
+ */
+export type SituacaoDisponibilidade = 'livre' | 'registrado' | 'conosco' | 'pedido';
+
 /** GET /loja/dominio. */
 export interface DisponibilidadeDominio {
   dominio: string;
   disponivel: boolean;
+  situacao: SituacaoDisponibilidade;
+  /** With "pedido": the number of that order. */
+  pedido?: string;
   vendemos: boolean;
   tld: TabelaTld;
   sugestoes: SugestaoDominio[];

@@ -186,6 +186,19 @@ export function situacaoDominio(db: Banco, dominio: string): SituacaoDominio {
   return 'livre';
 }
 
+/**
+ * The number of the account's own order that holds this domain and still
+ * waits for its payment, or null. A name has one live record at most.
+ */
+export function pedidoPendenteComDominio(db: Banco, contaId: number, dominio: string): string | null {
+  const l = preparar(
+    db,
+    `SELECT p.numero FROM dominios d JOIN pedidos p ON p.id = d.pedido_id
+     WHERE d.dominio = ? AND d.conta_id = ? AND d.status = 'Pending' AND p.status = 'Pending' LIMIT 1`,
+  ).get(dominio, contaId) as { numero: string } | undefined;
+  return l?.numero ?? null;
+}
+
 interface LinhaCupom {
   id: number;
   codigo: string;

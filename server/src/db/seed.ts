@@ -10,7 +10,7 @@ import { semearConta } from './seed_conta.ts';
 import { semearDominios } from './seed_dominios.ts';
 import { semearEquipe } from './seed_equipe.ts';
 import { semearFaturas } from './seed_faturas.ts';
-import { semearLoja } from './seed_loja.ts';
+import { semearLoja, semearPedidoPendente } from './seed_loja.ts';
 import { semearNotificacoes } from './seed_notificacoes.ts';
 import { semearServicos } from './seed_servicos.ts';
 import { semearTickets } from './seed_tickets.ts';
@@ -131,6 +131,7 @@ export async function semear(db: Banco, opcoes: OpcoesSemente = {}): Promise<Ids
     semearNotificacoes(db, { pessoas, contas }, hoje);
     semearVitrine(db, hoje, semearAjuda(db, hoje));
     semearEquipe(db, { pessoas, contas, equipe }, hoje);
+    semearPedidoPendente(db, { contaId: contas.anaDesign, pessoaId: pessoas.ana }, hoje);
     return { pessoas, contas, equipe };
   });
 }

@@ -1,6 +1,9 @@
 import { hojeBrasilia, somarDias } from '../regras/datas.ts';
 import type { Banco } from './banco.ts';
 import { criarAdicional, criarCupom, criarGrupo, criarPlano, criarTld, registrarNoRegistro } from './catalogo.ts';
+import { criarFatura } from './faturas.ts';
+import { inserirPedido } from './pedidos.ts';
+import { criarDominio } from './servicos.ts';
 
 /** The demo coupons, for the README and the tests. */
 export const CUPONS_DEMO = {
@@ -26,6 +29,52 @@ export const DOMINIOS_OCUPADOS = [
   'teste.com',
   'meusite.app',
   'startup.io',
+];
+
+/** Names everybody knows: nobody believes a search that offers them free. */
+export const DOMINIOS_CONHECIDOS = [
+  'google.com',
+  'google.com.br',
+  'youtube.com',
+  'facebook.com',
+  'instagram.com',
+  'whatsapp.com',
+  'twitter.com',
+  'x.com',
+  'tiktok.com',
+  'linkedin.com',
+  'wikipedia.org',
+  'amazon.com',
+  'amazon.com.br',
+  'apple.com',
+  'microsoft.com',
+  'netflix.com',
+  'yahoo.com',
+  'bing.com',
+  'github.com',
+  'uol.com.br',
+  'globo.com',
+  'g1.com.br',
+  'terra.com.br',
+  'ig.com.br',
+  'r7.com',
+  'bol.com.br',
+  'folha.com.br',
+  'estadao.com.br',
+  'mercadolivre.com.br',
+  'magazineluiza.com.br',
+  'americanas.com.br',
+  'casasbahia.com.br',
+  'olx.com.br',
+  'ifood.com.br',
+  'nubank.com.br',
+  'itau.com.br',
+  'bradesco.com.br',
+  'santander.com.br',
+  'bb.com.br',
+  'correios.com.br',
+  'petrobras.com.br',
+  'vale.com',
 ];
 
 const r = (reais: number) => Math.round(reais * 100);
@@ -301,7 +350,7 @@ export function semearLoja(db: Banco, agora: Date): void {
   tld('.app', anos(99.9, 2), [], anos(99.9, 2));
   criarTld(db, { tld: '.gov.br', vendemos: false, ordem: ordemTld++ });
 
-  for (const d of DOMINIOS_OCUPADOS) registrarNoRegistro(db, d);
+  for (const d of [...DOMINIOS_OCUPADOS, ...DOMINIOS_CONHECIDOS]) registrarNoRegistro(db, d);
 
   criarCupom(db, { codigo: CUPONS_DEMO.valido, tipo: 'percentual', valor: 10, dominios: true });
   criarCupom(db, { codigo: CUPONS_DEMO.expirado, tipo: 'percentual', valor: 20, validade: '2020-12-31' });
@@ -309,4 +358,32 @@ export function semearLoja(db: Banco, agora: Date): void {
   criarCupom(db, { codigo: CUPONS_DEMO.soVps, tipo: 'percentual', valor: 20, planos: idsVps, validade: somarDias(hoje, 90), limite: 100, usos: 12 });
   criarCupom(db, { codigo: CUPONS_DEMO.fixo, tipo: 'fixo', valor: r(20) });
   criarCupom(db, { codigo: CUPONS_DEMO.esgotado, tipo: 'percentual', valor: 50, limite: 50, usos: 50 });
+}
+
+/** The demo's order that waits for its payment: a domain registration of ana's account, placed a few minutes ago. */
+export const DOMINIO_EM_PEDIDO_DEMO = 'anasouzaeventos.com.br';
+
+export function semearPedidoPendente(db: Banco, ids: { contaId: number; pessoaId: number }, agora: Date): void {
+  const hoje = hojeBrasilia(agora);
+  const criadoEm = new Date(agora.getTime() - 10 * 60_000);
+  const preco = r(39.9);
+  const { id: pedidoId } = inserirPedido(db, {
+    contaId: ids.contaId,
+    pessoaId: ids.pessoaId,
+    metodo: 'pix',
+    cupomId: null,
+    totalCentavos: preco,
+    hash: '',
+    agora: criadoEm,
+  });
+  criarDominio(db, { contaId: ids.contaId, pedidoId, dominio: DOMINIO_EM_PEDIDO_DEMO, acao: 'registrar', anos: 1, status: 'Pending', criadoEm });
+  criarFatura(db, {
+    contaId: ids.contaId,
+    pedidoId,
+    status: 'Unpaid',
+    data: hoje,
+    vencimento: hoje,
+    metodo: 'Pix',
+    itens: [{ descricao: `Registro de ${DOMINIO_EM_PEDIDO_DEMO} (1 ano)`, valorCentavos: preco }],
+  });
 }

@@ -366,10 +366,11 @@ export function precificar(fonte: FonteDePrecos, itens: unknown, cupomDigitado: 
     throw new ErroCarrinho(`${onde}: tipo de item desconhecido.`);
   });
 
-  // The same name twice would be two registrations of one domain.
+  // The same name registered or transferred twice would be two registrations of one domain. A plan
+  // that uses a name ("meu") may share it with the item that registers it, or with another plan.
   const vistos = new Set<string>();
   lidos.forEach((item, i) => {
-    const nome = item.tipo === 'dominio' ? item.dominio : item.dominio?.dominio;
+    const nome = item.tipo === 'dominio' ? item.dominio : item.dominio?.acao === 'meu' ? undefined : item.dominio?.dominio;
     if (nome === undefined) return;
     if (vistos.has(nome)) throw new ErroCarrinho(`Item ${i + 1}: ${nome} já está em outro item do carrinho.`);
     vistos.add(nome);

@@ -15,8 +15,8 @@ import { BotaoCarrinho } from '../componentes/botao_carrinho.tsx';
 import { ResultadoDominio } from '../componentes/loja/resultado_dominio.tsx';
 import { BotaoAcao, Pagina, useAcao } from '../componentes/padroes/index.ts';
 import { abrirTela } from '../telas.tsx';
-import { useAindaVisivel } from '../usar.ts';
-import { type AcaoDominio, botaoAdicionar, buscaComExtensao, itemDominio } from './dominio_regras.ts';
+import { useAindaVisivel, useOuvir } from '../usar.ts';
+import { type AcaoDominio, botaoAdicionar, buscaComExtensao, dominiosRegistrados, itemDominio, motivoConosco } from './dominio_regras.ts';
 import '../componentes/loja/loja.css';
 import './dominio.css';
 
@@ -36,6 +36,7 @@ function esconderTeclado(): void {
  * registration or a transfer in the cart.
  */
 export default function DominioBuscaTela({ naAba = false }: PropsDominioBusca): ReactNode {
+  useOuvir(Carrinho);
   const [busca, setBusca] = useState('');
   const [epp, setEpp] = useState('');
   const [resposta, setResposta] = useState<Json>();
@@ -72,7 +73,8 @@ export default function DominioBuscaTela({ naAba = false }: PropsDominioBusca): 
   }
 
   async function _adicionar(dominio: string, acaoItem: AcaoDominio, anosItem: number, preco: string) {
-    if (Carrinho.temDominio(dominio)) {
+    // A plan that only uses the name ("meu") does not stop its registration.
+    if (dominiosRegistrados(Carrinho.itens).includes(dominio.toLowerCase())) {
       aviso('Este domínio já está no carrinho.');
       return;
     }
@@ -90,6 +92,11 @@ export default function DominioBuscaTela({ naAba = false }: PropsDominioBusca): 
 
   const disponivel = resposta !== undefined && asBool(resposta.disponivel);
   const vendemos = resposta !== undefined && asBool(resposta.vendemos);
+  // Already with us or in the customer's own order: nothing to transfer in.
+  const conosco = resposta !== undefined && motivoConosco(resposta) !== undefined;
+  const dominioDaResposta = resposta ? asStr(resposta.dominio) : '';
+  // Hosting for the name: a free one, or one the cart registers or transfers.
+  const hospedar = resposta !== undefined && (disponivel || dominiosRegistrados(Carrinho.itens).includes(dominioDaResposta.toLowerCase()));
   const adicionar = resposta ? botaoAdicionar(resposta, acao, anos) : undefined;
   const sugestoes = resposta ? asList(resposta.sugestoes) : [];
 
@@ -134,7 +141,7 @@ export default function DominioBuscaTela({ naAba = false }: PropsDominioBusca): 
           {resposta ? (
             <div className="vn-dominio-resultado">
               <ResultadoDominio resposta={resposta} acao={acao} anos={anos} aoMudarAnos={setAnos} />
-              {!disponivel && vendemos ? (
+              {!disponivel && vendemos && !conosco ? (
                 <div className="vn-dominio-epp">
                   <p className="vn-dominio-epp-texto">Este domínio é seu? Traga para a Vorani:</p>
                   <Campo
@@ -159,12 +166,12 @@ export default function DominioBuscaTela({ naAba = false }: PropsDominioBusca): 
                   acao={() => _adicionar(asStr(resposta.dominio), acao, anos, adicionar.preco)}
                 />
               ) : null}
-              {disponivel ? (
+              {hospedar ? (
                 <button
                   type="button"
-                  className="vn-botao vn-botao-contorno vn-botao-largo"
+                  className="vn-botao vn-botao-contorno vn-botao-largo vn-dominio-hospedagem"
                   data-testid="dominio_hospedagem"
-                  onClick={() => void abrirTela('loja', {})}
+                  onClick={() => void abrirTela('loja', { dominio: dominioDaResposta })}
                 >
                   <Dns width={20} height={20} aria-hidden />
                   <span className="vn-botao-rotulo">Contratar hospedagem com este domínio</span>

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../core/api.ts';
-import { anosMostrados, botaoAdicionar, buscaComExtensao, itemDominio, mensagemResultado, opcoesPeriodo, resultadoBom } from './dominio_regras.ts';
+import {
+  anosMostrados,
+  botaoAdicionar,
+  buscaComExtensao,
+  dominiosRegistrados,
+  itemDominio,
+  mensagemResultado,
+  opcoesPeriodo,
+  resultadoBom,
+} from './dominio_regras.ts';
 
 const preco = (texto: string) => ({ valor: 1, texto });
 const TLD = {
@@ -19,6 +28,22 @@ describe('the verdict of an availability answer', () => {
     ['taken, to transfer', resposta({ disponivel: false }), 'transferir', true, 'padaria.com.br pode ser transferido para a Vorani.'],
     ['taken, to register', resposta({ disponivel: false }), 'registrar', false, 'padaria.com.br já está registrado.'],
     ['taken, any other action reads as a registration', resposta({ disponivel: false }), 'meu', false, 'padaria.com.br já está registrado.'],
+    ['with us, to transfer', resposta({ disponivel: false, situacao: 'conosco' }), 'transferir', false, 'Este domínio já está na Vorani.'],
+    ['with us, to register', resposta({ disponivel: false, situacao: 'conosco' }), 'registrar', false, 'Este domínio já está na Vorani.'],
+    [
+      'in the customer’s own unpaid order',
+      resposta({ disponivel: false, situacao: 'pedido', pedido: '81002' }),
+      'transferir',
+      false,
+      'Este domínio está no seu pedido #81002, aguardando pagamento.',
+    ],
+    [
+      'registered elsewhere reads as before',
+      resposta({ disponivel: false, situacao: 'registrado' }),
+      'transferir',
+      true,
+      'padaria.com.br pode ser transferido para a Vorani.',
+    ],
     [
       'taken, extension without transfer prices',
       resposta({ disponivel: false, tld: { ...TLD, transferir: {} } }),
@@ -59,8 +84,27 @@ describe('searching again under another extension', () => {
     ['  padaria  ', '.io', 'padaria.io'],
     ['', '.com', ''],
     ['.com.br', '.com', ''],
+    ['www.exemplo.com.br', '.net', 'exemplo.net'],
+    [' WWW.Exemplo.com.br', '.net', 'Exemplo.net'],
+    ['https://www.exemplo.com.br/', '.org', 'exemplo.org'],
+    ['www.', '.com', ''],
+    ['wwwexemplo.com', '.net', 'wwwexemplo.net'],
   ])('%j with %s searches %j', (texto, tld, busca) => {
     expect(buscaComExtensao(texto, tld)).toBe(busca);
+  });
+});
+
+describe('the names the cart registers or transfers', () => {
+  it('domain items and plans that register or transfer; not a plan that only uses the name', () => {
+    expect(
+      dominiosRegistrados([
+        { tipo: 'dominio', dominio: 'Um.com.br', acao: 'registrar' },
+        { tipo: 'produto', dominio: 'dois.com', dominio_acao: 'transferir' },
+        { tipo: 'produto', dominio: 'tres.com', dominio_acao: 'meu' },
+        { tipo: 'produto', plano: 4 },
+        { tipo: 'dominio', dominio: 'um.com.br', acao: 'transferir' },
+      ]),
+    ).toEqual(['um.com.br', 'dois.com']);
   });
 });
 

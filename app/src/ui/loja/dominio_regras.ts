@@ -4,6 +4,7 @@
  * extension, and the domain item put in the cart.
  */
 import { asBool, asMap, asStr, type Json } from '../../core/api.ts';
+import type { SituacaoDisponibilidade } from '../../core/contrato.ts';
 
 export type AcaoDominio = 'registrar' | 'transferir';
 
@@ -17,17 +18,34 @@ export function tabelaDe(resposta: Json, acao: string): Json {
   return asMap(asMap(resposta.tld)[acaoDe(acao)]);
 }
 
-/** Sold, free for a registration or taken for a transfer, and priced for that action. */
+const SITUACAO_CONOSCO: SituacaoDisponibilidade = 'conosco';
+const SITUACAO_PEDIDO: SituacaoDisponibilidade = 'pedido';
+
+/**
+ * Why the name cannot be bought here at all: it is already with us (some
+ * customer's, the asker's own included), or it waits in the asker's own unpaid
+ * order. Undefined for an answer that says neither (a panel that does not tell).
+ */
+export function motivoConosco(resposta: Json): string | undefined {
+  const situacao = asStr(resposta.situacao);
+  if (situacao === SITUACAO_PEDIDO) return `Este domínio está no seu pedido #${asStr(resposta.pedido)}, aguardando pagamento.`;
+  if (situacao === SITUACAO_CONOSCO) return 'Este domínio já está na Vorani.';
+  return undefined;
+}
+
+/** Sold, free for a registration or taken (elsewhere) for a transfer, and priced for that action. */
 export function resultadoBom(resposta: Json, acao: string): boolean {
   const disponivel = asBool(resposta.disponivel);
   const certo = acaoDe(acao) === 'transferir' ? !disponivel : disponivel;
-  return asBool(resposta.vendemos) && certo && Object.keys(tabelaDe(resposta, acao)).length > 0;
+  return asBool(resposta.vendemos) && certo && motivoConosco(resposta) === undefined && Object.keys(tabelaDe(resposta, acao)).length > 0;
 }
 
 export function mensagemResultado(resposta: Json, acao: string): string {
   const dominio = asStr(resposta.dominio);
   const disponivel = asBool(resposta.disponivel);
   if (!asBool(resposta.vendemos)) return 'Ainda não vendemos esta extensão.';
+  const conosco = motivoConosco(resposta);
+  if (conosco !== undefined) return conosco;
   if (acaoDe(acao) === 'transferir') {
     return disponivel ? `${dominio} está livre: registre em vez de transferir.` : `${dominio} pode ser transferido para a Vorani.`;
   }
@@ -63,10 +81,35 @@ export function botaoAdicionar(resposta: Json, acao: AcaoDominio, anos: number):
   return { texto: `${acao === 'transferir' ? 'Transferir' : 'Registrar'} · ${preco}`, preco };
 }
 
-/** The search for the same name under another extension: "padaria.com.br" and ".net" give "padaria.net". */
+/**
+ * The search for the same name under another extension: "padaria.com.br" and
+ * ".net" give "padaria.net". An address's scheme and a leading "www." are not
+ * the name, as the server reads them too.
+ */
 export function buscaComExtensao(texto: string, tld: string): string {
-  const nome = texto.trim().split('.')[0] ?? '';
+  const semPrefixo = texto
+    .trim()
+    .replace(/^https?:\/\//i, '')
+    .replace(/^www\./i, '');
+  const nome = semPrefixo.split('.')[0] ?? '';
   return nome === '' ? '' : `${nome}${tld}`;
+}
+
+/**
+ * The names the cart registers or transfers, in lower case: a domain item's,
+ * and a plan's that comes with its own registration or transfer. A plan that
+ * only uses a name ("meu") registers nothing.
+ */
+export function dominiosRegistrados(itens: readonly Json[]): string[] {
+  const nomes: string[] = [];
+  for (const item of itens) {
+    const tipo = asStr(item.tipo);
+    const acao = tipo === 'dominio' ? asStr(item.acao) : asStr(item.dominio_acao);
+    const nome = asStr(item.dominio).toLowerCase();
+    if (nome === '' || (acao !== 'registrar' && acao !== 'transferir') || nomes.includes(nome)) continue;
+    nomes.push(nome);
+  }
+  return nomes;
 }
 
 /** The cart's domain item, label included. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escolherGrupo, iconeGrupo, pillPlano, precoVitrine } from './loja.ts';
+import { escolherGrupo, iconeGrupo, linhaInstalacao, pillPlano, precoVitrine } from './loja.ts';
 
 describe('loja.iconeGrupo', () => {
   it.each([
@@ -77,5 +77,21 @@ describe('the stock pill of a plan card', () => {
 
   it.each([[{ estoque: 13 }], [{}], [{ estoque: '5' }], [{ estoque: 2.5 }], [{ estoque: null }]])('%j shows no pill', (plano) => {
     expect(pillPlano(plano)).toBeUndefined();
+  });
+});
+
+describe('the set-up fee line of a plan card', () => {
+  const taxa = { valor: 49, texto: 'R$ 49,00' };
+  it.each([
+    ['no fee', { instalacao: {} }, undefined],
+    ['a fee in every period', { instalacao: taxa, instalacao_periodos: [] }, '+ R$ 49,00 de instalação'],
+    ['a fee only in one period', { instalacao: taxa, instalacao_periodos: ['Mensal'] }, '+ R$ 49,00 de instalação só no período Mensal'],
+    [
+      'a fee in three periods of more',
+      { instalacao: taxa, instalacao_periodos: ['Mensal', 'Trimestral', 'Semestral'] },
+      '+ R$ 49,00 de instalação só nos períodos Mensal, Trimestral e Semestral',
+    ],
+  ])('%s', (_caso, vitrine, linha) => {
+    expect(linhaInstalacao({ vitrine })).toBe(linha);
   });
 });

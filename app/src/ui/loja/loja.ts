@@ -3,7 +3,8 @@
  * product screen): the icon of a product group, the showcase price of a plan,
  * which group the catalog shows, and the stock pill of a plan card.
  */
-import { asBool, asInt, asMap, asStr, type Json } from '../../core/api.ts';
+import { asBool, asInt, asMap, asStr, asStringList, type Json } from '../../core/api.ts';
+import { dinheiro } from '../../core/formato.ts';
 import type { Tom } from '../tema.ts';
 
 /** The Material symbols a product group can get; the screens map them to drawn icons. */
@@ -60,4 +61,19 @@ export function pillPlano(plano: Json): { texto: string; tom: Tom } | undefined 
   const estoque = plano.estoque;
   if (typeof estoque !== 'number' || !Number.isInteger(estoque) || estoque > 12) return undefined;
   return { texto: `${estoque} ${estoque === 1 ? 'disponível' : 'disponíveis'}`, tom: 'alerta' };
+}
+
+/**
+ * The card's set-up fee line: "+ R$ 19,90 de instalação", followed by the
+ * periods it applies to when only some of them carry it. Undefined without a fee.
+ */
+export function linhaInstalacao(plano: Json): string | undefined {
+  const vitrine = asMap(plano.vitrine);
+  const instalacao = asMap(vitrine.instalacao);
+  if (Object.keys(instalacao).length === 0) return undefined;
+  const linha = `+ ${dinheiro(instalacao)} de instalação`;
+  const periodos = asStringList(vitrine.instalacao_periodos);
+  if (periodos.length === 0) return linha;
+  const nomes = periodos.length === 1 ? periodos[0] : `${periodos.slice(0, -1).join(', ')} e ${periodos.at(-1)}`;
+  return `${linha} só ${periodos.length === 1 ? 'no período' : 'nos períodos'} ${nomes}`;
 }

@@ -19,10 +19,12 @@ export interface PropsLoja {
   /** The group to show first (the showcase home passes the one tapped). */
   grupo?: number | undefined;
   rotulo?: string;
+  /** A domain the plans chosen here take (from the domain search). */
+  dominio?: string | undefined;
 }
 
 /** The catalog: product groups as chips, the selected group's plans as cards. */
-export default function LojaTela({ naAba = false, grupo }: PropsLoja): ReactNode {
+export default function LojaTela({ naAba = false, grupo, dominio }: PropsLoja): ReactNode {
   const [selecionado, setSelecionado] = useState<number>();
   return (
     <div className="vn-loja-tela" data-testid={naAba ? 'loja_aba' : 'loja_tela'}>
@@ -48,7 +50,7 @@ export default function LojaTela({ naAba = false, grupo }: PropsLoja): ReactNode
         <Carregar
           carregar={() => Api.get('/loja/catalogo')}
           esqueleto={<EsqueletoLista quantidade={6} />}
-          construir={(dados: Json) => <Catalogo dados={dados} selecionado={selecionado} pedido={grupo} aoSelecionar={setSelecionado} />}
+          construir={(dados: Json) => <Catalogo dados={dados} selecionado={selecionado} pedido={grupo} dominio={dominio} aoSelecionar={setSelecionado} />}
         />
       </div>
     </div>
@@ -59,10 +61,11 @@ interface PropsCatalogo {
   dados: Json;
   selecionado: number | undefined;
   pedido: number | undefined;
+  dominio: string | undefined;
   aoSelecionar: (id: number) => void;
 }
 
-function Catalogo({ dados, selecionado, pedido, aoSelecionar }: PropsCatalogo): ReactNode {
+function Catalogo({ dados, selecionado, pedido, dominio, aoSelecionar }: PropsCatalogo): ReactNode {
   const grupos = asList(dados.grupos);
   const escolha = escolherGrupo(grupos, selecionado, pedido);
   // The first display fixes the selection, so a refresh that reorders the groups keeps it.
@@ -102,6 +105,11 @@ function Catalogo({ dados, selecionado, pedido, aoSelecionar }: PropsCatalogo): 
       </div>
       <hr className="vn-divisor" />
       <Pagina padding="16px 16px 28px">
+        {dominio ? (
+          <p className="vn-loja-dominio" data-testid="loja_dominio">
+            Escolha um plano para <strong>{dominio}</strong>.
+          </p>
+        ) : null}
         {titulo !== '' ? (
           <div className="vn-loja-cabeca">
             <Edicao texto={nomeGrupo} />
@@ -110,7 +118,7 @@ function Catalogo({ dados, selecionado, pedido, aoSelecionar }: PropsCatalogo): 
           </div>
         ) : null}
         {asList(mostrado.produtos).map((plano) => (
-          <CartaoProduto key={asInt(plano.id)} plano={plano} grupoNome={nomeGrupo} />
+          <CartaoProduto key={asInt(plano.id)} plano={plano} grupoNome={nomeGrupo} dominio={dominio} />
         ))}
         <p className="vn-loja-rodape">Preços e planos iguais aos da loja do painel Vorani. Valores em {asStr(dados.moeda)}.</p>
       </Pagina>

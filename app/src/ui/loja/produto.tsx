@@ -4,7 +4,7 @@ import Language from '@material-symbols/svg-400/outlined/language.svg?react';
 import RadioChecked from '@material-symbols/svg-400/outlined/radio_button_checked.svg?react';
 import RadioUnchecked from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?react';
 import { IonCheckbox, IonSegment, IonSegmentButton, IonSelect, IonSelectOption } from '@ionic/react';
-import { type ReactNode, useId, useState } from 'react';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { DOMINIO_EXEMPLO, NAMESERVERS } from '../../config.ts';
 import { Api, asBool, asInt, asList, asMap, asStr, asStringList, type Json } from '../../core/api.ts';
@@ -12,21 +12,34 @@ import { Carrinho } from '../../core/carrinho.ts';
 import { aviso } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
 import { Campo, CampoIcone } from '../componentes/campos.tsx';
-import { BarraAcao, Cartao, Edicao } from '../componentes/exibicao/index.ts';
+import { BarraAcao, Cartao, ChipVn, Edicao } from '../componentes/exibicao/index.ts';
 import { BotaoCarrinho } from '../componentes/botao_carrinho.tsx';
 import { ListaRecursos } from '../componentes/loja/recursos.tsx';
 import { ResultadoDominio } from '../componentes/loja/resultado_dominio.tsx';
 import { Carregar, EsqueletoDetalhe, Pagina, useAcao } from '../componentes/padroes/index.ts';
 import { usePagina } from '../paginas.tsx';
 import { abrirTela, elementoTela } from '../telas.tsx';
+import { useOuvir } from '../usar.ts';
+import { dominiosRegistrados } from './dominio_regras.ts';
 import { precoVitrine } from './loja.ts';
-import { type AcaoDominioPlano, _estimativa, _formatar, type EscolhaProduto, montarItemProduto } from './produto_regras.ts';
+import {
+  type AcaoDominioPlano,
+  _estimativa,
+  _formatar,
+  adicionaisDoPeriodo,
+  type EscolhaProduto,
+  entradaNoPeriodo,
+  montarItemProduto,
+  segundaLinhaPeriodo,
+} from './produto_regras.ts';
 import '../componentes/loja/loja.css';
 import './produto.css';
 
 export interface PropsProduto {
   /** The plan's id in the catalog. */
   id: number;
+  /** A domain to take (the domain search's "Contratar hospedagem com este domínio"), for a plan that asks for one. */
+  dominio?: string | undefined;
 }
 
 /**
@@ -34,7 +47,7 @@ export interface PropsProduto {
  * add-ons, with a running estimate. Adding puts a plan item in the cart and
  * puts the cart in this page's place.
  */
-export default function ProdutoTela({ id }: PropsProduto): ReactNode {
+export default function ProdutoTela({ id, dominio }: PropsProduto): ReactNode {
   // The app bar names the plan's group once it has loaded; the estimate bar sits below the scroller.
   const [grupo, setGrupo] = useState<string>();
   const [rodape, setRodape] = useState<HTMLDivElement | null>(null);
@@ -49,7 +62,7 @@ export default function ProdutoTela({ id }: PropsProduto): ReactNode {
             return plano;
           }}
           esqueleto={<EsqueletoDetalhe />}
-          construir={(plano) => <Configuracao plano={plano} rodape={rodape} />}
+          construir={(plano) => <Configuracao plano={plano} rodape={rodape} dominioInicial={dominio} />}
         />
       </div>
       <div className="vn-loja-rodape-barra" ref={setRodape} />
@@ -57,12 +70,23 @@ export default function ProdutoTela({ id }: PropsProduto): ReactNode {
   );
 }
 
-function Configuracao({ plano, rodape }: { plano: Json; rodape: HTMLElement | null }): ReactNode {
+interface PropsConfiguracao {
+  plano: Json;
+  rodape: HTMLElement | null;
+  dominioInicial: string | undefined;
+}
+
+function Configuracao({ plano, rodape, dominioInicial }: PropsConfiguracao): ReactNode {
+  useOuvir(Carrinho);
+  const registrados = dominiosRegistrados(Carrinho.itens);
   const ciclos = asList(plano.lista_ciclos);
+  const pedeDominio = asBool(plano.pede_dominio);
+  // A domain brought from the search: the cart's own when the cart registers it, else one to register.
+  const trazido = pedeDominio ? (dominioInicial ?? '').trim().toLowerCase() : '';
   const [ciclo, setCiclo] = useState<string | undefined>(() => (ciclos[0] ? asStr(ciclos[0].ciclo) : undefined));
-  const [acao, setAcao] = useState<AcaoDominioPlano>('registrar');
+  const [acao, setAcao] = useState<AcaoDominioPlano>(() => (trazido !== '' && registrados.includes(trazido) ? 'carrinho' : 'registrar'));
   const [anos, setAnos] = useState(1);
-  const [dominio, setDominio] = useState('');
+  const [dominio, setDominio] = useState(trazido);
   const [epp, setEpp] = useState('');
   const [resposta, setResposta] = useState<Json>();
   const [textos, setTextos] = useState<Record<string, string>>({});
@@ -74,7 +98,6 @@ function Configuracao({ plano, rodape }: { plano: Json; rodape: HTMLElement | nu
 
   const escolha: EscolhaProduto = { ciclo, acao, anos, resposta, adicionais };
   const esgotado = asBool(plano.esgotado);
-  const pedeDominio = asBool(plano.pede_dominio);
   const grupoNome = asStr(plano.grupo_nome);
   const vitrine = asMap(plano.vitrine);
   const recursos = asStringList(plano.recursos);
@@ -94,6 +117,20 @@ function Configuracao({ plano, rodape }: { plano: Json; rodape: HTMLElement | nu
     });
   }
 
+  // A domain brought to be registered is checked at once, as "Verificar" would.
+  const verificouTrazido = useRef(false);
+  useEffect(() => {
+    if (verificouTrazido.current || trazido === '' || acao !== 'registrar' || esgotado) return;
+    verificouTrazido.current = true;
+    void _verificar();
+  });
+
+  function usarDoCarrinho(nome: string) {
+    setAcao('carrinho');
+    setDominio(nome);
+    setResposta(undefined);
+  }
+
   async function _adicionar() {
     const montado = montarItemProduto({
       plano,
@@ -101,7 +138,7 @@ function Configuracao({ plano, rodape }: { plano: Json; rodape: HTMLElement | nu
       dominio,
       epp,
       campos: { textos, opcoes },
-      temDominio: (d) => Carrinho.temDominio(d),
+      registrados: dominiosRegistrados(Carrinho.itens),
     });
     if ('erro' in montado) {
       aviso(montado.erro, { erro: true });
@@ -154,16 +191,18 @@ function Configuracao({ plano, rodape }: { plano: Json; rodape: HTMLElement | nu
               <div className="vn-opcoes" role="radiogroup" aria-label="Período de pagamento">
                 {ciclos.map((c) => {
                   const codigo = asStr(c.ciclo);
-                  const instalacao = asMap(c.instalacao);
                   return (
                     <_Opcao
                       key={codigo}
                       selecionado={codigo === ciclo}
                       nome={asStr(c.nome)}
-                      segunda={Object.keys(instalacao).length > 0 ? `+ ${asStr(instalacao.texto)} de instalação` : undefined}
+                      segunda={segundaLinhaPeriodo(c)}
                       preco={asStr(asMap(c.preco).texto)}
                       testid={`produto_ciclo_${codigo}`}
-                      aoTocar={() => setCiclo(codigo)}
+                      aoTocar={() => {
+                        setCiclo(codigo);
+                        setAdicionais((marcados) => adicionaisDoPeriodo(plano, marcados, codigo));
+                      }}
                     />
                   );
                 })}
@@ -173,9 +212,27 @@ function Configuracao({ plano, rodape }: { plano: Json; rodape: HTMLElement | nu
             {pedeDominio ? (
               <Secao titulo="Domínio" linha="O endereço do seu site ou e-mail.">
                 <div className="vn-produto-dominio">
+                  {registrados.length > 0 ? (
+                    <div className="vn-produto-do-carrinho" data-testid="produto_usar_carrinho">
+                      <span className="vn-produto-do-carrinho-rotulo">Usar o domínio do carrinho</span>
+                      <div className="vn-produto-do-carrinho-chips" role="group" aria-label="Usar o domínio do carrinho">
+                        {registrados.map((nome) => (
+                          <ChipVn
+                            key={nome}
+                            rotulo={nome}
+                            icone={Language}
+                            selecionado={acao === 'carrinho' && dominio.trim().toLowerCase() === nome}
+                            aoTocar={() => usarDoCarrinho(nome)}
+                            testid={`produto_carrinho_${nome}`}
+                          />
+                        ))}
+                      </div>
+                    </div>
+                  ) : null}
                   <IonSegment
                     className="vn-produto-acao"
-                    value={acao}
+                    // Using the cart's domain selects none of the three.
+                    value={acao === 'carrinho' ? '' : acao}
                     onIonChange={(ev) => {
                       const valor = ev.detail.value;
                       if (valor !== 'registrar' && valor !== 'transferir' && valor !== 'meu') return;
@@ -194,39 +251,47 @@ function Configuracao({ plano, rodape }: { plano: Json; rodape: HTMLElement | nu
                     </IonSegmentButton>
                   </IonSegment>
 
-                  <form
-                    className="vn-dominio-busca"
-                    noValidate
-                    onSubmit={(ev) => {
-                      ev.preventDefault();
-                      if (acao !== 'meu') void _verificar();
-                    }}
-                  >
-                    <CampoIcone
-                      icone={Language}
-                      aria-label="Domínio do site"
-                      testid="produto_dominio"
-                      placeholder={DOMINIO_EXEMPLO}
-                      enterKeyHint="search"
-                      value={dominio}
-                      onChange={(e) => {
-                        setDominio(e.target.value);
-                        setResposta(undefined);
+                  {acao === 'carrinho' ? (
+                    <p className="vn-produto-nota-dns" data-testid="produto_dominio_carrinho">
+                      O plano usa {dominio}, que está no seu carrinho.
+                    </p>
+                  ) : null}
+
+                  {acao === 'carrinho' ? null : (
+                    <form
+                      className="vn-dominio-busca"
+                      noValidate
+                      onSubmit={(ev) => {
+                        ev.preventDefault();
+                        if (acao !== 'meu') void _verificar();
                       }}
-                    />
-                    {acao !== 'meu' ? (
-                      <button
-                        type="submit"
-                        className="vn-botao vn-botao-contorno vn-produto-verificar"
-                        data-testid="produto_verificar"
-                        disabled={verificador.ocupado}
-                        aria-busy={verificador.ocupado || undefined}
-                      >
-                        {verificador.ocupado ? <span className="vn-girando vn-verificar-girando" aria-hidden /> : null}
-                        <span className={verificador.ocupado ? 'vn-so-leitor' : 'vn-botao-rotulo'}>Verificar</span>
-                      </button>
-                    ) : null}
-                  </form>
+                    >
+                      <CampoIcone
+                        icone={Language}
+                        aria-label="Domínio do site"
+                        testid="produto_dominio"
+                        placeholder={DOMINIO_EXEMPLO}
+                        enterKeyHint="search"
+                        value={dominio}
+                        onChange={(e) => {
+                          setDominio(e.target.value);
+                          setResposta(undefined);
+                        }}
+                      />
+                      {acao !== 'meu' ? (
+                        <button
+                          type="submit"
+                          className="vn-botao vn-botao-contorno vn-produto-verificar"
+                          data-testid="produto_verificar"
+                          disabled={verificador.ocupado}
+                          aria-busy={verificador.ocupado || undefined}
+                        >
+                          {verificador.ocupado ? <span className="vn-girando vn-verificar-girando" aria-hidden /> : null}
+                          <span className={verificador.ocupado ? 'vn-so-leitor' : 'vn-botao-rotulo'}>Verificar</span>
+                        </button>
+                      ) : null}
+                    </form>
+                  )}
 
                   {acao === 'transferir' ? (
                     <Campo
@@ -248,7 +313,9 @@ function Configuracao({ plano, rodape }: { plano: Json; rodape: HTMLElement | nu
                     </p>
                   ) : null}
 
-                  {resposta && acao !== 'meu' ? <ResultadoDominio resposta={resposta} acao={acao} anos={anos} aoMudarAnos={setAnos} /> : null}
+                  {resposta && (acao === 'registrar' || acao === 'transferir') ? (
+                    <ResultadoDominio resposta={resposta} acao={acao} anos={anos} aoMudarAnos={setAnos} />
+                  ) : null}
                 </div>
               </Secao>
             ) : null}
@@ -274,7 +341,7 @@ function Configuracao({ plano, rodape }: { plano: Json; rodape: HTMLElement | nu
               <Secao titulo="Adicionais" linha="Opcionais, cobrados junto com o plano.">
                 {listaAdicionais.map((a) => {
                   const idAdicional = asInt(a.id);
-                  const entrada = asList(a.ciclos).find((c) => asStr(c.ciclo) === ciclo);
+                  const entrada = entradaNoPeriodo(a, ciclo);
                   return (
                     <CartaoAdicional
                       key={idAdicional}

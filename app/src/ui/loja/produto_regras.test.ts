@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../core/api.ts';
-import { _estimativa, _formatar, _precoDominio, type EscolhaProduto, montarItemProduto, type PedidoItemProduto } from './produto_regras.ts';
+import {
+  _estimativa,
+  _formatar,
+  _precoDominio,
+  adicionaisDoPeriodo,
+  type EscolhaProduto,
+  montarItemProduto,
+  type PedidoItemProduto,
+  segundaLinhaPeriodo,
+} from './produto_regras.ts';
 
 const brl = (valor: number | string, texto = '') => ({ valor, texto });
 
@@ -58,12 +67,14 @@ describe('_estimativa', () => {
     ['the period and its set-up fee given as text', escolha(), 44.8],
     ['another period without set-up fee', escolha({ ciclo: 'annually' }), 238.8],
     ['a ticked add-on at the selected period’s price', escolha({ adicionais: [1] }), 54.7],
-    ['an add-on not sold in the period counts at its first entry, set-up included', escolha({ adicionais: [2] }), 44.8 + 199 + 15],
+    ['an add-on not sold in the period is never counted', escolha({ adicionais: [2, 1] }), 44.8 + 9.9],
+    ['the same add-on in a period that sells it, set-up included', escolha({ ciclo: 'annually', adicionais: [2] }), 238.8 + 199 + 15],
     ['unreadable add-on prices count as 0', escolha({ adicionais: [3] }), 44.8],
     ['a registration for 2 years', escolha({ resposta: LIVRE, anos: 2 }), 44.8 + 79.8],
     ['a transfer uses the transfer table', escolha({ resposta: OCUPADO, acao: 'transferir' }), 44.8 + 39.9],
     ['years the table lacks add nothing', escolha({ resposta: LIVRE, acao: 'transferir', anos: 2 }), 44.8],
     ['"Já tenho" adds no domain price', escolha({ resposta: LIVRE, acao: 'meu' }), 44.8],
+    ['the cart’s own domain is paid by its own item', escolha({ resposta: LIVRE, acao: 'carrinho' }), 44.8],
     ['an extension we do not sell adds nothing', escolha({ resposta: { ...LIVRE, vendemos: false } }), 44.8],
   ])('%s', (_caso, e, total) => {
     expect(_estimativa(PLANO, e)).toBeCloseTo(total, 6);
@@ -72,6 +83,36 @@ describe('_estimativa', () => {
   it('a plan without a domain ignores the domain answer; an empty period list estimates 0', () => {
     expect(_estimativa({ ...PLANO, pede_dominio: false }, escolha({ resposta: LIVRE }))).toBeCloseTo(44.8, 6);
     expect(_estimativa({ ...PLANO, lista_ciclos: [] }, escolha())).toBe(0);
+  });
+});
+
+describe('the add-ons a period sells', () => {
+  it.each([
+    ['monthly keeps what it sells, in tick order', [3, 2, 1], 'monthly', [3, 1]],
+    ['annually sells both', [2, 1], 'annually', [2, 1]],
+    ['no period sells nothing', [1], undefined, []],
+  ] as const)('%s', (_caso, marcados, ciclo, esperado) => {
+    expect(adicionaisDoPeriodo(PLANO, marcados, ciclo)).toEqual(esperado);
+  });
+});
+
+describe('the second line of a period', () => {
+  it.each([
+    ['nothing to say', { preco: brl(1) }, undefined],
+    ['a set-up fee', { instalacao: brl(19.9, 'R$ 19,90') }, '+ R$ 19,90 de instalação'],
+    [
+      'a longer period with its saving',
+      { instalacao: {}, mensal: brl(19.9, 'R$ 19,90'), economia: brl(60, 'R$ 60,00') },
+      'equivale a R$ 19,90/mês · economia de R$ 60,00',
+    ],
+    ['a longer period that saves nothing', { mensal: brl(49.9, 'R$ 49,90') }, 'equivale a R$ 49,90/mês'],
+    [
+      'a fee and a monthly equivalent',
+      { instalacao: brl(15, 'R$ 15,00'), mensal: brl(16.59, 'R$ 16,59') },
+      '+ R$ 15,00 de instalação · equivale a R$ 16,59/mês',
+    ],
+  ])('%s', (_caso, ciclo, linha) => {
+    expect(segundaLinhaPeriodo(ciclo)).toBe(linha);
   });
 });
 
@@ -110,7 +151,7 @@ describe('the plan item put in the cart', () => {
     dominio: '  Padaria.COM.br ',
     epp: '',
     campos: { textos: {}, opcoes: { '11': 'Debian' } },
-    temDominio: () => false,
+    registrados: [],
     ...mais,
   });
   const erro = (p: PedidoItemProduto) => {
@@ -121,7 +162,7 @@ describe('the plan item put in the cart', () => {
   it('builds the item with its keys in order, trimmed and lower-cased domain, only filled fields, add-ons in tick order', () => {
     const r = montarItemProduto(
       pedido({
-        escolha: escolha({ resposta: LIVRE, anos: 2, adicionais: [2, 1] }),
+        escolha: escolha({ ciclo: 'annually', resposta: LIVRE, anos: 2, adicionais: [2, 1] }),
         campos: { textos: { '12': '  s3nha  ', '13': '   ' }, opcoes: { '11': 'Debian' } },
       }),
     );
@@ -131,13 +172,13 @@ describe('the plan item put in the cart', () => {
       JSON.stringify({
         tipo: 'produto',
         plano: 3,
-        ciclo: 'monthly',
+        ciclo: 'annually',
         dominio: 'padaria.com.br',
         dominio_acao: 'registrar',
         anos: 2,
         campos: { '11': 'Debian', '12': 's3nha' },
         adicionais: [{ id: 2 }, { id: 1 }],
-        rotulo: { titulo: 'Hospedagem Start', detalhe: 'Mensal · padaria.com.br' },
+        rotulo: { titulo: 'Hospedagem Start', detalhe: 'Anual · padaria.com.br' },
       }),
     );
   });
@@ -151,6 +192,18 @@ describe('the plan item put in the cart', () => {
     const semDominio = montarItemProduto(pedido({ plano: { ...PLANO, pede_dominio: false }, dominio: '' }));
     expect(semDominio).toMatchObject({ item: { rotulo: { detalhe: 'Mensal' } } });
     expect('item' in semDominio && Object.keys(semDominio.item)).toEqual(['tipo', 'plano', 'ciclo', 'campos', 'adicionais', 'rotulo']);
+  });
+
+  it('an add-on the period does not sell never reaches the cart', () => {
+    expect(montarItemProduto(pedido({ escolha: escolha({ resposta: LIVRE, adicionais: [2, 1] }) }))).toMatchObject({ item: { adicionais: [{ id: 1 }] } });
+  });
+
+  it('the cart’s domain goes as "meu", without years; "Já tenho" is not refused for a name the cart registers', () => {
+    const doCarrinho = montarItemProduto(pedido({ escolha: escolha({ acao: 'carrinho' }), dominio: 'Padaria.com.br', registrados: ['padaria.com.br'] }));
+    expect(doCarrinho).toMatchObject({ item: { dominio: 'padaria.com.br', dominio_acao: 'meu', rotulo: { detalhe: 'Mensal · padaria.com.br' } } });
+    expect('item' in doCarrinho && 'anos' in doCarrinho.item).toBe(false);
+    const meu = montarItemProduto(pedido({ escolha: escolha({ acao: 'meu' }), registrados: ['padaria.com.br'] }));
+    expect(meu).toMatchObject({ item: { dominio_acao: 'meu' } });
   });
 
   it.each([
@@ -180,7 +233,18 @@ describe('the plan item put in the cart', () => {
       'Não vendemos esta extensão ou período.',
     ],
     ['a registration for years the table lacks', pedido({ escolha: escolha({ resposta: LIVRE, anos: 5 }) }), 'Não vendemos esta extensão ou período.'],
-    ['a domain already in the cart', pedido({ temDominio: (d) => d === 'padaria.com.br' }), 'Este domínio já está no carrinho.'],
+    ['a domain the cart already registers', pedido({ registrados: ['padaria.com.br'] }), 'Este domínio já está no carrinho.'],
+    ['the cart’s domain once it left the cart', pedido({ escolha: escolha({ acao: 'carrinho' }) }), 'Este domínio não está mais no carrinho.'],
+    [
+      'a registration of a domain already with us',
+      pedido({ escolha: escolha({ resposta: { ...OCUPADO, dominio: 'padaria.com.br', situacao: 'conosco' } }) }),
+      'Este domínio já está na Vorani.',
+    ],
+    [
+      'a transfer of a domain in the customer’s unpaid order, before the code is asked',
+      pedido({ escolha: escolha({ resposta: { ...OCUPADO, situacao: 'pedido', pedido: '81002' }, acao: 'transferir' }), dominio: 'loja.com.br' }),
+      'Este domínio está no seu pedido #81002, aguardando pagamento.',
+    ],
     ['a required drop-down left untouched', pedido({ campos: { textos: {}, opcoes: {} } }), 'Preencha "Sistema operacional".'],
     [
       'a required text of blanks',

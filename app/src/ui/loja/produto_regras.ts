@@ -4,9 +4,15 @@
  * domain price of the current choice and the plan item put in the cart.
  */
 import { asBool, asInt, asList, asMap, asStr, type Json } from '../../core/api.ts';
-import { valorDe } from '../../core/formato.ts';
+import { dinheiro, valorDe } from '../../core/formato.ts';
+import { motivoConosco } from './dominio_regras.ts';
 
-export type AcaoDominioPlano = 'registrar' | 'transferir' | 'meu';
+/**
+ * What the plan does about its domain: register or transfer it with the plan,
+ * use one the customer has ("meu"), or use one that another item of the cart
+ * registers or transfers ("carrinho", which the server takes as "meu").
+ */
+export type AcaoDominioPlano = 'registrar' | 'transferir' | 'meu' | 'carrinho';
 
 /** What the user chose on the product screen. */
 export interface EscolhaProduto {
@@ -34,6 +40,28 @@ export function _precoDominio(resposta: Json | undefined, acao: AcaoDominioPlano
   return Object.keys(preco).length > 0 ? preco : undefined;
 }
 
+/** The add-on's entry for the period, when it is sold in it. */
+export function entradaNoPeriodo(adicional: Json, ciclo: string | undefined): Json | undefined {
+  if (ciclo === undefined) return undefined;
+  return asList(adicional.ciclos).find((c) => asStr(c.ciclo) === ciclo);
+}
+
+/**
+ * The ticked add-ons that the period sells, in the order they were ticked.
+ * Choosing a period that does not sell one unticks it: the cart could not take it.
+ */
+export function adicionaisDoPeriodo(plano: Json, marcados: readonly number[], ciclo: string | undefined): number[] {
+  const vendidos = new Set(
+    asList(plano.adicionais)
+      .filter((a) => entradaNoPeriodo(a, ciclo) !== undefined)
+      .map((a) => asInt(a.id)),
+  );
+  return marcados.filter((id) => vendidos.has(id));
+}
+
+/** The domain comes with the plan's own price (registered or transferred with it). */
+const dominioPago = (acao: AcaoDominioPlano): boolean => acao === 'registrar' || acao === 'transferir';
+
 /** The running estimate of what the plan costs with the current choice. */
 export function _estimativa(plano: Json, escolha: EscolhaProduto): number {
   const ciclo = cicloEscolhido(plano, escolha.ciclo);
@@ -41,12 +69,11 @@ export function _estimativa(plano: Json, escolha: EscolhaProduto): number {
   let total = valorDe(ciclo.preco) + valorDe(ciclo.instalacao);
   for (const adicional of asList(plano.adicionais)) {
     if (!escolha.adicionais.includes(asInt(adicional.id))) continue;
-    const ciclos = asList(adicional.ciclos);
-    // Ticked in another period and not sold in this one: it still counts, at its first price.
-    const entrada = ciclos.find((c) => asStr(c.ciclo) === escolha.ciclo) ?? ciclos[0];
+    // An add-on the period does not sell is never counted.
+    const entrada = entradaNoPeriodo(adicional, escolha.ciclo);
     if (entrada) total += valorDe(entrada.preco) + valorDe(entrada.instalacao);
   }
-  if (asBool(plano.pede_dominio) && escolha.acao !== 'meu') {
+  if (asBool(plano.pede_dominio) && dominioPago(escolha.acao)) {
     total += valorDe(_precoDominio(escolha.resposta, escolha.acao, escolha.anos));
   }
   return total;
@@ -78,8 +105,8 @@ export interface PedidoItemProduto {
   /** The transfer-code field as typed. */
   epp: string;
   campos: ValoresCampos;
-  /** The cart already holds this domain. */
-  temDominio: (dominio: string) => boolean;
+  /** The names the cart already registers or transfers, in lower case. */
+  registrados: readonly string[];
 }
 
 /**
@@ -92,7 +119,7 @@ export function montarItemProduto({
   dominio: digitado,
   epp: eppDigitado,
   campos,
-  temDominio,
+  registrados,
 }: PedidoItemProduto): { item: Json } | { erro: string } {
   const ciclo = cicloEscolhido(plano, escolha.ciclo);
   if (escolha.ciclo === undefined || !ciclo) return { erro: 'Escolha o período.' };
@@ -100,22 +127,15 @@ export function montarItemProduto({
   const pedeDominio = asBool(plano.pede_dominio);
   const dominio = digitado.trim().toLowerCase();
   const epp = eppDigitado.trim();
-  const { acao, resposta } = escolha;
+  const { acao } = escolha;
   if (pedeDominio) {
     if (dominio === '' || !dominio.includes('.')) return { erro: 'Informe o domínio do site.' };
-    const respostaDoDominio = resposta !== undefined && asStr(resposta.dominio) === dominio;
-    if (acao === 'registrar' && !respostaDoDominio) return { erro: 'Toque em "Verificar" para ver se o domínio está livre.' };
-    if (acao === 'registrar' && !asBool(resposta?.disponivel)) {
-      return { erro: 'Este domínio já está registrado. Escolha outro ou use "Transferir".' };
+    if (acao === 'carrinho') {
+      if (!registrados.includes(dominio)) return { erro: 'Este domínio não está mais no carrinho.' };
+    } else {
+      const erro = erroDoDominio(acao, dominio, epp, escolha, registrados);
+      if (erro !== undefined) return { erro };
     }
-    if (acao === 'transferir' && epp === '') return { erro: 'Informe o código de transferência (EPP).' };
-    if (acao !== 'meu' && !_precoDominio(resposta, acao, escolha.anos)) {
-      return {
-        erro:
-          acao === 'transferir' && !respostaDoDominio ? 'Toque em "Verificar" para ver o preço da transferência.' : 'Não vendemos esta extensão ou período.',
-      };
-    }
-    if (temDominio(dominio)) return { erro: 'Este domínio já está no carrinho.' };
   }
 
   const valores: Record<string, string> = {};
@@ -132,13 +152,53 @@ export function montarItemProduto({
   const item: Json = { tipo: 'produto', plano: asInt(plano.id), ciclo: escolha.ciclo };
   if (pedeDominio) {
     item.dominio = dominio;
-    item.dominio_acao = acao;
-    if (acao !== 'meu') item.anos = escolha.anos;
+    // The cart's own registration brings the name; to the server the plan just uses it.
+    item.dominio_acao = acao === 'carrinho' ? 'meu' : acao;
+    if (dominioPago(acao)) item.anos = escolha.anos;
     if (acao === 'transferir') item.epp = epp;
   }
   item.campos = valores;
-  item.adicionais = escolha.adicionais.map((id) => ({ id }));
+  item.adicionais = adicionaisDoPeriodo(plano, escolha.adicionais, escolha.ciclo).map((id) => ({ id }));
   const periodo = asStr(ciclo.nome);
   item.rotulo = { titulo: asStr(plano.nome), detalhe: pedeDominio ? `${periodo} · ${dominio}` : periodo };
   return { item };
+}
+
+/** The checks of a domain that the plan registers, transfers or says the customer has; the first failure wins. */
+function erroDoDominio(
+  acao: 'registrar' | 'transferir' | 'meu',
+  dominio: string,
+  epp: string,
+  escolha: EscolhaProduto,
+  registrados: readonly string[],
+): string | undefined {
+  if (acao === 'meu') return undefined;
+  const { resposta } = escolha;
+  const respostaDoDominio = resposta !== undefined && asStr(resposta.dominio) === dominio;
+  if (acao === 'registrar' && !respostaDoDominio) return 'Toque em "Verificar" para ver se o domínio está livre.';
+  // Already with us, or in the customer's own unpaid order: neither a registration nor a transfer can take it.
+  const conosco = respostaDoDominio ? motivoConosco(resposta) : undefined;
+  if (conosco !== undefined) return conosco;
+  if (acao === 'registrar' && !asBool(resposta?.disponivel)) return 'Este domínio já está registrado. Escolha outro ou use "Transferir".';
+  if (acao === 'transferir' && epp === '') return 'Informe o código de transferência (EPP).';
+  if (!_precoDominio(resposta, acao, escolha.anos)) {
+    return acao === 'transferir' && !respostaDoDominio ? 'Toque em "Verificar" para ver o preço da transferência.' : 'Não vendemos esta extensão ou período.';
+  }
+  if (registrados.includes(dominio)) return 'Este domínio já está no carrinho.';
+  return undefined;
+}
+
+/**
+ * The second line of a period row: its set-up fee, and for a longer period what
+ * it comes to per month and what it saves against paying monthly.
+ */
+export function segundaLinhaPeriodo(ciclo: Json): string | undefined {
+  const partes: string[] = [];
+  const instalacao = asMap(ciclo.instalacao);
+  if (Object.keys(instalacao).length > 0) partes.push(`+ ${dinheiro(instalacao)} de instalação`);
+  const mensal = asMap(ciclo.mensal);
+  if (Object.keys(mensal).length > 0) partes.push(`equivale a ${dinheiro(mensal)}/mês`);
+  const economia = asMap(ciclo.economia);
+  if (Object.keys(economia).length > 0) partes.push(`economia de ${dinheiro(economia)}`);
+  return partes.length > 0 ? partes.join(' · ') : undefined;
 }
