@@ -3,7 +3,9 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
+import { PALETA } from './src/ui/tema.ts';
 
 /**
  * Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the
@@ -32,8 +34,55 @@ function comprimir(): Plugin {
   };
 }
 
+/**
+ * The installable web app: its manifest (icons drawn by scripts/marca.mjs into
+ * public/icones) and the service worker of src/sw.ts, into which the list of
+ * every file of the build is written so that the shell and each lazy screen
+ * are kept for offline starts. The page registers it itself, after the first
+ * screen (core/pwa.ts), and only in a browser.
+ */
+function appInstalavel(): Plugin[] {
+  const claro = PALETA.claro;
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    manifest: {
+      id: '/',
+      name: 'Vorani',
+      short_name: 'Vorani',
+      description: 'Faturas, serviços, domínios, suporte e loja da Vorani.',
+      lang: 'pt-BR',
+      dir: 'ltr',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      // The window's bar takes the colour of the app's own top bar, as index.html's theme-color does.
+      theme_color: claro.fundo,
+      background_color: claro.fundo,
+      icons: [
+        { src: '/icones/icone-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icones/icone-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icones/icone-mascaravel-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    includeManifestIcons: false,
+    injectManifest: {
+      rollupFormat: 'iife',
+      // The component gallery is a demo page, and the font's scripts other than Latin are never drawn.
+      globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
+      globIgnores: ['galeria.html', 'assets/galeria-*', '**/*cyrillic*', '**/*greek*', '**/*vietnamese*'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+    devOptions: { enabled: false },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), svgr({ include: '**/*.svg?react', svgrOptions: { svgProps: { fill: 'currentColor' } } }), comprimir()],
+  plugins: [react(), svgr({ include: '**/*.svg?react', svgrOptions: { svgProps: { fill: 'currentColor' } } }), comprimir(), appInstalavel()],
   base: '/',
   // The biometric plugin ships its own copy of @capacitor/core; the app's one bridge must serve every plugin.
   resolve: { dedupe: ['@capacitor/core'] },

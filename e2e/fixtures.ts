@@ -15,8 +15,8 @@ export interface Servidor {
   api: string;
 }
 
-/** Starts the panel server on a free port with a fresh demo database, one per worker. */
-async function iniciarServidor(): Promise<{ servidor: Servidor; parar: () => Promise<void> }> {
+/** Starts the panel server on a free port with a fresh demo database, one per worker (`extra`: settings of a test's own server). */
+export async function iniciarServidor(extra: Readonly<Record<string, string>> = {}): Promise<{ servidor: Servidor; parar: () => Promise<void> }> {
   const dados = mkdtempSync(join(tmpdir(), 'vorani-e2e-'));
   const filho: ChildProcess = spawn(process.execPath, ['--disable-warning=ExperimentalWarning', join(raiz, 'server', 'src', 'main.ts')], {
     cwd: raiz,
@@ -31,6 +31,7 @@ async function iniciarServidor(): Promise<{ servidor: Servidor; parar: () => Pro
       APARELHOS_POR_HORA: '100000',
       PEDIDOS_POR_HORA: '100000',
       PEDIDOS_POR_HORA_ENDERECO: '100000',
+      ...extra,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -33,6 +33,9 @@ export default defineConfig({
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
     screenshot: 'only-on-failure',
+    // The web build's service worker would precache the whole build in every new context; the specs
+    // of the installable app (pwa*.spec.ts) allow it where they need it.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromium(),

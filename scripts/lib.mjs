@@ -61,6 +61,7 @@ export function construirAppSePreciso() {
   const fontes = Math.max(
     maisNovo(join(app, 'src')),
     maisNovo(join(app, 'assets')),
+    maisNovo(join(app, 'public')),
     mtime(join(app, 'index.html')),
     mtime(join(app, 'vite.config.ts')),
     mtime(join(raiz, 'package-lock.json')),

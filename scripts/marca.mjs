@@ -1,6 +1,7 @@
 // Draws the Vorani brand images from one geometry: the mark, the two wordmarks,
-// and the Android launcher icon and splash bitmaps. The SVG sources are written
-// next to the PNGs in app/assets/brand. Run: node scripts/marca.mjs
+// the Android launcher icon and splash bitmaps, and the web app's install icons
+// (app/public/icones). The SVG sources are written next to the PNGs in
+// app/assets/brand. Run: node scripts/marca.mjs
 // Chromium comes from CHROMIUM_PATH, else /usr/bin/chromium.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -11,6 +12,7 @@ import { chromium } from 'playwright-core';
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 const pastaMarca = join(raiz, 'app/assets/brand');
 const pastaRes = join(raiz, 'app/android/app/src/main/res');
+const pastaIcones = join(raiz, 'app/public/icones');
 
 const COR = {
   degradeInicio: '#3A8DF5',
@@ -70,6 +72,17 @@ function svgMarca(px, forma = 'quadrado') {
 
 // The launcher's adaptive layers are 108 dp of which the middle 72 dp show; the tile maps onto those 72 dp.
 const VISTA_ICONE = (LADO * 108) / 72;
+
+/**
+ * The installable web app's maskable icon: the gradient to every edge (the
+ * system cuts its own shape) and the V where the tile would be in a launcher
+ * layer, well inside the circle that every mask keeps.
+ */
+function svgMascaravel(px) {
+  const o = (VISTA_ICONE - LADO) / 2;
+  const fundo = `<rect x="${-o}" y="${-o}" width="${VISTA_ICONE}" height="${VISTA_ICONE}" fill="url(#d)"/>`;
+  return svg(px, px, `${-o} ${-o} ${VISTA_ICONE} ${VISTA_ICONE}`, `${fundo}${letraV()}`, degrade('d'));
+}
 
 function svgFrenteIcone(px) {
   const o = (VISTA_ICONE - LADO) / 2;
@@ -293,6 +306,9 @@ async function principal() {
       await desenhar(pagina, svgMarca(splash), splash, splash, join(pastaRes, `drawable-${nome}`, 'vn_splash_marca.png'));
     }
     await writeFile(join(pastaRes, 'drawable/ic_launcher_background.xml'), fundoIcone);
+
+    for (const px of [192, 512]) await desenhar(pagina, svgMarca(px), px, px, join(pastaIcones, `icone-${px}.png`));
+    await desenhar(pagina, svgMascaravel(512), 512, 512, join(pastaIcones, 'icone-mascaravel-512.png'));
   } finally {
     await navegador.close();
   }

@@ -21,6 +21,7 @@ import { rotasAdmin } from './api/admin.ts';
 import { LIMITE_CORPO_PADRAO } from './api/limites.ts';
 import { compiladorDeValidacao, fundoDemais } from './api/validacao.ts';
 import { rotasVitrine } from './api/vitrine.ts';
+import { rotasWebPush } from './api/webpush.ts';
 import type { Config } from './config.ts';
 import { type Banco, bancoResponde } from './db/banco.ts';
 import { PREFIXO_API, servirApp } from './estatico.ts';
@@ -146,6 +147,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
       await api.register(rotasCadastro);
       await api.register(rotasSocial);
       await api.register(rotasAparelho);
+      await api.register(rotasWebPush);
       await api.register(rotasLoja);
       await api.register(rotasFaturas);
       await api.register(rotasServicos);

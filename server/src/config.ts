@@ -44,6 +44,43 @@ export interface Config {
   afiliados: boolean;
   /** The provider's name servers: a domain pointed at them has its DNS zone in the web panel. */
   nameservers: string[];
+  /** Web Push to the installed web app (VAPID_*, WEBPUSH_SERVICOS). */
+  webPush: ConfigWebPush;
+}
+
+export interface ConfigWebPush {
+  /** VAPID key pair, base64url (public: the 65-byte point; private: the 32-byte scalar); both empty: kept in DATA_DIR/vapid.json. */
+  publica: string;
+  privada: string;
+  /** Who the push services may contact about this sender: a mailto: or https: address. */
+  assunto: string;
+  /** The push services the server delivers to: "https://host", "https://*.domain", optionally with a port. */
+  servicos: string[];
+}
+
+/** The browsers' push services; a subscription elsewhere is refused, so a client cannot aim the server at any address. */
+export const SERVICOS_WEBPUSH_PADRAO = [
+  'https://fcm.googleapis.com',
+  'https://*.push.services.mozilla.com',
+  'https://web.push.apple.com',
+  'https://*.notify.windows.com',
+];
+
+function lerWebPush(env: Ambiente, email: string): ConfigWebPush {
+  const publica = env.VAPID_PUBLICA?.trim() ?? '';
+  const privada = env.VAPID_PRIVADA?.trim() ?? '';
+  if ((publica === '') !== (privada === '')) throw new Error('VAPID_PUBLICA e VAPID_PRIVADA vão juntas: defina as duas ou nenhuma.');
+  if (publica !== '' && (!/^[A-Za-z0-9_-]{87}$/.test(publica) || !/^[A-Za-z0-9_-]{43}$/.test(privada))) {
+    throw new Error('VAPID_PUBLICA ou VAPID_PRIVADA inválida (base64url de 65 e de 32 bytes).');
+  }
+  const assunto = env.VAPID_ASSUNTO?.trim() || `mailto:${email}`;
+  if (!/^(?:mailto:|https:\/\/)\S+$/.test(assunto)) throw new Error(`VAPID_ASSUNTO inválido: ${assunto} (mailto: ou https://)`);
+  const servicos = (env.WEBPUSH_SERVICOS ?? '')
+    .split(',')
+    .map((v) => v.trim().toLowerCase().replace(/\/+$/, ''))
+    .filter(Boolean);
+  for (const s of servicos) if (!/^https?:\/\/(?:\*\.)?[a-z0-9.-]+(?::\d{1,5})?$/.test(s)) throw new Error(`WEBPUSH_SERVICOS: endereço inválido ${s}`);
+  return { publica, privada, assunto, servicos: servicos.length > 0 ? servicos : SERVICOS_WEBPUSH_PADRAO };
 }
 
 export interface ConfigAtualizacao {
@@ -127,6 +164,7 @@ export function lerConfig(env: Ambiente = process.env, cwd: string = process.cwd
   const host = env.HOST?.trim() || '127.0.0.1';
   const publicUrlDada = env.PUBLIC_URL?.trim().replace(/\/+$/, '') ?? '';
   const appDir = env.APP_DIR?.trim();
+  const email = env.CONTATO_EMAIL?.trim() || 'contato@vorani.com.br';
   return {
     porta,
     host,
@@ -164,10 +202,11 @@ export function lerConfig(env: Ambiente = process.env, cwd: string = process.cwd
       whatsapp: (env.CONTATO_WHATSAPP ?? '5511940028922').replace(/\D/g, ''),
       whatsappTexto: env.CONTATO_WHATSAPP_TEXTO?.trim() || 'Olá, preciso de ajuda',
       horario: env.CONTATO_HORARIO?.trim() || 'Suporte 24 horas, todos os dias. Comercial de segunda a sexta, das 9h às 18h.',
-      email: env.CONTATO_EMAIL?.trim() || 'contato@vorani.com.br',
+      email,
       site: env.SITE_URL?.trim().replace(/\/+$/, '') ?? '',
     },
     afiliados: !desligado(env.AFILIADOS),
     nameservers: lerLista(env.NAMESERVERS, ['ns1.vorani.com.br', 'ns2.vorani.com.br']),
+    webPush: lerWebPush(env, email),
   };
 }

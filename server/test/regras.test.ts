@@ -209,6 +209,7 @@ describe('lerConfig', () => {
         SITE_URL: 'https://www.vorani.test/',
         AFILIADOS: 'off',
         NAMESERVERS: ' NS1.Exemplo.net, ns2.exemplo.net ,',
+        WEBPUSH_SERVICOS: 'https://push.exemplo.net/, http://127.0.0.1:9000',
       },
       '/srv',
     );
@@ -246,6 +247,7 @@ describe('lerConfig', () => {
       contato: { whatsapp: '551130000000', whatsappTexto: 'Oi', horario: 'Sempre', email: 'oi@vorani.test', site: 'https://www.vorani.test' },
       afiliados: false,
       nameservers: ['ns1.exemplo.net', 'ns2.exemplo.net'],
+      webPush: { publica: '', privada: '', assunto: 'mailto:oi@vorani.test', servicos: ['https://push.exemplo.net', 'http://127.0.0.1:9000'] },
     });
     expect(lerConfig({}).nameservers).toEqual(['ns1.vorani.com.br', 'ns2.vorani.com.br']);
   });

@@ -100,3 +100,37 @@ describe('local stream on the web', () => {
     await expect(mensageiroWeb().iniciar(opcoes)).rejects.toThrow();
   });
 });
+
+describe('notifications of the service worker', () => {
+  const TOCADA = { titulo: 'Fatura paga', corpo: 'Obrigado', dados: { tipo: 'fatura', ref: '7', notificacao: '31' } };
+
+  it('a tap in an open window arrives as a tapped push; other messages of the worker do not', async () => {
+    const ouvintes: ((ev: { data: unknown }) => void)[] = [];
+    const startMessages = vi.fn();
+    vi.stubGlobal('navigator', { serviceWorker: { addEventListener: (_: string, o: (ev: { data: unknown }) => void) => ouvintes.push(o), startMessages } });
+    const m = mensageiroWeb();
+    const tocadas: MensagemPush[] = [];
+    m.aoTocar((x) => tocadas.push(x));
+    await m.iniciar(opcoes);
+    expect(startMessages).toHaveBeenCalled();
+    for (const o of ouvintes) {
+      o({ data: { tipo: 'vn-push-tocada', mensagem: TOCADA } });
+      o({ data: { tipo: 'outra-coisa', mensagem: TOCADA } });
+      o({ data: 'texto' });
+    }
+    expect(tocadas).toEqual([TOCADA]);
+  });
+
+  it('a window opened by a tap hands the push over once and takes it out of its address', async () => {
+    const url = new URL(`http://127.0.0.1:8080/?vn_push=${encodeURIComponent(JSON.stringify(TOCADA))}`);
+    const replaceState = vi.fn((_estado: unknown, _titulo: string, novo: string) => {
+      url.href = novo;
+    });
+    vi.stubGlobal('location', url);
+    vi.stubGlobal('history', { state: { vnEntrada: true }, replaceState });
+    const m = mensageiroWeb();
+    expect(await m.mensagemDeLancamento()).toEqual(TOCADA);
+    expect(replaceState).toHaveBeenCalledWith({ vnEntrada: true }, '', 'http://127.0.0.1:8080/');
+    expect(await m.mensagemDeLancamento()).toBeNull();
+  });
+});

@@ -1,10 +1,13 @@
 /**
- * Push on the web build: browsers here have no messaging service, so the app
- * listens to the server's local stream (server-sent events) while it is open.
- * A message is shown in the app (the foreground path); in demo builds, when the
- * tab is hidden and the user allowed notifications, it becomes a browser
- * notification whose click counts as a tapped push.
+ * Push on the web build: the app listens to the server's local stream
+ * (server-sent events) while it is open. A message is shown in the app (the
+ * foreground path); when the tab is hidden and the user allowed
+ * notifications, it becomes a browser notification whose click counts as a
+ * tapped push. With the app closed, pushes come through the browser's push
+ * service to the service worker (sw.ts), whose tapped notifications reach the
+ * app here: as a message to an open window, or in the address it opens at.
  */
+import { etiqueta, lancamentoDe, lerPushWeb, MSG_TOCADA } from './notificacao_web.ts';
 import type { MensagemPush, Mensageiro, OpcoesMensagens } from './tipos.ts';
 
 const ESPERA_INICIAL_MS = 2_000;
@@ -35,6 +38,26 @@ function avisar(ouvintes: Set<Ouvinte>, m: MensagemPush): void {
   for (const o of [...ouvintes]) o(m);
 }
 
+const aoPermitir = new Set<() => void>();
+
+/** Called back each time the user allows notifications when asked (the web push subscription follows). */
+export function aoPermitirNotificacoes(ouvinte: () => void): () => void {
+  aoPermitir.add(ouvinte);
+  return () => aoPermitir.delete(ouvinte);
+}
+
+/** The notification tapped to open this window, taken out of the address so that a reload does not open it again. */
+function lancamentoDaPagina(): MensagemPush | null {
+  if (typeof location === 'undefined') return null;
+  const m = lancamentoDe(location.search);
+  if (m) {
+    const url = new URL(location.href);
+    url.search = '';
+    history.replaceState(history.state, '', url.href);
+  }
+  return m;
+}
+
 export function mensageiroWeb(): Mensageiro {
   const recebidas = new Set<Ouvinte>();
   const tocadas = new Set<Ouvinte>();
@@ -50,7 +73,8 @@ export function mensageiroWeb(): Mensageiro {
     const escondida = typeof document !== 'undefined' && document.visibilityState === 'hidden';
     if (escondida && typeof Notification === 'function' && Notification.permission === 'granted') {
       try {
-        const aviso = new Notification(m.titulo, { body: m.corpo });
+        // The same tag as the service worker's, so the same push arriving both ways shows once.
+        const aviso = new Notification(m.titulo, { body: m.corpo, tag: etiqueta(m) });
         aviso.onclick = () => {
           aviso.close();
           window.focus();
@@ -113,13 +137,23 @@ export function mensageiroWeb(): Mensageiro {
       if (typeof EventSource !== 'function') throw new Error('este navegador não recebe o fluxo do servidor');
       opcoes = o;
       void conectar();
+      const workers = globalThis.navigator?.serviceWorker;
+      workers?.addEventListener('message', (ev: MessageEvent) => {
+        const dados: unknown = ev.data;
+        if (typeof dados !== 'object' || dados === null || (dados as { tipo?: unknown }).tipo !== MSG_TOCADA) return;
+        const lido = lerPushWeb((dados as { mensagem?: unknown }).mensagem);
+        if (lido) avisar(tocadas, { titulo: lido.titulo, corpo: lido.corpo, dados: lido.dados });
+      });
+      workers?.startMessages();
     },
 
     async pedirPermissao() {
       // Asked once, as on Android: with it, messages that arrive while the tab is hidden become notifications.
       if (typeof Notification !== 'function') return false;
       try {
-        return (await Notification.requestPermission()) === 'granted';
+        const permitiu = (await Notification.requestPermission()) === 'granted';
+        if (permitiu) for (const o of [...aoPermitir]) o();
+        return permitiu;
       } catch {
         return false;
       }
@@ -151,9 +185,9 @@ export function mensageiroWeb(): Mensageiro {
       return () => tocadas.delete(ouvinte);
     },
 
-    // A browser tab is never launched by a notification.
+    // A tapped notification of the service worker opens a new window at an address that carries it.
     async mensagemDeLancamento() {
-      return null;
+      return lancamentoDaPagina();
     },
 
     reconectar() {

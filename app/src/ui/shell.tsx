@@ -1,6 +1,7 @@
 import NotificationsActive from '@material-symbols/svg-400/outlined/notifications_active.svg?react';
 import { type ReactNode, Suspense, useEffect, useRef } from 'react';
 import { PushService } from '../core/push.ts';
+import { iniciarPwa } from '../core/pwa.ts';
 import { Sessao } from '../core/sessao.ts';
 import { plataforma } from '../plataforma/index.ts';
 import marca from '../../assets/brand/marca.png';
@@ -34,7 +35,10 @@ export function Shell(): ReactNode {
     if (selecionada !== undefined && selecionada !== atual) VnNav.irPara(selecionada);
     if (!splashEscondido.current) {
       splashEscondido.current = true;
-      requestAnimationFrame(() => void plataforma().esconderSplash());
+      requestAnimationFrame(() => {
+        void plataforma().esconderSplash();
+        iniciarPwa();
+      });
     }
   });
 

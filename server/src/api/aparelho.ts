@@ -11,6 +11,7 @@ import { type DonoFeed, feed, gravarPrefs, marcarLidas, marcarTodasLidas, naoLid
 import { PREFIXO_API } from '../estatico.ts';
 import { lerContaDeServico, RemetenteFcm } from '../push/fcm.ts';
 import { FluxoLocal } from '../push/local.ts';
+import { type ChavesVapid, chavesVapid, RemetenteWebPush } from '../push/webpush.ts';
 import { notificarAparelho, prefsDaPessoa } from '../operacoes/notificacoes.ts';
 import { type Remetente, remetenteComposto } from '../push/remetente.ts';
 import type { ChavePref } from '../regras/eventos.ts';
@@ -30,6 +31,8 @@ declare module 'fastify' {
     remetente: Remetente;
     /** The local push stream of the copies of the app connected right now. */
     fluxo: FluxoLocal;
+    /** The VAPID keys of web push; null when they could not be had (web push off). */
+    vapid: ChavesVapid | null;
   }
 }
 
@@ -71,8 +74,12 @@ export function conferirCredencial(req: FastifyRequest, valor: string | string[]
   return aparelho;
 }
 
-function remetentePadrao(app: FastifyInstance, fluxo: FluxoLocal): Remetente {
+function remetentePadrao(app: FastifyInstance, fluxo: FluxoLocal, vapid: ChavesVapid | null): Remetente {
   const remetentes: Remetente[] = [fluxo];
+  if (vapid) {
+    const { assunto, servicos } = app.config.webPush;
+    remetentes.push(new RemetenteWebPush({ db: app.db, chaves: vapid, assunto, servicos, log: app.log }));
+  }
   const caminho = app.config.fcmCredenciais;
   if (caminho) {
     const lido = lerContaDeServico(caminho, app.config.fcmProjeto);
@@ -100,7 +107,14 @@ export function registrarAparelho(app: FastifyInstance, remetente?: Remetente): 
   app.decorateRequest('aparelho', null);
   const fluxo = new FluxoLocal();
   app.decorate('fluxo', fluxo);
-  app.decorate('remetente', remetente ?? remetentePadrao(app, fluxo));
+  let vapid: ChavesVapid | null = null;
+  try {
+    vapid = chavesVapid(app.config);
+  } catch (erro) {
+    app.log.warn({ motivo: erro instanceof Error ? erro.message : 'desconhecido' }, 'web push desligado: chaves VAPID indisponíveis');
+  }
+  app.decorate('vapid', vapid);
+  app.decorate('remetente', remetente ?? remetentePadrao(app, fluxo, vapid));
 
   app.addHook('onRequest', async (req) => {
     if (!req.url.startsWith(PREFIXO_API)) return;
@@ -113,7 +127,7 @@ export function registrarAparelho(app: FastifyInstance, remetente?: Remetente): 
   });
 }
 
-const exigirAparelho: preHandlerAsyncHookHandler = async (req) => {
+export const exigirAparelho: preHandlerAsyncHookHandler = async (req) => {
   if (!req.aparelho) throw new ErroApi(403, ERRO_APARELHO_AUSENTE, 'aparelho');
 };
 

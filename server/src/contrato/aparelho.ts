@@ -48,3 +48,8 @@ export interface TesteEnviado {
 export interface BilheteFluxo {
   bilhete: string;
 }
+
+/** GET /aparelho/webpush: the server's VAPID public key (base64url) the browser subscribes with; empty when web push is off. */
+export interface ChaveWebPush {
+  chave: string;
+}

@@ -834,4 +834,16 @@ export const MIGRACOES: readonly string[] = [
   ALTER TABLE servidores ADD COLUMN max_contas INTEGER NOT NULL DEFAULT 0 CHECK (max_contas >= 0);
   ALTER TABLE servidores ADD COLUMN latencia_ms INTEGER CHECK (latencia_ms IS NULL OR latencia_ms >= 0);
   `,
+  // the installed web app's push subscriptions, one per device, beside its credential
+  `
+  CREATE TABLE assinaturas_webpush (
+    aparelho_id INTEGER PRIMARY KEY REFERENCES aparelhos (id) ON DELETE CASCADE,
+    -- the browser's push service address; one browser subscription belongs to one device
+    endpoint TEXT NOT NULL UNIQUE,
+    -- the browser's public key (P-256 point) and auth secret that the payload is encrypted to, base64url
+    p256dh TEXT NOT NULL,
+    auth TEXT NOT NULL,
+    criada_em TEXT NOT NULL
+  ) STRICT;
+  `,
 ];

@@ -3,16 +3,49 @@ import Download from '@material-symbols/svg-400/outlined/download.svg?react';
 import Info from '@material-symbols/svg-400/outlined/info.svg?react';
 import SystemUpdate from '@material-symbols/svg-400/outlined/mobile_arrow_down.svg?react';
 import { type ReactNode, useEffect, useState } from 'react';
+import { AtualizacaoWeb } from '../../core/pwa.ts';
 import { UpdateService } from '../../core/update_service.ts';
 import { aviso } from '../comum.ts';
 import { Linha } from '../componentes/exibicao/grupo_linhas.tsx';
 import { useAindaVisivel, useOuvir } from '../usar.ts';
 import './update_banner.css';
 
+/**
+ * The web build's form: a newer build is already installed in the browser and
+ * takes over at the next start, so there is nothing to download and no reload
+ * in the middle of what the user is doing.
+ */
+function BannerWeb({ sempre }: { sempre: boolean }): ReactNode {
+  return (
+    <section className="vn-atualizacao" data-testid="update_banner" data-forma="web" aria-label="Nova versão do app">
+      <div className="vn-atualizacao-topo">
+        <SystemUpdate width={22} height={22} aria-hidden />
+        <span className="vn-atualizacao-titulo">
+          <strong>Nova versão do app</strong>
+        </span>
+        {sempre ? null : (
+          <button
+            type="button"
+            className="vn-barra-app-botao vn-atualizacao-fechar"
+            aria-label="Depois"
+            title="Depois"
+            data-testid="update_depois"
+            onClick={() => AtualizacaoWeb.dispensar()}
+          >
+            <Close width={20} height={20} aria-hidden />
+          </button>
+        )}
+      </div>
+      <p className="vn-atualizacao-dica vn-atualizacao-dica-web">Ela já foi baixada e abre na próxima vez que você iniciar o app.</p>
+    </section>
+  );
+}
+
 /** Offers the newer build; `sempre` means it cannot be closed and ignores an earlier dismissal. */
 export function UpdateBanner({ sempre = false }: { sempre?: boolean }): ReactNode {
-  useOuvir(UpdateService);
+  useOuvir(UpdateService, AtualizacaoWeb);
   const visivel = useAindaVisivel();
+  if (AtualizacaoWeb.mostrar(sempre)) return <BannerWeb sempre={sempre} />;
   const manifesto = UpdateService.manifest;
   if (!UpdateService.mostrarBanner(sempre) || !manifesto) return null;
 
