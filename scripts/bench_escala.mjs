@@ -47,6 +47,12 @@ async function carga(url, { metodo = 'GET', corpo, cabecalhos = {}, esperado = 2
   return { rps: o.length / SEGUNDOS, p50: q(0.5), p99: q(0.99), falhas };
 }
 
+/** CPU time (user + system) the process has used so far, in ms. */
+function cpuMs(pid) {
+  const campos = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+  return ((Number(campos[11]) + Number(campos[12])) * 1000) / 100;
+}
+
 function memoria(pid) {
   const st = readFileSync(`/proc/${pid}/status`, 'utf8');
   const mb = (campo) => Number(new RegExp(`${campo}:\\s+(\\d+)`).exec(st)?.[1] ?? 0) / 1024;
@@ -140,11 +146,17 @@ try {
   // The machine is shared and its load moves by the minute: each route is measured right after a
   // bare node:http of its own, and compared with that one.
   const fmt = (r) => `${r.rps.toFixed(0).padStart(6)} req/s   p50 ${r.p50.toFixed(2).padStart(6)} ms   p99 ${r.p99.toFixed(2).padStart(6)} ms`;
+  // CPU per answer moves less with the machine's load than req/s do: what the process itself spent.
+  const porPedido = (pid, antes, r) => `${((1000 * (cpuMs(pid) - antes)) / Math.max(1, r.rps * SEGUNDOS)).toFixed(0).padStart(4)} µs CPU/pedido`;
   for (const [nome, caminho, opcoes] of casos) {
+    const cpuNu = cpuMs(nu.p.pid);
     const rNu = await carga(urlNu);
+    const cpuNuTxt = porPedido(nu.p.pid, cpuNu, rNu);
+    const cpuPainel = cpuMs(painel.p.pid);
     const r = await carga(`${base}${caminho}`, opcoes);
+    const cpuPainelTxt = porPedido(painel.p.pid, cpuPainel, r);
     linhas.push(
-      `  ${nome}\n    painel     ${fmt(r)}   ${((100 * r.rps) / rNu.rps).toFixed(0)} % do puro${r.falhas ? `   (${r.falhas} respostas inesperadas)` : ''}\n    node:http  ${fmt(rNu)}`,
+      `  ${nome}\n    painel     ${fmt(r)}   ${cpuPainelTxt}   ${((100 * r.rps) / rNu.rps).toFixed(0)} % do puro${r.falhas ? `   (${r.falhas} respostas inesperadas)` : ''}\n    node:http  ${fmt(rNu)}   ${cpuNuTxt}`,
     );
   }
   const memFim = memoria(painel.p.pid);

@@ -1,3 +1,4 @@
+import serializadorGenerico from 'fast-json-stringify';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import { rotasAjuda } from './api/ajuda.ts';
 import { registrarAparelho, rotasAparelho } from './api/aparelho.ts';
@@ -19,6 +20,7 @@ import { rotasSocial } from './api/social.ts';
 import { rotasTickets } from './api/tickets.ts';
 import { rotasAdmin } from './api/admin.ts';
 import { LIMITE_CORPO_PADRAO } from './api/limites.ts';
+import { compilarProjecao } from './api/respostas.ts';
 import { compiladorDeValidacao, fundoDemais } from './api/validacao.ts';
 import { rotasVitrine } from './api/vitrine.ts';
 import { rotasWebPush } from './api/webpush.ts';
@@ -91,8 +93,10 @@ function casador(padrao: string): RegExp {
 
 /** Builds the whole server without listening; `app.inject` drives it in tests. */
 export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> {
+  const logger = opcoesDeLog(opcoes.log);
+  const registraPedidos = typeof logger === 'object' && 'level' in logger && ['trace', 'debug', 'info'].includes(String(logger.level));
   const app = Fastify({
-    logger: opcoesDeLog(opcoes.log),
+    logger,
     // One line per request comes from the onResponse hook below, with no query, headers or body.
     logController: new LogController({ disableRequestLogging: true }),
     // Routes that take more (ticket attachments) raise it in their own options.
@@ -112,6 +116,8 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
 
   app.setValidatorCompiler(compiladorDeValidacao());
   if (opcoes.esquemasDeResposta === false) app.setSerializerCompiler(() => (dados) => JSON.stringify(dados));
+  // The response schemas as generated copies written by JSON.stringify; any other schema through the generic serialiser.
+  else app.setSerializerCompiler(({ schema }) => compilarProjecao(schema) ?? serializadorGenerico(schema as Parameters<typeof serializadorGenerico>[0]));
   app.setErrorHandler(tratarErro);
   // The API speaks JSON only; plain text would otherwise reach handlers as a string.
   app.removeContentTypeParser('text/plain');
@@ -124,19 +130,25 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
     rotasApi.push({ casa: casador(rota.url), metodos });
   });
 
-  app.addHook('onRequest', async (req, reply) => {
+  // The hooks every request passes are plain callbacks: no promise and no extra turn of the event loop each.
+  app.addHook('onRequest', (req, reply, feito) => {
     if (req.url.startsWith(PREFIXO_API)) reply.header('cache-control', 'no-store');
+    feito();
   });
   // Before any schema or handler walks it: a body nested thousands deep would exhaust the stack.
-  app.addHook('preValidation', async (req) => {
-    if (!fundoDemais(req.body)) return;
-    if (req.url.startsWith(PREFIXO_API)) throw new ErroApi(400, ERRO_PROFUNDIDADE, 'profundidade');
+  app.addHook('preValidation', (req, _reply, feito) => {
+    if (req.body === undefined || !fundoDemais(req.body)) return feito();
+    if (req.url.startsWith(PREFIXO_API)) return feito(new ErroApi(400, ERRO_PROFUNDIDADE, 'profundidade'));
     // The pages answer with their own "invalid request" page.
-    throw Object.assign(new Error(ERRO_PROFUNDIDADE), { statusCode: 400 });
+    feito(Object.assign(new Error(ERRO_PROFUNDIDADE), { statusCode: 400 }));
   });
-  app.addHook('onResponse', async (req, reply) => {
-    req.log.info({ metodo: req.method, caminho: semQuery(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'requisição');
-  });
+  // Silent or above info, the line would be dropped anyway: then there is no hook to run at all.
+  if (registraPedidos) {
+    app.addHook('onResponse', (req, reply, feito) => {
+      req.log.info({ metodo: req.method, caminho: semQuery(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'requisição');
+      feito();
+    });
+  }
 
   await app.register(
     async (api) => {

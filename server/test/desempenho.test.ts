@@ -151,6 +151,7 @@ describe('planos de consulta das rotas quentes', () => {
       'FROM pagamentos',
       'FROM pessoas',
       'FROM equipe',
+      'FROM registro_dominios',
       'catalogo_versao',
     ];
     for (const trecho of esperados)
@@ -164,8 +165,9 @@ describe('planos de consulta das rotas quentes', () => {
       const plano = c.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[];
       // A scan reads the whole table; a temporary tree sorts what the index should have given in order.
       // A list of ids passed as JSON is read whole, as it should.
+      // A SELECT of subqueries alone reads its one constant row.
       for (const { detail } of plano) {
-        if (detail.startsWith('SCAN json_each VIRTUAL TABLE')) continue;
+        if (detail.startsWith('SCAN json_each VIRTUAL TABLE') || detail === 'SCAN CONSTANT ROW') continue;
         if (detail.startsWith('SCAN') || detail.includes('TEMP B-TREE')) varreduras.push(`${detail}  ←  ${sql}`);
       }
     }

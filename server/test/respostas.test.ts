@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { compilarProjecao, RESPOSTA_CARRINHO, RESPOSTA_DOMINIO, RESPOSTA_FATURAS } from '../src/api/respostas.ts';
 import { construirApp } from '../src/app.ts';
 import { lerConfig } from '../src/config.ts';
 import { DEMO_LOGINS } from '../src/db/seed.ts';
@@ -72,5 +73,46 @@ describe('respostas serializadas pelos esquemas', () => {
     expect(comparadas).toBeGreaterThan(60);
     await generico.close();
     await c.app.close();
+  });
+});
+
+describe('o serializador gerado dos esquemas', () => {
+  const dinheiro = { valor: 1.5, texto: 'R$ 1,50' };
+  const fatura = {
+    id: 1,
+    numero: '1',
+    status: 'Paid',
+    status_texto: 'Paga',
+    vencida: false,
+    data: '2026-01-01',
+    vencimento: '2026-01-10',
+    pago_em: null,
+    metodo: 'Pix',
+    total: dinheiro,
+    saldo: dinheiro,
+  };
+
+  it('copia só as chaves do esquema, na ordem dele, e exige as obrigatórias', () => {
+    const serializar = compilarProjecao(RESPOSTA_FATURAS[200]);
+    if (!serializar) throw new Error('o esquema das faturas está no subconjunto');
+    const texto = serializar({ mais: true, ok: true, interno: 'x', faturas: [{ ...fatura, senha_hash: 'h', total: { ...dinheiro, centavos: 150 } }] });
+    expect(JSON.parse(texto)).toEqual({ ok: true, faturas: [fatura], mais: true });
+    expect(texto.startsWith('{"ok":true,"faturas":')).toBe(true);
+    const { saldo: _, ...semSaldo } = fatura;
+    expect(() => serializar({ ok: true, faturas: [semSaldo], mais: false })).toThrow('"saldo" is required!');
+  });
+
+  it('chaves opcionais ausentes ficam de fora, mapas levam suas chaves e o que foge do subconjunto fica com o genérico', () => {
+    const carrinho = compilarProjecao(RESPOSTA_CARRINHO[200]);
+    const dominio = compilarProjecao(RESPOSTA_DOMINIO[200]);
+    if (!carrinho || !dominio) throw new Error('os esquemas da loja estão no subconjunto');
+    const item = { titulo: 'a', valor: dinheiro, instalacao: {}, extras: [], desconto: {} };
+    const semCupom = { ok: true, itens: [item], subtotal: dinheiro, desconto: {}, total: dinheiro, metodos: [], pede_termos: true, termos: 't' };
+    expect(JSON.parse(carrinho(semCupom))).toEqual(semCupom);
+    const tld = { registrar: { 1: dinheiro, 2: dinheiro }, transferir: {}, renovar: { 1: dinheiro } };
+    const resposta = { ok: true, dominio: 'a.com', disponivel: true, situacao: 'livre', vendemos: true, tld, sugestoes: [{ dominio: 'b.com', tld: {} }] };
+    expect(JSON.parse(dominio(resposta))).toEqual(resposta);
+    expect(compilarProjecao({ anyOf: [{ type: 'string' }, { type: 'integer' }] })).toBeNull();
+    expect(compilarProjecao({ type: 'object', properties: { a: { type: 'string', format: 'email' } } })).toBeNull();
   });
 });

@@ -225,3 +225,64 @@ export const RESPOSTA_TICKET = resposta({
     ),
   }),
 });
+
+// --- the serialiser of these schemas ---
+
+/**
+ * Compiles a response schema into a serialiser: a function generated from the
+ * schema copies exactly the keys it names (a key it does not name never leaves;
+ * a required key missing is an error, as with the generic schema serialiser) and
+ * the copy goes through JSON.stringify, whose native code writes one flat string.
+ * Schemas outside what the helpers above write (objects with properties or
+ * free keys, arrays, scalar types) return null: the caller uses the generic one.
+ */
+export function compilarProjecao(esquema: unknown): ((valor: unknown) => string) | null {
+  const funcoes: string[] = [];
+  const suportado = (s: Esquema): boolean => {
+    const conhecidas = new Set(['type', 'properties', 'required', 'items', 'additionalProperties']);
+    return Object.keys(s).every((k) => conhecidas.has(k));
+  };
+  // The JS expression that copies the value `expr` according to `s`, or null when `s` is outside the subset.
+  const gerar = (s: unknown, expr: string): string | null => {
+    if (typeof s !== 'object' || s === null || !suportado(s as Esquema)) return null;
+    const e = s as { type?: unknown; properties?: Record<string, unknown>; required?: unknown; items?: unknown; additionalProperties?: unknown };
+    const tipos = Array.isArray(e.type) ? e.type : [e.type];
+    const escalares = ['string', 'integer', 'number', 'boolean', 'null'];
+    if (tipos.every((t) => escalares.includes(t as string))) return expr;
+    if (tipos.length !== 1) return null;
+    const nome = `f${funcoes.length}`;
+    funcoes.push('');
+    if (e.type === 'array') {
+      const item = gerar(e.items ?? {}, 'a[i]');
+      if (item === null) return null;
+      funcoes[Number(nome.slice(1))] = `function ${nome}(a) { const r = new Array(a.length); for (let i = 0; i < a.length; i++) r[i] = ${item}; return r; }`;
+      return `${nome}(${expr})`;
+    }
+    if (e.type !== 'object') return null;
+    if (e.properties === undefined) {
+      if (typeof e.additionalProperties !== 'object') return null;
+      const valor = gerar(e.additionalProperties, 'o[k]');
+      if (valor === null) return null;
+      funcoes[Number(nome.slice(1))] = `function ${nome}(o) { const r = {}; for (const k of Object.keys(o)) r[k] = ${valor}; return r; }`;
+      return `${nome}(${expr})`;
+    }
+    if (e.additionalProperties !== undefined) return null;
+    const obrigatorias = Array.isArray(e.required) ? e.required : [];
+    const verificacoes: string[] = [];
+    const chaves: string[] = [];
+    for (const [chave, sub] of Object.entries(e.properties)) {
+      const acesso = `o[${JSON.stringify(chave)}]`;
+      const copia = gerar(sub, acesso);
+      if (copia === null) return null;
+      if (obrigatorias.includes(chave)) verificacoes.push(`if (${acesso} === undefined) throw new Error(${JSON.stringify(`"${chave}" is required!`)});`);
+      // An optional key left out stays out: JSON.stringify skips undefined.
+      chaves.push(`${JSON.stringify(chave)}: ${copia === acesso ? acesso : `${acesso} === undefined ? undefined : ${copia}`}`);
+    }
+    funcoes[Number(nome.slice(1))] = `function ${nome}(o) { ${verificacoes.join(' ')} return { ${chaves.join(', ')} }; }`;
+    return `${nome}(${expr})`;
+  };
+  const raiz = gerar(esquema, 'v');
+  if (raiz === null) return null;
+  // The code is made from the schemas of this file only, never from anything a request carries.
+  return new Function(`${funcoes.join('\n')}\nreturn (v) => JSON.stringify(${raiz});`)() as (valor: unknown) => string;
+}

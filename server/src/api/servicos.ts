@@ -17,7 +17,7 @@ import type {
 } from '../contrato/index.ts';
 import { nomeCiclo } from '../db/catalogo.ts';
 import { emailDaConta, emailsDaConta } from '../db/emails.ts';
-import { adicionaisDoServico, criarAcesso, definirSenhaServico, type Servico, servicoDaConta, servicosDaConta } from '../db/servicos.ts';
+import { adicionaisDoServico, criarAcesso, definirSenhaServico, type Servico, type ServicoListado, servicoDaConta, servicosListados } from '../db/servicos.ts';
 import { calcularMudanca, ERRO_SERVICO, mudarPlano, ofertasDeMudanca, pedirCancelamentoServico, vencimentoDe } from '../operacoes/servicos.ts';
 import { dinheiro, textoBrl } from '../regras/dinheiro.ts';
 import { htmlSeguro } from '../regras/html_seguro.ts';
@@ -73,7 +73,7 @@ const CORPO_UPGRADE = {
 const usoDe = (u: Servico['disco']): UsoServico => (u ? { usado_mb: u.usadoMb, limite_mb: u.limiteMb } : {});
 
 /** The service as the list and the home summary carry it. */
-export function registroServico(s: Servico): ServicoResumo {
+export function registroServico(s: ServicoListado): ServicoResumo {
   return {
     id: s.id,
     produto: s.produto,
@@ -102,7 +102,7 @@ export async function rotasServicos(base: FastifyInstance): Promise<void> {
   };
 
   app.get('/cliente/servicos', { preHandler }, async (req): Promise<Resposta<RespostaServicos>> => {
-    return { ok: true, servicos: servicosDaConta(app.db, contaDe(req).id).map(registroServico) };
+    return { ok: true, servicos: servicosListados(app.db, contaDe(req).id).map(registroServico) };
   });
 
   app.get('/cliente/servicos/:id', porId, async (req): Promise<Resposta<RespostaServico>> => {

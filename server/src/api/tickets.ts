@@ -27,6 +27,7 @@ import {
   servicoDaConta,
   type StatusTicket,
   type Ticket,
+  type TicketDaLista,
   ticketDaConta,
   ticketPorId,
 } from '../db/tickets.ts';
@@ -110,7 +111,7 @@ const ESQUEMA_ANEXO = {
   },
 } as const;
 
-function resumo(t: Ticket & { naoLido: boolean }): TicketResumo {
+function resumo(t: TicketDaLista): TicketResumo {
   return {
     id: t.id,
     numero: t.numero,

@@ -23,12 +23,16 @@ export function conferirIntegridade(db: Banco): void {
 
 /**
  * Opens (or creates) the database at `caminho` (a file path or ":memory:") and brings its schema up to date.
- * With `conferir`, a damaged file is refused before anything writes to it.
+ * With `conferir`, a damaged file is refused before anything writes to it. The connection keeps the file
+ * to itself until it is closed: no other connection or program can open it meanwhile.
  */
 export function abrirBanco(caminho: string, { conferir = false }: { conferir?: boolean } = {}): Banco {
   const db = new DatabaseSync(caminho);
   try {
     db.exec('PRAGMA busy_timeout = 5000');
+    // One process holds a data folder (see inicio.ts), so the file's locks are taken once and kept: a read
+    // then costs no lock calls to the system, and the WAL's index lives in this process's memory.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
     try {
       db.exec('PRAGMA journal_mode = WAL');
       if (conferir) conferirIntegridade(db);
@@ -93,20 +97,35 @@ export function migrar(db: Banco, migracoes: readonly string[] = MIGRACOES): num
 }
 
 const cache = new WeakMap<Banco, Map<string, StatementSync>>();
+const cacheDeListas = new WeakMap<Banco, Map<string, StatementSync>>();
 
-/** A prepared statement for `sql`, compiled once per database. */
-export function preparar(db: Banco, sql: string): StatementSync {
-  let porTexto = cache.get(db);
+function compilado(caches: WeakMap<Banco, Map<string, StatementSync>>, db: Banco, sql: string, ajustar?: (c: StatementSync) => void): StatementSync {
+  let porTexto = caches.get(db);
   if (!porTexto) {
     porTexto = new Map();
-    cache.set(db, porTexto);
+    caches.set(db, porTexto);
   }
   let comando = porTexto.get(sql);
   if (!comando) {
     comando = db.prepare(sql);
+    ajustar?.(comando);
     porTexto.set(sql, comando);
   }
   return comando;
+}
+
+/** A prepared statement for `sql`, compiled once per database. */
+export function preparar(db: Banco, sql: string): StatementSync {
+  return compilado(cache, db, sql);
+}
+
+/**
+ * The same, but each row comes as an array of its columns in SELECT order. For
+ * the reads of the hot answers: a row object costs a key per column per row,
+ * and the mapping that follows reads it once anyway.
+ */
+export function prepararListas(db: Banco, sql: string): StatementSync {
+  return compilado(cacheDeListas, db, sql, (c) => c.setReturnArrays(true));
 }
 
 /** Runs `fn` inside one transaction; joins the open one when already inside a transaction. */
@@ -125,5 +144,5 @@ export function transacao<T>(db: Banco, fn: () => T): T {
 
 /** The SQL texts compiled so far on `db` (what the query-plan tests examine). */
 export function comandosPreparados(db: Banco): string[] {
-  return [...(cache.get(db)?.keys() ?? [])];
+  return [...(cache.get(db)?.keys() ?? []), ...(cacheDeListas.get(db)?.keys() ?? [])];
 }

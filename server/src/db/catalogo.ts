@@ -1,5 +1,5 @@
 import type { AdicionalPlano, CampoPlano, CicloPlano, Cupom, FonteDePrecos, PlanoPreco, SituacaoDominio, TipoCampo, TldPreco } from '../regras/precos.ts';
-import { type Banco, preparar } from './banco.ts';
+import { type Banco, preparar, prepararListas } from './banco.ts';
 
 /** Labels and showcase suffixes of the billing periods, in their natural order. */
 export const CICLOS: Readonly<Record<string, { nome: string; curto: string; meses: number }>> = {
@@ -153,9 +153,12 @@ export function planos(db: Banco): readonly Plano[] {
   return doCatalogo(db, 'planos', () => lerPlanos(db));
 }
 
+function planosPorId(db: Banco): ReadonlyMap<number, Plano> {
+  return doCatalogo(db, 'planosPorId', () => new Map(planos(db).map((p) => [p.id, p])));
+}
+
 export function planoPorId(db: Banco, id: number): Plano | null {
-  const porId = doCatalogo(db, 'planosPorId', () => new Map(planos(db).map((p) => [p.id, p])));
-  return porId.get(id) ?? null;
+  return planosPorId(db).get(id) ?? null;
 }
 
 /** The extensions with their price tables, in display order. */
@@ -179,11 +182,15 @@ function lerTlds(db: Banco): TldPreco[] {
 
 /** Ours when a customer holds or has ordered it; registered when the registry knows it; free otherwise. */
 export function situacaoDominio(db: Banco, dominio: string): SituacaoDominio {
-  const vivo =
-    "SELECT 1 FROM dominios WHERE dominio = ? AND status IN ('Pending', 'Pending Registration', 'Pending Transfer', 'Active', 'Grace', 'Redemption')";
-  if (preparar(db, vivo).get(dominio)) return 'conosco';
-  if (preparar(db, 'SELECT 1 FROM registro_dominios WHERE dominio = ?').get(dominio)) return 'registrado';
-  return 'livre';
+  // Both questions in one statement: a cart asks this for each of its domains.
+  const [conosco, registrado] = prepararListas(
+    db,
+    `SELECT EXISTS (SELECT 1 FROM dominios
+         WHERE dominio = ? AND status IN ('Pending', 'Pending Registration', 'Pending Transfer', 'Active', 'Grace', 'Redemption')),
+       EXISTS (SELECT 1 FROM registro_dominios WHERE dominio = ?)`,
+  ).get(dominio, dominio) as unknown as [number, number];
+  if (conosco) return 'conosco';
+  return registrado ? 'registrado' : 'livre';
 }
 
 /**
@@ -228,11 +235,23 @@ export function cupomPorCodigo(db: Banco, codigo: string): Cupom | null {
   };
 }
 
-/** Pricing's view of the database; plans and extensions come from the catalog's memory. */
+/**
+ * Pricing's view of the database; plans and extensions come from the catalog's memory.
+ * A source serves one pricing, which writes nothing while it reads: the catalog is looked
+ * up once for all the cart's items instead of once per item.
+ */
 export function fonteDePrecos(db: Banco): FonteDePrecos {
+  let porId: ReadonlyMap<number, Plano> | undefined;
+  let extensoes: readonly TldPreco[] | undefined;
   return {
-    plano: (id) => planoPorId(db, id),
-    tlds: () => tlds(db),
+    plano: (id) => {
+      porId ??= planosPorId(db);
+      return porId.get(id) ?? null;
+    },
+    tlds: () => {
+      extensoes ??= tlds(db);
+      return extensoes;
+    },
     situacaoDominio: (d) => situacaoDominio(db, d),
     cupom: (c) => cupomPorCodigo(db, c),
   };

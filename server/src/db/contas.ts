@@ -1,4 +1,4 @@
-import { type Banco, preparar } from './banco.ts';
+import { type Banco, preparar, prepararListas } from './banco.ts';
 
 export interface Membro {
   contaId: number;
@@ -34,8 +34,14 @@ const SELECAO = `SELECT m.conta_id, c.nome AS conta_nome, m.dono, m.permissoes
 
 /** Every account the person may act for: held accounts first, then by id. */
 export function contasDaPessoa(db: Banco, pessoaId: number): Membro[] {
-  const linhas = preparar(db, `${SELECAO} WHERE m.pessoa_id = ? ORDER BY m.dono DESC, m.conta_id`).all(pessoaId);
-  return (linhas as unknown as LinhaMembro[]).map(daLinha);
+  // Read on every request that acts for an account: rows as arrays, in SELECAO's column order.
+  const linhas = prepararListas(db, `${SELECAO} WHERE m.pessoa_id = ? ORDER BY m.dono DESC, m.conta_id`).all(pessoaId) as unknown as [
+    contaId: number,
+    contaNome: string,
+    dono: number,
+    permissoes: string,
+  ][];
+  return linhas.map(([contaId, contaNome, dono, permissoes]) => ({ contaId, contaNome, dono: dono === 1, permissoes: lerPermissoes(permissoes) }));
 }
 
 export function membroDe(db: Banco, pessoaId: number, contaId: number): Membro | null {

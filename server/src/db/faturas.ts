@@ -1,4 +1,4 @@
-import { type Banco, preparar, transacao } from './banco.ts';
+import { type Banco, preparar, prepararListas, transacao } from './banco.ts';
 
 const PRIMEIRA_FATURA = 24001;
 
@@ -108,30 +108,33 @@ const FILTROS: Record<FiltroFaturas, string> = {
 /** What an invoice list shows of each invoice. */
 export type FaturaListada = Pick<Fatura, 'id' | 'numero' | 'status' | 'data' | 'vencimento' | 'pagoEm' | 'metodo' | 'totalCentavos' | 'saldoCentavos'>;
 
+/** A list row, columns in the order of the SELECT below. */
+type LinhaListada = [
+  id: number,
+  numero: string,
+  status: StatusFatura,
+  data: string,
+  vencimento: string,
+  pagoEm: string | null,
+  metodo: string,
+  totalCentavos: number,
+  pagoCentavos: number,
+];
+
 /** Newest first, at most `limite`; `mais` tells that older ones were left out. */
 export function listarFaturas(db: Banco, contaId: number, filtro: FiltroFaturas, limite: number): { faturas: FaturaListada[]; mais: boolean } {
   // Only the columns the list shows, all in the account's index: each column read is a JS value to make.
-  const linhas = preparar(
+  const linhas = prepararListas(
     db,
     `SELECT f.id, f.numero, f.status, f.data, f.vencimento, f.pago_em, f.metodo, f.total_centavos, f.pago_centavos
      FROM faturas f WHERE f.conta_id = ? ${FILTROS[filtro]} ORDER BY f.data DESC, f.id DESC LIMIT ?`,
-  ).all(contaId, limite + 1) as unknown as Pick<
-    LinhaFatura,
-    'id' | 'numero' | 'status' | 'data' | 'vencimento' | 'pago_em' | 'metodo' | 'total_centavos' | 'pago_centavos'
-  >[];
-  const faturas = linhas.slice(0, limite).map(
-    (l): FaturaListada => ({
-      id: l.id,
-      numero: l.numero,
-      status: l.status,
-      data: l.data,
-      vencimento: l.vencimento,
-      pagoEm: l.pago_em,
-      metodo: l.metodo,
-      totalCentavos: l.total_centavos,
-      saldoCentavos: Math.max(0, l.total_centavos - l.pago_centavos),
-    }),
-  );
+  ).all(contaId, limite + 1) as unknown as LinhaListada[];
+  const n = Math.min(linhas.length, limite);
+  const faturas: FaturaListada[] = new Array(n);
+  for (let i = 0; i < n; i++) {
+    const [id, numero, status, data, vencimento, pagoEm, metodo, totalCentavos, pagoCentavos] = linhas[i] as LinhaListada;
+    faturas[i] = { id, numero, status, data, vencimento, pagoEm, metodo, totalCentavos, saldoCentavos: Math.max(0, totalCentavos - pagoCentavos) };
+  }
   return { faturas, mais: linhas.length > limite };
 }
 

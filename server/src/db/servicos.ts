@@ -1,4 +1,4 @@
-import { type Banco, preparar } from './banco.ts';
+import { type Banco, preparar, prepararListas } from './banco.ts';
 
 export type StatusServico = 'Pending' | 'Active' | 'Suspended' | 'Terminated' | 'Cancelled';
 export type StatusDominio =
@@ -225,6 +225,43 @@ export function servicosDaConta(db: Banco, contaId: number): Servico[] {
      ORDER BY s.status IN ('Cancelled', 'Terminated'), s.criado_em, s.id`,
   ).all(contaId) as unknown as LinhaServico[];
   return linhas.map(daLinhaServico);
+}
+
+/** What the services list shows of each service. */
+export type ServicoListado = Pick<Servico, 'id' | 'produto' | 'dominio' | 'grupo' | 'modulo' | 'tipo' | 'status' | 'proximoVencimento' | 'disco'>;
+
+type LinhaListada = [
+  id: number,
+  produto: string,
+  dominio: string,
+  grupo: string,
+  modulo: string,
+  tipo: string,
+  status: Servico['status'],
+  proximoVencimento: string | null,
+  discoUsado: number | null,
+  discoLimite: number | null,
+];
+
+/** `servicosDaConta` with only what the list shows, in the same order. */
+export function servicosListados(db: Banco, contaId: number): ServicoListado[] {
+  const linhas = prepararListas(
+    db,
+    `SELECT s.id, p.nome, s.dominio, g.nome, p.modulo, p.tipo, s.status, s.proximo_vencimento, s.disco_usado_mb, s.disco_limite_mb
+     FROM servicos s JOIN planos p ON p.id = s.plano_id JOIN produto_grupos g ON g.id = p.grupo_id
+     WHERE s.conta_id = ? ORDER BY s.status IN ('Cancelled', 'Terminated'), s.criado_em, s.id`,
+  ).all(contaId) as unknown as LinhaListada[];
+  return linhas.map(([id, produto, dominio, grupo, modulo, tipo, status, proximoVencimento, discoUsado, discoLimite]) => ({
+    id,
+    produto,
+    dominio,
+    grupo,
+    modulo,
+    tipo,
+    status,
+    proximoVencimento,
+    disco: uso(discoUsado, discoLimite),
+  }));
 }
 
 /** The service only when it belongs to the account: anybody else's is as good as missing. */

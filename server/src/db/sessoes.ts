@@ -1,4 +1,4 @@
-import { type Banco, preparar } from './banco.ts';
+import { type Banco, preparar, prepararListas } from './banco.ts';
 
 export const DURACAO_SESSAO_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -12,15 +12,7 @@ export interface Sessao {
   usadaEm: string;
 }
 
-interface LinhaSessao {
-  id: number;
-  pessoa_id: number;
-  conta_id: number | null;
-  criada_em: string;
-  expira_em: string;
-  revogada_em: string | null;
-  usada_em: string;
-}
+type LinhaSessao = [id: number, pessoaId: number, contaId: number | null, criadaEm: string, expiraEm: string, revogadaEm: string | null, usadaEm: string];
 
 export function criarSessao(db: Banco, s: { tokenHash: string; pessoaId: number; contaId: number | null; aparelho: string | null; agora: Date }): number {
   const criada = s.agora.toISOString();
@@ -35,21 +27,15 @@ export function criarSessao(db: Banco, s: { tokenHash: string; pessoaId: number;
 
 /** The session whose token hashes to `tokenHash`, whatever its state; the caller judges expiry and revocation. */
 export function sessaoPorHash(db: Banco, tokenHash: string): Sessao | null {
-  const linha = preparar(
+  // Read on every signed-in request: the row as an array spares making its keys each time.
+  const linha = prepararListas(
     db,
     `SELECT id, pessoa_id, conta_id, criada_em, expira_em, revogada_em, usada_em
      FROM sessoes WHERE token_hash = ?`,
   ).get(tokenHash) as LinhaSessao | undefined;
   if (!linha) return null;
-  return {
-    id: linha.id,
-    pessoaId: linha.pessoa_id,
-    contaId: linha.conta_id,
-    criadaEm: linha.criada_em,
-    expiraEm: linha.expira_em,
-    revogadaEm: linha.revogada_em,
-    usadaEm: linha.usada_em,
-  };
+  const [id, pessoaId, contaId, criadaEm, expiraEm, revogadaEm, usadaEm] = linha;
+  return { id, pessoaId, contaId, criadaEm, expiraEm, revogadaEm, usadaEm };
 }
 
 export function marcarUso(db: Banco, sessaoId: number, agora: Date): void {

@@ -1,4 +1,4 @@
-import { type Banco, preparar } from './banco.ts';
+import { type Banco, preparar, prepararListas } from './banco.ts';
 
 export type StatusTicket = 'Open' | 'Answered' | 'Customer-Reply' | 'In Progress' | 'On Hold' | 'Closed';
 export type Prioridade = 'Low' | 'Medium' | 'High';
@@ -111,15 +111,30 @@ export function departamentoPorId(db: Banco, id: number): Departamento | null {
   return d ?? null;
 }
 
+/** What a customer's ticket list shows of each ticket. */
+export type TicketDaLista = Pick<TicketListado, 'id' | 'numero' | 'assunto' | 'departamento' | 'status' | 'ultima' | 'naoLido'>;
+
+type LinhaDaLista = [id: number, numero: string, assunto: string, departamento: string, status: StatusTicket, ultima: string, naoLido: number];
+
 /** The account's tickets, most recent activity first, with the person's unread flag. */
-export function listarTickets(db: Banco, contaId: number, pessoaId: number, filtro: FiltroTickets, limite: number): TicketListado[] {
+export function listarTickets(db: Banco, contaId: number, pessoaId: number, filtro: FiltroTickets, limite: number): TicketDaLista[] {
   const onde = filtro === 'abertos' ? "AND t.status <> 'Closed'" : '';
-  const linhas = preparar(
+  // Only the columns the list shows: each one read is a JS value to make, on every row.
+  const linhas = prepararListas(
     db,
-    `SELECT ${COLUNAS}, ${NAO_LIDO_CLIENTE} AS nao_lido ${ORIGEM}
+    `SELECT t.id, t.numero, t.assunto, d.nome, t.status, t.ultima, ${NAO_LIDO_CLIENTE}
+     FROM tickets t JOIN departamentos d ON d.id = t.departamento_id
      WHERE t.conta_id = ? ${onde} ORDER BY t.ultima DESC, t.id DESC LIMIT ?`,
-  ).all(pessoaId, contaId, limite) as unknown as LinhaTicket[];
-  return linhas.map(daLinha);
+  ).all(pessoaId, contaId, limite) as unknown as LinhaDaLista[];
+  return linhas.map(([id, numero, assunto, departamento, status, ultima, naoLido]) => ({
+    id,
+    numero,
+    assunto,
+    departamento,
+    status,
+    ultima,
+    naoLido: naoLido === 1,
+  }));
 }
 
 /** A ticket only when `contaId` owns it. */

@@ -22,7 +22,8 @@ export type ContextoServico = Pick<Contexto, 'db' | 'agora'>;
 export const ERRO_SERVICO = 'Serviço não encontrado.';
 
 /** Ended and not-yet-started services have no next due date to show. */
-export const vencimentoDe = (s: Servico): string => (s.status === 'Active' || s.status === 'Suspended' ? (s.proximoVencimento ?? '') : '');
+export const vencimentoDe = (s: Pick<Servico, 'status' | 'proximoVencimento'>): string =>
+  s.status === 'Active' || s.status === 'Suspended' ? (s.proximoVencimento ?? '') : '';
 
 // ---- Cancellation ----
 
