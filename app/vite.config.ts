@@ -35,6 +35,22 @@ function comprimir(): Plugin {
 }
 
 /**
+ * The panel's address for the early catalog request of index.html: what an
+ * Android build sets in VITE_API_BASE; empty for the web build, whose page
+ * then asks the server that served it.
+ */
+function baseDaApiNaPagina(): Plugin {
+  let base = '';
+  return {
+    name: 'vorani-base-api-pagina',
+    configResolved(config) {
+      base = String(config.env.VITE_API_BASE ?? '').replace(/\/+$/, '');
+    },
+    transformIndexHtml: (html) => html.replace("'__VN_BASE_API__'", JSON.stringify(base).replace(/</g, '\\u003c')),
+  };
+}
+
+/**
  * The installable web app: its manifest (icons drawn by scripts/marca.mjs into
  * public/icones) and the service worker of src/sw.ts, into which the list of
  * every file of the build is written so that the shell and each lazy screen
@@ -82,7 +98,13 @@ function appInstalavel(): Plugin[] {
 }
 
 export default defineConfig({
-  plugins: [react(), svgr({ include: '**/*.svg?react', svgrOptions: { svgProps: { fill: 'currentColor' } } }), comprimir(), appInstalavel()],
+  plugins: [
+    react(),
+    svgr({ include: '**/*.svg?react', svgrOptions: { svgProps: { fill: 'currentColor' } } }),
+    comprimir(),
+    appInstalavel(),
+    baseDaApiNaPagina(),
+  ],
   base: '/',
   // The biometric plugin ships its own copy of @capacitor/core; the app's one bridge must serve every plugin.
   resolve: { dedupe: ['@capacitor/core'] },

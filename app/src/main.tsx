@@ -6,11 +6,17 @@ import { CHAVE_BLOQUEIO } from './core/bloqueio_chave.ts';
 import { Carrinho } from './core/carrinho.ts';
 import { PushService } from './core/push.ts';
 import { Sessao } from './core/sessao.ts';
-import { SocialLogin } from './core/social.ts';
 import { UpdateService } from './core/update_service.ts';
 import { plataforma } from './plataforma/index.ts';
 import { VoraniApp } from './ui/app.tsx';
+import { esperarCargaInicial } from './ui/vitrine/catalogo_inicial.ts';
 import { instalarVoltar } from './ui/voltar.ts';
+
+/** The longest the first draw waits for the showcase's catalog; a slower one shows the skeleton first. */
+const ESPERA_CATALOGO_MS = 500;
+
+/** The longest the social sign-in's listeners wait for an idle moment. */
+const ESPERA_SOCIAL_MS = 1500;
 
 // Start-up: each step starts in this order and none waits for another.
 void plataforma().preparar();
@@ -18,19 +24,25 @@ instalarVoltar();
 void Api.aquecer();
 void Sessao.iniciar();
 void Carrinho.carregar();
-SocialLogin.iniciar();
 // The app lock's flag decides before the first draw: with the lock on, the app is drawn hidden
 // under the lock layer, whose code loads only then. A store that cannot be read counts as off.
-void plataforma()
+const bloqueio = plataforma()
   .preferencias.ler(CHAVE_BLOQUEIO)
-  .catch(() => null)
-  .then((guardado) => {
-    if (guardado !== null) {
-      document.documentElement.dataset.bloqueado = '';
-      void import('./ui/componentes/bloqueio/camada_bloqueio.tsx').then((m) => m.abrirBloqueio(guardado));
-    }
-    const raiz = document.getElementById('raiz');
-    if (raiz) createRoot(raiz).render(<VoraniApp />);
-  });
+  .catch(() => null);
+// A visitor's showcase is drawn once, with its plans, rather than as a skeleton replaced a moment
+// later: the first draw waits a little for the catalog index.html asked for.
+void Promise.all([bloqueio, esperarCargaInicial(ESPERA_CATALOGO_MS)]).then(([guardado]) => {
+  if (guardado !== null) {
+    document.documentElement.dataset.bloqueado = '';
+    void import('./ui/componentes/bloqueio/camada_bloqueio.tsx').then((m) => m.abrirBloqueio(guardado));
+  }
+  const raiz = document.getElementById('raiz');
+  if (raiz) createRoot(raiz).render(<VoraniApp />);
+});
 UpdateService.start();
 void PushService.iniciar();
+// The social sign-in's listeners wait until the first screen is up and the main thread is idle:
+// only a sign-in in progress needs them, and beginning one starts them itself.
+const ouvirSocial = () => void import('./core/social.ts').then((m) => m.SocialLogin.iniciar());
+if ('requestIdleCallback' in window) requestIdleCallback(ouvirSocial, { timeout: ESPERA_SOCIAL_MS });
+else setTimeout(ouvirSocial, 0);

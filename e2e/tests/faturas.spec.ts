@@ -368,7 +368,7 @@ test('taxes and credit get their lines, the credit after the minus sign; overdue
   await cartaoNaLista(page, vencida.id).click();
   const outra = paginaAberta(page);
   await expect(outra.getByTestId('fatura_status')).toHaveText('Vencida');
-  await expect(outra.locator('.vn-info', { hasText: 'Vencimento' }).locator('.vn-info-valor')).toHaveCSS('color', 'rgb(229, 72, 77)');
+  await expect(outra.locator('.vn-info', { hasText: 'Vencimento' }).locator('.vn-info-valor')).toHaveCSS('color', 'rgb(214, 30, 36)');
   await expect(outra.locator('.vn-info', { hasText: 'Vencimento' })).toContainText('venceu há');
   await foto(page, 'fatura-vencida');
 });
@@ -395,7 +395,11 @@ test('"Baixar PDF" hands over a real PDF named by the invoice number; a failed d
   await expect(tela.getByTestId('fatura_pdf')).toBeEnabled();
 });
 
-test('with in-app payment off only "Pagar no navegador" shows, and paying on that page marks the invoice paid', async ({ page, context, servidor }) => {
+test('with in-app payment off only "Pagar no navegador" shows; paid on that page, the invoice reloads once when the app comes back', async ({
+  page,
+  context,
+  servidor,
+}) => {
   const token = await entrarComo(page, servidor, 'ana@vorani.test');
   await page.route('**/app/api/v1/eu', async (rota) => {
     const r = await rota.fetch();
@@ -426,11 +430,20 @@ test('with in-app payment off only "Pagar no navegador" shows, and paying on tha
   await expect(pagamento.getByText('Pagamento aprovado!')).toBeVisible();
   await pagamento.close();
 
-  // The screen does not reload by itself; the invoice opened again shows it paid.
-  await expect(tela.getByTestId('fatura_navegador')).toBeVisible();
+  // Back in the app (the page becomes visible again): one reload, and the invoice reads paid.
   await expect(tela.getByTestId('fatura_status')).not.toHaveText('Paga');
-  await abrirFatura(page, fatura.id);
-  await expect(paginaAberta(page).getByTestId('fatura_status')).toHaveText('Paga');
+  const recargas: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith(`/cliente/faturas/${String(fatura.id)}`)) recargas.push(r.url());
+  });
+  const voltar = () => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await voltar();
+  await expect(tela.getByTestId('fatura_status')).toHaveText('Paga');
+  await expect(tela.getByTestId('fatura_navegador')).toHaveCount(0);
+  // Only the first return after the browser reloads.
+  await voltar();
+  await page.waitForTimeout(500);
+  expect(recargas).toHaveLength(1);
 });
 
 test('the card route shows the hint before it opens the payment page', async ({ page, context, servidor }) => {

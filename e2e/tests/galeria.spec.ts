@@ -120,7 +120,7 @@ test('tapping a busy button twice runs it once; its server error shows on a red 
   await page.clock.resume();
   const aviso = page.getByTestId('aviso');
   await expect(aviso).toHaveText('Falhou de propósito.');
-  await expect(aviso).toHaveCSS('background-color', 'rgb(229, 72, 77)');
+  await expect(aviso).toHaveCSS('background-color', 'rgb(225, 47, 53)');
   await page.screenshot({ path: test.info().outputPath('aviso-erro.png') });
   await expect(botao).toBeEnabled();
   await expect(page.getByTestId('galeria_botao_falha_execucoes')).toHaveText('Execuções: 1');
@@ -157,7 +157,8 @@ test('a confirmation answers false on a tap outside, "Cancelar", Escape and back
 
   await page.getByTestId('galeria_confirmar_perigo').click();
   const perigo = page.getByRole('alertdialog', { name: 'Remover este cartão?' });
-  await expect(perigo.getByRole('button', { name: 'Remover' })).toHaveCSS('background-color', 'rgb(229, 72, 77)');
+  // The error red's shade that reads 4.5:1 under white (#E12F35), not the red of drawings (#E5484D).
+  await expect(perigo.getByRole('button', { name: 'Remover' })).toHaveCSS('background-color', 'rgb(225, 47, 53)');
   await page.screenshot({ path: test.info().outputPath('confirmar-perigo.png') });
   await perigo.getByRole('button', { name: 'Remover' }).click();
   await expect(resultado).toHaveText(`Resposta ${++n}: true`);

@@ -4,6 +4,8 @@ import { expect, guardarSessao, type Servidor, test, tokenDe } from '../fixtures
 type Json = Record<string, unknown>;
 
 const VERMELHO = 'rgb(229, 72, 77)';
+/** The red's shade for words: the overline of an overdue invoice. */
+const VERMELHO_TEXTO = 'rgb(214, 30, 36)';
 const AMBAR = 'rgb(180, 83, 9)';
 const dinheiro = (valor: number) => ({ valor, texto: `R$ ${valor.toFixed(2).replace('.', ',')}` });
 
@@ -142,7 +144,7 @@ test('the pending card: 3 open without a list, exactly one, two, and an overdue 
       async (p) => {
         await expect(p.getByTestId('inicio_pendencia')).toContainText('FATURA EM ABERTO');
         await expect(p.getByTestId('inicio_pendencia_faixa')).toHaveCSS('background-color', VERMELHO);
-        await expect(p.getByTestId('inicio_pendencia').locator('.vn-edicao')).toHaveCSS('color', VERMELHO);
+        await expect(p.getByTestId('inicio_pendencia').locator('.vn-edicao')).toHaveCSS('color', VERMELHO_TEXTO);
         await expect(p.getByText('Pague para evitar a suspensão do serviço.')).toBeVisible();
         await expect(p.getByTestId('inicio_fatura_901').locator('.vn-item-quadro')).toHaveCSS('color', VERMELHO);
       },

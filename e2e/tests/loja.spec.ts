@@ -162,8 +162,9 @@ test('a visitor configures a plan, prices the cart with coupons, signs in on the
 
   await page.getByTestId('carrinho_cupom').fill('bemvindo10');
   await page.getByTestId('carrinho_aplicar').click();
-  await expect(page.getByTestId('carrinho_cupom_linha')).toHaveText('Cupom BEMVINDO10 aplicado: −R$ 37,77');
-  await expect(carrinho.getByTestId('carrinho_total')).toContainText('R$ 339,93');
+  // Plans and domains: 10 % of the plan and the registration, the backup add-on at full price.
+  await expect(page.getByTestId('carrinho_cupom_linha')).toHaveText('Cupom BEMVINDO10 aplicado: −R$ 27,87');
+  await expect(carrinho.getByTestId('carrinho_total')).toContainText('R$ 349,83');
   await expect(carrinho.getByTestId('carrinho_resumo')).toContainText('Desconto');
 
   await page.getByTestId('carrinho_cupom').fill('NATAL2020');

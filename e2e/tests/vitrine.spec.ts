@@ -294,7 +294,7 @@ test('network status: two of five systems down in the danger tone, an unknown ki
   await expect(sistemas.filter({ hasText: 'chat.vorani.com.br' })).toContainText('Chat omnichannel');
   await expect(sistemas.filter({ hasText: 'vps-sp1.vorani.com.br' })).toContainText('Servidores VPS');
   await expect(sistemas.filter({ hasText: 'ns1.vorani.com.br' })).toContainText('dns');
-  const perigo = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--vn-tom-perigo-frente').trim());
+  const perigo = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--vn-tom-perigo-texto').trim());
   await expect(sistemas.filter({ hasText: 'Instável' }).first().locator('.vn-pill')).toHaveCSS('color', hexParaRgb(perigo));
   await expect(rede.getByTestId('manutencao')).toContainText(/Em andamento · \d{2}\/\d{2}\/\d{4}/);
   await expect(rede.getByTestId('manutencao')).not.toContainText('desde');

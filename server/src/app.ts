@@ -28,6 +28,7 @@ import type { Config } from './config.ts';
 import { type Banco, bancoResponde } from './db/banco.ts';
 import { PREFIXO_API, servirApp } from './estatico.ts';
 import type { Remetente } from './push/remetente.ts';
+import { registrarPdfsDeFaturas } from './operacoes/documentos_fatura.ts';
 import { agendarTarefas } from './tarefas.ts';
 import { rotasAcessoServico } from './paginas/acesso.ts';
 import { rotasAtualizacao } from './paginas/atualizacao.ts';
@@ -112,6 +113,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   app.decorate('agora', opcoes.agora ?? (() => new Date()));
   registrarSessao(app);
   registrarAparelho(app, opcoes.remetente);
+  registrarPdfsDeFaturas(app);
   agendarTarefas(app);
 
   app.setValidatorCompiler(compiladorDeValidacao());

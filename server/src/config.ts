@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { cnpjValido, digitosDoDocumento } from './regras/documentos.ts';
 
 export interface Config {
   porta: number;
@@ -44,6 +45,10 @@ export interface Config {
   afiliados: boolean;
   /** The provider's name servers: a domain pointed at them has its DNS zone in the web panel. */
   nameservers: string[];
+  /** The bank account bank slips are issued on. */
+  boleto: ConfigBoleto;
+  /** Who issues the invoices, as their documents name the provider. */
+  emissor: ConfigEmissor;
   /** Web Push to the installed web app (VAPID_*, WEBPUSH_SERVICOS). */
   webPush: ConfigWebPush;
 }
@@ -81,6 +86,22 @@ function lerWebPush(env: Ambiente, email: string): ConfigWebPush {
     .filter(Boolean);
   for (const s of servicos) if (!/^https?:\/\/(?:\*\.)?[a-z0-9.-]+(?::\d{1,5})?$/.test(s)) throw new Error(`WEBPUSH_SERVICOS: endereço inválido ${s}`);
   return { publica, privada, assunto, servicos: servicos.length > 0 ? servicos : SERVICOS_WEBPUSH_PADRAO };
+}
+
+export interface ConfigBoleto {
+  /** The bank's three-digit code (BOLETO_BANCO). */
+  banco: string;
+  /** Agency (4 digits), wallet (2) and beneficiary code (7): with the invoice number they make the free field. */
+  agencia: string;
+  carteira: string;
+  beneficiario: string;
+}
+
+export interface ConfigEmissor {
+  razaoSocial: string;
+  /** Digits only. */
+  cnpj: string;
+  endereco: string;
 }
 
 export interface ConfigAtualizacao {
@@ -145,6 +166,22 @@ function lerLista(valor: string | undefined, padrao: string[]): string[] {
   return itens.length > 0 ? itens : padrao;
 }
 
+function lerDigitos(nome: string, valor: string | undefined, padrao: string, tamanho: number): string {
+  const texto = (valor ?? '').trim();
+  if (texto === '') return padrao;
+  if (!new RegExp(`^\\d{${tamanho}}$`).test(texto)) throw new Error(`${nome} inválido: ${texto} (${tamanho} dígitos)`);
+  return texto;
+}
+
+/** The provider's CNPJ, typed with or without its punctuation; refused when its check digits are wrong. */
+function lerCnpj(valor: string | undefined): string {
+  const texto = (valor ?? '').trim();
+  if (texto === '') return '34781296000147';
+  const digitos = digitosDoDocumento(texto);
+  if (!digitos || !cnpjValido(digitos)) throw new Error(`EMISSOR_CNPJ inválido: ${texto}`);
+  return digitos;
+}
+
 function lerInteiro(nome: string, valor: string | undefined, padrao: number, minimo: number, maximo: number): number {
   const texto = (valor ?? '').trim();
   if (texto === '') return padrao;
@@ -207,6 +244,18 @@ export function lerConfig(env: Ambiente = process.env, cwd: string = process.cwd
     },
     afiliados: !desligado(env.AFILIADOS),
     nameservers: lerLista(env.NAMESERVERS, ['ns1.vorani.com.br', 'ns2.vorani.com.br']),
+    // Demo account: no bank takes these slips.
+    boleto: {
+      banco: lerDigitos('BOLETO_BANCO', env.BOLETO_BANCO, '999', 3),
+      agencia: lerDigitos('BOLETO_AGENCIA', env.BOLETO_AGENCIA, '0001', 4),
+      carteira: lerDigitos('BOLETO_CARTEIRA', env.BOLETO_CARTEIRA, '09', 2),
+      beneficiario: lerDigitos('BOLETO_BENEFICIARIO', env.BOLETO_BENEFICIARIO, '1234567', 7),
+    },
+    emissor: {
+      razaoSocial: env.EMISSOR_RAZAO_SOCIAL?.trim() || 'Vorani Hospedagem de Sites Ltda.',
+      cnpj: lerCnpj(env.EMISSOR_CNPJ),
+      endereco: env.EMISSOR_ENDERECO?.trim() || 'Av. Paulista, 1000, 10º andar, Bela Vista, São Paulo - SP, 01310-100',
+    },
     webPush: lerWebPush(env, email),
   };
 }

@@ -570,8 +570,15 @@ describe('POST /cliente/pedido', () => {
       'Backup semanal da VPS — Mensal',
       'Site Fácil — Anual (minhapadaria.com.br)',
       'Registro de minhapadaria.com.br (1 ano)',
-      'Desconto do cupom BEMVINDO10',
     ]);
+    // The subtotal is the items before the discount, which is its own line, and the total what is left.
+    const centavos = (d: { valor: number }) => Math.round(d.valor * 100);
+    const somaItens = f.itens.reduce((s: number, i: { valor: { valor: number } }) => s + centavos(i.valor), 0);
+    expect(centavos(f.subtotal)).toBe(somaItens);
+    expect(f.descontos).toHaveLength(1);
+    expect(f.descontos[0].descricao).toBe('Desconto do cupom BEMVINDO10');
+    expect(centavos(f.descontos[0].valor)).toBeGreaterThan(0);
+    expect(centavos(f.total)).toBe(somaItens - centavos(f.descontos[0].valor));
     const pedidoId = (c.db.prepare('SELECT id FROM pedidos WHERE numero = ?').get(numero) as { id: number }).id;
     const servicos = c.db.prepare('SELECT status, campos FROM servicos WHERE pedido_id = ? ORDER BY id').all(pedidoId) as { status: string; campos: string }[];
     expect(servicos.map((s) => s.status)).toEqual(['Pending', 'Pending']);

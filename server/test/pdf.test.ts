@@ -16,12 +16,13 @@ const DADOS: DadosPdfFatura = {
   numero: '1',
   status: 'Unpaid',
   statusTexto: 'Em aberto',
-  cliente: 'Teste',
+  cliente: { nome: 'Teste', documento: '', endereco: '' },
   data: '2026-03-01',
   vencimento: '2026-03-10',
   pagoEm: null,
   metodo: 'Pix',
   itens: [{ descricao: 'Item', valorCentavos: 1000 }],
+  descontos: [],
   subtotalCentavos: 1000,
   impostosCentavos: 0,
   creditoCentavos: 0,
@@ -29,7 +30,7 @@ const DADOS: DadosPdfFatura = {
   saldoCentavos: 1000,
   pagamentos: [],
   geradoEm: new Date('2026-03-10T12:00:00Z'),
-  emissor: { nome: 'Vorani', site: 'vorani.test' },
+  emissor: { nome: 'Vorani', razaoSocial: 'Vorani Ltda.', cnpj: 'CNPJ 34.781.296/0001-47', endereco: 'Rua A, 1', site: 'vorani.test' },
 };
 
 describe('PDFs de fatura', () => {

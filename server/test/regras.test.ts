@@ -209,6 +209,13 @@ describe('lerConfig', () => {
         SITE_URL: 'https://www.vorani.test/',
         AFILIADOS: 'off',
         NAMESERVERS: ' NS1.Exemplo.net, ns2.exemplo.net ,',
+        BOLETO_BANCO: '341',
+        BOLETO_AGENCIA: '1234',
+        BOLETO_CARTEIRA: '17',
+        BOLETO_BENEFICIARIO: '7654321',
+        EMISSOR_RAZAO_SOCIAL: 'Vorani Teste Ltda.',
+        EMISSOR_CNPJ: '11.222.333/0001-81',
+        EMISSOR_ENDERECO: 'Rua Um, 1',
         WEBPUSH_SERVICOS: 'https://push.exemplo.net/, http://127.0.0.1:9000',
       },
       '/srv',
@@ -247,6 +254,8 @@ describe('lerConfig', () => {
       contato: { whatsapp: '551130000000', whatsappTexto: 'Oi', horario: 'Sempre', email: 'oi@vorani.test', site: 'https://www.vorani.test' },
       afiliados: false,
       nameservers: ['ns1.exemplo.net', 'ns2.exemplo.net'],
+      boleto: { banco: '341', agencia: '1234', carteira: '17', beneficiario: '7654321' },
+      emissor: { razaoSocial: 'Vorani Teste Ltda.', cnpj: '11222333000181', endereco: 'Rua Um, 1' },
       webPush: { publica: '', privada: '', assunto: 'mailto:oi@vorani.test', servicos: ['https://push.exemplo.net', 'http://127.0.0.1:9000'] },
     });
     expect(lerConfig({}).nameservers).toEqual(['ns1.vorani.com.br', 'ns2.vorani.com.br']);
@@ -266,14 +275,30 @@ describe('lerConfig', () => {
   it.each(['abc', '-1', '70000', '80.5'])('recusa PORT=%j', (porta) => {
     expect(() => lerConfig({ PORT: porta })).toThrow(/PORT/);
   });
+
+  it.each([
+    ['BOLETO_BANCO', '12'],
+    ['BOLETO_AGENCIA', '12a4'],
+    ['BOLETO_BENEFICIARIO', '12345678'],
+    ['EMISSOR_CNPJ', '11.222.333/0001-82'],
+  ])('recusa %s=%j', (nome, valor) => {
+    expect(() => lerConfig({ [nome]: valor })).toThrow(new RegExp(nome));
+  });
 });
 
 describe('texto de valores em reais', () => {
-  it('escreve o mesmo que o formato de moeda do pt-BR, com espaço simples', () => {
+  it('escreve o mesmo que o formato de moeda do pt-BR, com espaço simples e o sinal de menos U+2212', () => {
     const intl = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
     const valores = [0, 1, 9, 10, 99, 100, 101, 4990, 99999, 100000, 123456, 9999999, 100000000, 123456789012, -1, -50, -123456];
     for (let c = 0; c < 300000; c += 997) valores.push(c);
-    for (const centavos of valores) expect(textoBrl(centavos), String(centavos)).toBe(intl.format(centavos / 100).replace(/\s/g, ' '));
+    for (const centavos of valores)
+      expect(textoBrl(centavos), String(centavos)).toBe(
+        intl
+          .format(centavos / 100)
+          .replace(/\s/g, ' ')
+          .replace('-', '\u2212'),
+      );
     expect(textoBrl(123456)).toBe('R$ 1.234,56');
+    expect(textoBrl(-7863)).toBe('\u2212R$ 78,63');
   });
 });

@@ -273,6 +273,37 @@ describe('GET retries', () => {
   });
 });
 
+describe('GET with a first attempt already sent', () => {
+  it('reads that answer like any other, without asking again', async () => {
+    const pedidos = roteiro();
+    expect(await api.get('/loja/catalogo', undefined, Promise.resolve(json(200, { ok: true, grupos: [] })))).toEqual({ ok: true, grupos: [] });
+    expect(await resultado(api.get('/x', undefined, Promise.resolve(json(404, { ok: false, erro: 'Sumiu.' }))))).toEqual(apiException('Sumiu.', 404));
+    expect(pedidos).toHaveLength(0);
+    expect(api.redeOk).toBe(true);
+  });
+
+  it.each([
+    { caso: 'a dropped connection', falha: () => Promise.reject(new TypeError('fetch failed')) },
+    { caso: 'a 503', falha: () => Promise.resolve(resposta(503)) },
+  ])('after $caso asks again itself, with the usual wait', async ({ falha }) => {
+    const pedidos = roteiro(json(200, { ok: true, n: 2 }));
+    const r = resultado(api.get('/loja/catalogo', undefined, falha()));
+    await vi.advanceTimersByTimeAsync(1_199);
+    expect(pedidos).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await r).toEqual({ ok: true, n: 2 });
+    expect(pedidos.map((p) => p.url)).toEqual([`${API_BASE}/loja/catalogo`]);
+  });
+
+  it('gives up on one that never answers at the time limit, then asks again', async () => {
+    const pedidos = roteiro(json(200, { ok: true }));
+    const r = resultado(api.get('/x', undefined, new Promise<RespostaHttp>(() => {})));
+    await vi.advanceTimersByTimeAsync(45_000 + 1_200);
+    expect(await r).toEqual({ ok: true });
+    expect(pedidos).toHaveLength(1);
+  });
+});
+
 describe('401 callback', () => {
   it.each([
     { caso: 'token held', token: 'tk', chamadas: 1 },

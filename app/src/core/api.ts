@@ -135,12 +135,16 @@ export class ApiCliente {
     return headers;
   }
 
-  /** A GET with up to three attempts; see `repetivel` for what is retried. */
-  async get(path: string, query?: Readonly<Record<string, string>>): Promise<Json> {
+  /**
+   * A GET with up to three attempts; see `repetivel` for what is retried.
+   * `enviada` is a first attempt already on its way (the page's own early
+   * request): its answer is read like any other, and a failure is retried here.
+   */
+  async get(path: string, query?: Readonly<Record<string, string>>, enviada?: Promise<RespostaHttp>): Promise<Json> {
     const url = this.#endereco(path, query);
     for (let n = 1; ; n++) {
       try {
-        return await this._send(url, { method: 'GET', headers: this._headers() });
+        return await this._send(url, { method: 'GET', headers: this._headers() }, n === 1 ? enviada : undefined);
       } catch (e) {
         if (!(e instanceof ApiException) || !repetivel(e.status) || n >= TENTATIVAS_GET) throw e;
         await this.dormir(this.esperaRetentativa(n));
@@ -192,10 +196,10 @@ export class ApiCliente {
   }
 
   /** One exchange under the time limit, unwrapped from the envelope. */
-  async _send(url: string, init: RequestInit): Promise<Json> {
+  async _send(url: string, init: RequestInit, enviada?: Promise<RespostaHttp>): Promise<Json> {
     let troca: Troca;
     try {
-      troca = await this.#trocar(url, init, this.redeOk ? LIMITE_MS : LIMITE_INICIAL_MS);
+      troca = await this.#trocar(url, init, this.redeOk ? LIMITE_MS : LIMITE_INICIAL_MS, enviada);
     } catch (e) {
       if (e instanceof TempoEsgotado) throw new ApiException(MSG_DEMOROU);
       // A dropped connection comes first, even when the client also reports it as its own.
@@ -230,7 +234,7 @@ export class ApiCliente {
    * failures of the client (an abort we did not cause, a body that could not be
    * read), and anything else as it came.
    */
-  async #trocar(url: string, init: RequestInit, limite: number): Promise<Troca> {
+  async #trocar(url: string, init: RequestInit, limite: number, enviada?: Promise<RespostaHttp>): Promise<Troca> {
     const controle = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const tempo = new Promise<never>((_, rejeitar) => {
@@ -243,7 +247,7 @@ export class ApiCliente {
     const troca = (async (): Promise<Troca> => {
       let resposta: RespostaHttp;
       try {
-        resposta = await this.transporte(url, { ...init, signal: controle.signal });
+        resposta = await (enviada ?? this.transporte(url, { ...init, signal: controle.signal }));
       } catch (e) {
         throw ehAbortoOuDom(e) ? new FalhaDoCliente(e) : e;
       }

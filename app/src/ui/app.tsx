@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { plataforma } from '../plataforma/index.ts';
-import { instalarTelas } from './abrir_tela.ts';
+import { abrirTelaPorNome, instalarTelas } from './abrir_tela.ts';
 import { CamadaAvisos } from './componentes/padroes/CamadaAvisos.tsx';
 import { CamadaPaginas, Pilha } from './paginas.tsx';
 import { Shell } from './shell.tsx';
@@ -8,6 +8,9 @@ import { definirEscuro, ouvirSistema, sistemaEscuro } from './tema.ts';
 
 // The shared components open screens through this; the table itself loads with the first screen.
 instalarTelas(() => import('./telas.tsx'));
+// Any screen by name, for the automated tests and the browser's console. It reaches nothing a
+// user could not ask for: every record a screen shows still comes through the server's checks.
+Object.assign(globalThis, { vnAbrirTela: abrirTelaPorNome });
 
 /** The root application: theme from the system, the shell, and the pages above it. */
 export function VoraniApp(): ReactNode {

@@ -163,12 +163,13 @@ export function CamadaPaginas(): ReactNode {
   useEffect(() => () => Pilha.limpar(false), []);
   const ultima = Pilha.entradas.findLastIndex((e) => !e.saindo);
   return Pilha.entradas.map((e, i) => (
-    <div key={e.id} className={e.saindo ? 'vn-pagina vn-pagina-saindo' : 'vn-pagina'} aria-hidden={i !== ultima} inert={i !== ultima}>
+    // Each page is the main landmark while it is on top; those below are hidden and inert.
+    <main key={e.id} className={e.saindo ? 'vn-pagina vn-pagina-saindo' : 'vn-pagina'} aria-hidden={i !== ultima} inert={i !== ultima}>
       <PaginaContexto.Provider value={e.controle}>
         <LimiteErro>
           <Suspense fallback={<div className="vn-pagina-vazia" />}>{e.no}</Suspense>
         </LimiteErro>
       </PaginaContexto.Provider>
-    </div>
+    </main>
   ));
 }

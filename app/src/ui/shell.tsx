@@ -7,7 +7,6 @@ import { plataforma } from '../plataforma/index.ts';
 import marca from '../../assets/brand/marca.png';
 import { ABAS } from './abas.tsx';
 import { aviso } from './comum.ts';
-import { abrirItemNotificacao } from './conta/abrir_notificacao.ts';
 import { identidadeAbas, listaAbas } from './abas_lista.ts';
 import { type VnAba, VnNav } from './nav.ts';
 import { LimiteErro } from './limite_erro.tsx';
@@ -71,11 +70,11 @@ export function Shell(): ReactNode {
     <div className="vn-shell" inert={Pilha.abertas > 0}>
       <div className="vn-shell-corpo" key={quem}>
         {abas.map((aba) => (
-          <div key={aba} className="vn-aba-corpo" hidden={aba !== selecionada}>
+          <main key={aba} className="vn-aba-corpo" hidden={aba !== selecionada}>
             <LimiteErro>
               <Suspense fallback={null}>{telas.current.get(aba)}</Suspense>
             </LimiteErro>
-          </div>
+          </main>
         ))}
       </div>
       <nav className="vn-barra" aria-label="Navegação principal">
@@ -198,6 +197,10 @@ function useAvisosDaSessao(pronta: boolean): void {
     avisar();
   }, [pronta]);
 }
+
+/** Opens what a notification is about; its code loads on the first tap, off the start-up path. */
+const abrirItemNotificacao = (tipo: string, ref: string): Promise<void> =>
+  import('./conta/abrir_notificacao.ts').then((m) => m.abrirItemNotificacao(tipo, ref));
 
 /** What the push service may do on screen, installed each time the shell is created. */
 function useGanchosPush(): void {

@@ -80,6 +80,49 @@ export const PALETA: { readonly claro: Paleta; readonly escuro: Paleta } = {
   },
 };
 
+/**
+ * Where a palette colour is drawn as text, or as an icon or spinner that carries
+ * meaning, it takes the nearest shade of its own hue (HSL lightness moved, hue and
+ * saturation kept) that reads at 4.5:1 on every background it sits on: 3:1 for
+ * icons, spinners and large text. The palette above stays for fills, borders and
+ * drawings. tema.css holds these as `--vn-primaria-texto`, `--vn-erro-texto`,
+ * `--vn-texto-fraco-texto` and `--vn-texto-suave` (a role drawn only as text and
+ * icons, so it takes the shade itself). A role missing here reads well as it is.
+ */
+export interface TextosAA {
+  primaria: string;
+  textoSuave: string;
+  textoFraco: string;
+  erro: string;
+}
+
+export const TEXTO_AA: { readonly claro: TextosAA; readonly escuro: TextosAA } = {
+  claro: {
+    // #1A73E8 on the page 4.16, on the selected background 4.00: links, text buttons, selected chips.
+    primaria: '#166AD9',
+    // #64748B on the page 4.40, on the raised container 4.34.
+    textoSuave: '#606F85',
+    // #94A3B8 on the page 2.37: the terms line and hints.
+    textoFraco: '#5E718D',
+    // #E5484D on the surface 3.91, on the danger tint 3.43: field errors, "sair".
+    erro: '#D61E24',
+  },
+  escuro: {
+    primaria: '#7FB0FF',
+    textoSuave: '#98A3B8',
+    // #69758C on the surface 3.70, on the page 4.06.
+    textoFraco: '#7F8A9F',
+    erro: '#FF7B80',
+  },
+};
+
+/**
+ * The fill under white text where the design puts the error red (the danger
+ * button of a question, the red notice): #E5484D with white reads 3.91, this
+ * shade of the same red 4.51. The red of dots and drawings stays #E5484D.
+ */
+export const VERMELHO_PREENCHIDO = '#E12F35';
+
 /** The palette of the mode in effect. */
 export function cores(): Paleta {
   return escuro ? PALETA.escuro : PALETA.claro;
@@ -95,10 +138,15 @@ export type EstiloBotao = 'cheio' | 'contorno';
 export const TONS = ['ok', 'alerta', 'perigo', 'info', 'neutro', 'destaque'] as const;
 export type Tom = (typeof TONS)[number];
 
-/** Background and foreground of a tone. */
+/**
+ * Background and foreground of a tone, and the foreground's shade for text:
+ * `frente` fills icons, dots and drawings; `texto` is for words (a pill's label,
+ * a coloured value), on the tone's background or on the page and cards.
+ */
 export interface CoresTom {
   fundo: string;
   frente: string;
+  texto: string;
 }
 
 // [background light, background dark, foreground light, foreground dark]
@@ -111,10 +159,44 @@ const TABELA_TONS: Record<Tom, readonly [string, string, string, string]> = {
   destaque: ['#F0EBFE', '#261B47', '#6D3FE8', '#B9A2FF'],
 };
 
-/** The colour pair of a tone for the current light or dark setting. */
+/**
+ * The text shade of each tone's foreground, [light, dark], for 4.5:1 on the
+ * tone's background, the page, the surface and the raised container. The dark
+ * foregrounds all read well already, and so do amber and violet in light mode.
+ */
+const TEXTO_TONS: Record<Tom, readonly [string, string]> = {
+  // #0E9F6E on its tint 3.05, on the surface 3.39.
+  ok: ['#0B7F58', '#4ADE80'],
+  alerta: ['#B45309', '#FBBF24'],
+  // #E5484D on its tint 3.43, on the surface 3.91.
+  perigo: ['#D61E24', '#FF7B80'],
+  // #1A73E8 on its tint 4.00, on the page 4.16.
+  info: ['#166AD9', '#7FB0FF'],
+  // #64748B on its tint (the raised container) 4.34, on the page 4.40.
+  neutro: ['#627188', '#98A3B8'],
+  destaque: ['#6D3FE8', '#B9A2FF'],
+};
+
+/** The colours of a tone for the current light or dark setting. */
 export function coresTom(tom: Tom): CoresTom {
   const [fc, fe, tc, te] = TABELA_TONS[tom] ?? TABELA_TONS.neutro;
-  return escuro ? { fundo: fe, frente: te } : { fundo: fc, frente: tc };
+  const [xc, xe] = TEXTO_TONS[tom] ?? TEXTO_TONS.neutro;
+  return escuro ? { fundo: fe, frente: te, texto: xe } : { fundo: fc, frente: tc, texto: xc };
+}
+
+/** WCAG's relative luminance of a #RRGGBB colour. */
+function luminancia(cor: string): number {
+  const canal = (i: number) => {
+    const c = Number.parseInt(cor.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * canal(1) + 0.7152 * canal(3) + 0.0722 * canal(5);
+}
+
+/** The contrast ratio of two #RRGGBB colours, from 1 to 21. */
+export function contraste(a: string, b: string): number {
+  const [x, y] = [luminancia(a), luminancia(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
 }
 
 /**

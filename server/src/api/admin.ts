@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type {
   ClienteAdmin,
@@ -43,19 +41,19 @@ import { transacao } from '../db/banco.ts';
 import { CICLOS } from '../db/catalogo.ts';
 import type { MembroEquipe } from '../db/equipe.ts';
 import { saldoCredito } from '../db/financeiro.ts';
-import { type Fatura, faturaPorId, itensDaFatura, pagamentosDaFatura } from '../db/faturas.ts';
+import { type Fatura, faturaPorId } from '../db/faturas.ts';
 import { pessoaPorId } from '../db/pessoas.ts';
 import { listarServidores } from '../db/servidores.ts';
 import { mensagensDoTicket, mudarStatus, type StatusTicket, type Ticket, ticketPorId } from '../db/tickets.ts';
+import { pdfDaFatura } from '../operacoes/documentos_fatura.ts';
 import { ErroPagamento, registrarPagamento } from '../operacoes/pagamentos.ts';
 import { responderEquipe } from '../operacoes/tickets.ts';
 import { conferirAnexos, ErroAnexo, MAX_TEXTO_MENSAGEM } from '../regras/anexos.ts';
 import { conferivel } from '../servicos/servidores.ts';
 import { hojeBrasilia } from '../regras/datas.ts';
 import { dinheiro } from '../regras/dinheiro.ts';
-import { FilaCheia, FilaDePdf, PdfsDeFaturas } from '../regras/pdf_fila.ts';
 import { ErroApi } from './erros.ts';
-import { registroFatura, statusTexto } from './faturas.ts';
+import { detalheFatura, registroFatura, statusTexto } from './faturas.ts';
 import { LIMITE_CORPO_ANEXOS } from './limites.ts';
 import { exigirAdmin, sessaoDe } from './sessao.ts';
 import { mensagensParaLer, TEXTO_STATUS } from './tickets.ts';
@@ -202,14 +200,6 @@ function faturaAdminResumo(f: Fatura, hoje: string): FaturaAdminResumo {
   return { ...registroFatura(f, hoje), cliente: f.contaNome };
 }
 
-function lerMarca(): Uint8Array | undefined {
-  try {
-    return readFileSync(fileURLToPath(new URL('../../../app/assets/brand/wordmark.png', import.meta.url)));
-  } catch {
-    return undefined;
-  }
-}
-
 function equipeDe(req: FastifyRequest): MembroEquipe {
   if (!req.equipe) throw new Error('equipeDe sem exigirAdmin na rota');
   return req.equipe;
@@ -219,10 +209,6 @@ export async function rotasAdmin(base: FastifyInstance): Promise<void> {
   const app = tipado(base);
   const dir = dirAnexos(app.config.dataDir);
   const hoje = () => hojeBrasilia(app.agora());
-  const marca = lerMarca();
-  // The staff's downloads render off the event loop too, on one worker of their own.
-  const pdfs = new PdfsDeFaturas(new FilaDePdf({ trabalhadores: 1, espera: 8 }));
-  app.addHook('onClose', () => pdfs.fechar());
   // Every staff route, reads included: a customer or a visitor gets 401/403 before anything is read.
   const preHandler = exigirAdmin;
   const porId = { preHandler, schema: { params: ID } };
@@ -369,12 +355,7 @@ export async function rotasAdmin(base: FastifyInstance): Promise<void> {
     return {
       ok: true,
       fatura: {
-        ...registroFatura(f, hoje()),
-        subtotal: dinheiro(f.subtotalCentavos),
-        impostos: dinheiro(f.impostosCentavos),
-        credito: dinheiro(f.creditoCentavos),
-        itens: itensDaFatura(app.db, f.id).map((i) => ({ descricao: i.descricao, valor: dinheiro(i.valorCentavos) })),
-        pagamentos: pagamentosDaFatura(app.db, f.id).map((p) => ({ valor: dinheiro(p.valorCentavos), data: p.data, metodo: p.metodo, transacao: p.transacao })),
+        ...detalheFatura(app.db, app.config.boleto, f, hoje()),
         // Staff do not pay in the app; they enter payments received elsewhere.
         pagar: { pix: false, cartao: false },
         moeda: MOEDA,
@@ -457,35 +438,7 @@ export async function rotasAdmin(base: FastifyInstance): Promise<void> {
 
   app.get('/admin/faturas/:id/pdf', porId, async (req, reply) => {
     const f = fatura(req.params.id);
-    const dados = {
-      numero: f.numero,
-      status: f.status,
-      statusTexto: statusTexto(f, hoje()),
-      cliente: f.contaNome,
-      data: f.data,
-      vencimento: f.vencimento,
-      pagoEm: f.pagoEm,
-      metodo: f.metodo,
-      itens: itensDaFatura(app.db, f.id),
-      subtotalCentavos: f.subtotalCentavos,
-      impostosCentavos: f.impostosCentavos,
-      creditoCentavos: f.creditoCentavos,
-      totalCentavos: f.totalCentavos,
-      saldoCentavos: f.saldoCentavos,
-      pagamentos: pagamentosDaFatura(app.db, f.id),
-      geradoEm: app.agora(),
-      emissor: { nome: 'Vorani Hospedagem', site: app.config.publicUrl.replace(/^https?:\/\//, '') },
-      ...(marca ? { marcaPng: marca } : {}),
-    };
-    let bytes: Buffer;
-    try {
-      bytes = await pdfs.obter(f.id, dados);
-    } catch (erro) {
-      if (erro instanceof FilaCheia) {
-        throw new ErroApi(503, 'Muitos PDFs sendo gerados agora. Tente de novo em instantes.', 'ocupado', { cabecalhos: { 'retry-after': '2' } });
-      }
-      throw erro;
-    }
+    const bytes = await pdfDaFatura(app, f);
     return reply.type('application/pdf').header('content-disposition', `inline; filename="fatura-${f.numero}.pdf"`).send(bytes);
   });
 

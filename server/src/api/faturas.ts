@@ -1,34 +1,24 @@
-import { readFileSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
-import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { FaturaResumo, LinkPagamento, ListaFaturas, Resposta, RespostaFatura, RespostaPix, StatusPagamento } from '../contrato/index.ts';
+import type { FaturaDetalhe, FaturaResumo, LinkPagamento, ListaFaturas, Resposta, RespostaFatura, RespostaPix, StatusPagamento } from '../contrato/index.ts';
+import type { Banco } from '../db/banco.ts';
 import { estaVencida, type Fatura, type FaturaListada, faturaDaConta, itensDaFatura, listarFaturas, pagamentosDaFatura } from '../db/faturas.ts';
 import { gerarCobrancaPix } from '../operacoes/cobrancas.ts';
+import { boletoDaFatura, pdfDaFatura } from '../operacoes/documentos_fatura.ts';
+import type { ConfigBoleto } from '../config.ts';
 import { hojeBrasilia } from '../regras/datas.ts';
 import { dinheiro } from '../regras/dinheiro.ts';
+import { separarDescontos, statusTexto } from '../regras/faturas.ts';
 import { assinarLink } from '../regras/link_pagamento.ts';
-import { FilaCheia, FilaDePdf, PdfsDeFaturas } from '../regras/pdf_fila.ts';
-import { ErroApi } from './erros.ts';
 import { RESPOSTA_FATURA, RESPOSTA_FATURAS, RESPOSTA_STATUS_FATURA } from './respostas.ts';
 import { contaDe, daConta, exigirPermissao } from './sessao.ts';
 import { tipado } from './tipos.ts';
+
+export { statusTexto };
 
 export const ERRO_SEM_FATURAS = 'Seu usuário não pode ver as faturas desta conta.';
 export const ERRO_FATURA = 'Fatura não encontrada.';
 export const LIMITE_LISTA = 50;
 export const CAMINHO_PAGAMENTO = '/pagar/fatura';
-
-const TEXTO_STATUS: Record<Fatura['status'], string> = {
-  Unpaid: 'Em aberto',
-  Paid: 'Paga',
-  'Payment Pending': 'Aguardando confirmação',
-  Cancelled: 'Cancelada',
-};
-
-export function statusTexto(f: Pick<Fatura, 'status' | 'vencimento'>, hoje: string): string {
-  return estaVencida(f, hoje) ? 'Vencida' : TEXTO_STATUS[f.status];
-}
 
 /** The invoice as every list shows it. */
 export function registroFatura(f: FaturaListada, hoje: string): FaturaResumo {
@@ -52,6 +42,22 @@ function pagavel(f: Fatura): boolean {
   return f.status === 'Unpaid' && f.saldoCentavos > 0;
 }
 
+/** The invoice with its lines, discounts, payments and slip, as the customer's and the staff's invoice screens read it. */
+export function detalheFatura(db: Banco, banco: ConfigBoleto, f: Fatura, hoje: string): Omit<FaturaDetalhe, 'pagar'> {
+  const { itens, descontos, subtotalCentavos } = separarDescontos(itensDaFatura(db, f.id));
+  const boleto = boletoDaFatura(banco, f);
+  return {
+    ...registroFatura(f, hoje),
+    subtotal: dinheiro(subtotalCentavos),
+    impostos: dinheiro(f.impostosCentavos),
+    credito: dinheiro(f.creditoCentavos),
+    itens: itens.map((i) => ({ descricao: i.descricao, valor: dinheiro(i.valorCentavos) })),
+    descontos: descontos.map((i) => ({ descricao: i.descricao, valor: dinheiro(i.valorCentavos) })),
+    pagamentos: pagamentosDaFatura(db, f.id).map((p) => ({ valor: dinheiro(p.valorCentavos), data: p.data, metodo: p.metodo, transacao: p.transacao })),
+    ...(boleto ? { boleto: { linha_digitavel: boleto.linhaDigitavel, linha_formatada: boleto.linhaFormatada, codigo_barras: boleto.codigoBarras } } : {}),
+  };
+}
+
 const ESQUEMA_ID = {
   type: 'object',
   required: ['id'],
@@ -63,21 +69,9 @@ const ESQUEMA_LISTA = {
   properties: { filtro: { type: 'string', enum: ['abertas', 'pagas', 'todas'], default: 'todas' } },
 } as const;
 
-function lerMarca(): Uint8Array | undefined {
-  try {
-    return readFileSync(fileURLToPath(new URL('../../../app/assets/brand/wordmark.png', import.meta.url)));
-  } catch {
-    return undefined;
-  }
-}
-
 export async function rotasFaturas(base: FastifyInstance): Promise<void> {
   const app = tipado(base);
   const hoje = () => hojeBrasilia(app.agora());
-  const marca = lerMarca();
-  // Renders run on a few worker threads (started on the first download), at most that many at once.
-  const pdfs = new PdfsDeFaturas(new FilaDePdf({ trabalhadores: Math.max(1, Math.min(4, availableParallelism() - 1)), espera: 32 }));
-  app.addHook('onClose', () => pdfs.fechar());
   const preHandler = exigirPermissao('invoices', ERRO_SEM_FATURAS);
   const porId = { preHandler, schema: { params: ESQUEMA_ID } };
   /** The invoice of the path, only when the acting account owns it. */
@@ -95,23 +89,8 @@ export async function rotasFaturas(base: FastifyInstance): Promise<void> {
 
   app.get('/cliente/faturas/:id', { preHandler, schema: { params: ESQUEMA_ID, response: RESPOSTA_FATURA } }, async (req): Promise<Resposta<RespostaFatura>> => {
     const f = daFatura(req, req.params.id);
-    return {
-      ok: true,
-      fatura: {
-        ...registroFatura(f, hoje()),
-        subtotal: dinheiro(f.subtotalCentavos),
-        impostos: dinheiro(f.impostosCentavos),
-        credito: dinheiro(f.creditoCentavos),
-        itens: itensDaFatura(app.db, f.id).map((i) => ({ descricao: i.descricao, valor: dinheiro(i.valorCentavos) })),
-        pagamentos: pagamentosDaFatura(app.db, f.id).map((p) => ({
-          valor: dinheiro(p.valorCentavos),
-          data: p.data,
-          metodo: p.metodo,
-          transacao: p.transacao,
-        })),
-        pagar: { pix: pagavel(f), cartao: pagavel(f) },
-      },
-    };
+    // A slip does not shut the other ways: the customer may still pay it by Pix or card.
+    return { ok: true, fatura: { ...detalheFatura(app.db, app.config.boleto, f, hoje()), pagar: { pix: pagavel(f), cartao: pagavel(f) } } };
   });
 
   app.get(
@@ -137,35 +116,7 @@ export async function rotasFaturas(base: FastifyInstance): Promise<void> {
 
   app.get('/cliente/faturas/:id/pdf', porId, async (req, reply) => {
     const f = daFatura(req, req.params.id);
-    const dados = {
-      numero: f.numero,
-      status: f.status,
-      statusTexto: statusTexto(f, hoje()),
-      cliente: f.contaNome,
-      data: f.data,
-      vencimento: f.vencimento,
-      pagoEm: f.pagoEm,
-      metodo: f.metodo,
-      itens: itensDaFatura(app.db, f.id),
-      subtotalCentavos: f.subtotalCentavos,
-      impostosCentavos: f.impostosCentavos,
-      creditoCentavos: f.creditoCentavos,
-      totalCentavos: f.totalCentavos,
-      saldoCentavos: f.saldoCentavos,
-      pagamentos: pagamentosDaFatura(app.db, f.id),
-      geradoEm: app.agora(),
-      emissor: { nome: 'Vorani Hospedagem', site: app.config.publicUrl.replace(/^https?:\/\//, '') },
-      ...(marca ? { marcaPng: marca } : {}),
-    };
-    let bytes: Buffer;
-    try {
-      bytes = await pdfs.obter(f.id, dados);
-    } catch (erro) {
-      if (erro instanceof FilaCheia) {
-        throw new ErroApi(503, 'Muitos PDFs sendo gerados agora. Tente de novo em instantes.', 'ocupado', { cabecalhos: { 'retry-after': '2' } });
-      }
-      throw erro;
-    }
+    const bytes = await pdfDaFatura(app, f);
     return reply.type('application/pdf').header('content-disposition', `inline; filename="fatura-${f.numero}.pdf"`).send(bytes);
   });
 

@@ -148,15 +148,20 @@ const FATURA_RESUMO_PROPS = {
 export const RESPOSTA_FATURAS = resposta({ faturas: lista(objeto(FATURA_RESUMO_PROPS)), mais: LOGICO });
 
 export const RESPOSTA_FATURA = resposta({
-  fatura: objeto({
-    ...FATURA_RESUMO_PROPS,
-    subtotal: DINHEIRO,
-    impostos: DINHEIRO,
-    credito: DINHEIRO,
-    itens: lista(objeto({ descricao: TEXTO, valor: DINHEIRO })),
-    pagamentos: lista(objeto({ valor: DINHEIRO, data: TEXTO, metodo: TEXTO, transacao: TEXTO })),
-    pagar: objeto({ pix: LOGICO, cartao: LOGICO }),
-  }),
+  fatura: objeto(
+    {
+      ...FATURA_RESUMO_PROPS,
+      subtotal: DINHEIRO,
+      impostos: DINHEIRO,
+      credito: DINHEIRO,
+      itens: lista(objeto({ descricao: TEXTO, valor: DINHEIRO })),
+      descontos: lista(objeto({ descricao: TEXTO, valor: DINHEIRO })),
+      pagamentos: lista(objeto({ valor: DINHEIRO, data: TEXTO, metodo: TEXTO, transacao: TEXTO })),
+      pagar: objeto({ pix: LOGICO, cartao: LOGICO }),
+      boleto: objeto({ linha_digitavel: TEXTO, linha_formatada: TEXTO, codigo_barras: TEXTO }),
+    },
+    ['boleto'],
+  ),
 });
 
 export const RESPOSTA_STATUS_FATURA = resposta({ paga: LOGICO, status: TEXTO, status_texto: TEXTO, saldo: DINHEIRO });

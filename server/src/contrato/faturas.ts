@@ -37,14 +37,30 @@ export interface PagamentoFatura {
   transacao: string;
 }
 
+/** The bank slip of an invoice paid by boleto, while it is to be paid. */
+export interface BoletoFatura {
+  /** The 47 digits, as bank apps take them. */
+  linha_digitavel: string;
+  /** The same line in its five groups, as people read it. */
+  linha_formatada: string;
+  /** The 44 digits the bars carry. */
+  codigo_barras: string;
+}
+
 export interface FaturaDetalhe extends FaturaResumo {
+  /** The charged items added up, before any discount. */
   subtotal: Dinheiro;
   impostos: Dinheiro;
   credito: Dinheiro;
+  /** What was charged; discounts come apart in `descontos`. */
   itens: ItemFatura[];
+  /** What was taken off (a coupon), each a positive amount. */
+  descontos: ItemFatura[];
   pagamentos: PagamentoFatura[];
   /** Which in-app ways of paying are offered. */
   pagar: { pix: boolean; cartao: boolean };
+  /** Only on an open invoice whose method is "Boleto bancário". */
+  boleto?: BoletoFatura;
 }
 
 /** GET /cliente/faturas/:id. */

@@ -1,8 +1,11 @@
+import { estaVencida, type StatusDaFatura } from '../regras/faturas.ts';
 import { type Banco, preparar, prepararListas, transacao } from './banco.ts';
+
+export { estaVencida };
 
 const PRIMEIRA_FATURA = 24001;
 
-export type StatusFatura = 'Unpaid' | 'Paid' | 'Payment Pending' | 'Cancelled';
+export type StatusFatura = StatusDaFatura;
 export type FiltroFaturas = 'abertas' | 'pagas' | 'todas';
 
 export interface Fatura {
@@ -18,6 +21,7 @@ export interface Fatura {
   /** When it was settled (ISO date-time), or null. */
   pagoEm: string | null;
   metodo: string;
+  /** Every line added up, discounts (lines below zero) included; `separarDescontos` gives the subtotal before them. */
   subtotalCentavos: number;
   impostosCentavos: number;
   creditoCentavos: number;
@@ -81,11 +85,6 @@ function daLinha(l: LinhaFatura): Fatura {
     pagoCentavos: l.pago_centavos,
     saldoCentavos: Math.max(0, l.total_centavos - l.pago_centavos),
   };
-}
-
-/** Overdue: still to pay and its due date has passed (a due date of today is not overdue yet). */
-export function estaVencida(f: Pick<Fatura, 'status' | 'vencimento'>, hoje: string): boolean {
-  return f.status === 'Unpaid' && f.vencimento < hoje;
 }
 
 export function faturaPorId(db: Banco, id: number): Fatura | null {
@@ -346,4 +345,13 @@ export function cancelarCobrancasAtivas(db: Banco, faturaId: number): void {
 
 export function marcarCobrancaPaga(db: Banco, id: number, agora: Date): void {
   preparar(db, "UPDATE pix_cobrancas SET status = 'paga', paga_em = ? WHERE id = ?").run(agora.toISOString(), id);
+}
+
+/** Open invoices to be paid by bank slip, newest first: what the demo payment simulator offers to pay. */
+export function boletosEmAberto(db: Banco, metodo: string, limite: number): Fatura[] {
+  const linhas = preparar(db, `${SELECAO} WHERE f.metodo = ? AND f.status = 'Unpaid' AND f.total_centavos > f.pago_centavos ORDER BY f.id DESC LIMIT ?`).all(
+    metodo,
+    limite,
+  ) as unknown as LinhaFatura[];
+  return linhas.map(daLinha);
 }

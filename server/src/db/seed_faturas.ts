@@ -214,7 +214,8 @@ export function semearFaturas(db: Banco, ids: Pick<IdsDemo, 'contas' | 'pessoas'
     const vencimento = somarMeses(dia(10), -k);
     paga(diegoTech, vencimento, [mensal('VPS 2 GB — diegotech.com', vencimento, r(49.9))], 'Cartão de crédito');
   }
-  aberta(diegoTech, dia(0), dia(10), [mensal('VPS 2 GB — diegotech.com', dia(10), r(49.9))]);
+  // Paid by bank slip: the invoice screen offers its payment line, the PDF and the payment page its bars.
+  aberta(diegoTech, dia(0), dia(10), [mensal('VPS 2 GB — diegotech.com', dia(10), r(49.9))], { metodo: 'Boleto bancário' });
 
   // Eva Lima ME.
   criarServico(db, {
@@ -256,6 +257,28 @@ export function semearFaturas(db: Banco, ids: Pick<IdsDemo, 'contas' | 'pessoas'
     registradoEm: dia(-357),
     expiraEm: dia(8),
     renovacaoAuto: false,
+  });
+  // A coupon took a little off one order and the whole of another.
+  paga(
+    diegoTech,
+    dia(-20),
+    [
+      { descricao: 'Hospedagem Plus — Anual (diegotech.dev)', valorCentavos: r(399) },
+      { descricao: 'Desconto do cupom BEMVINDO10', valorCentavos: -r(39.9) },
+    ],
+    'Pix',
+  );
+  criarFatura(db, {
+    contaId: diegoTech,
+    status: 'Paid',
+    data: dia(-15),
+    vencimento: dia(-15),
+    pagoEm: instante(dia(-15), '16:20'),
+    metodo: 'Cupom',
+    itens: [
+      { descricao: 'E-mail Essencial — Mensal (diegotech.dev)', valorCentavos: r(14.9) },
+      { descricao: 'Desconto do cupom MENOS20', valorCentavos: -r(14.9) },
+    ],
   });
 }
 

@@ -14,11 +14,14 @@ import {
   marcarFaturaPaga,
   pagamentoPorTransacao,
 } from '../db/faturas.ts';
+import type { ConfigBoleto } from '../config.ts';
 import { textoBrl } from '../regras/dinheiro.ts';
+import { METODO_BOLETO } from '../regras/faturas.ts';
 import { eventos } from '../regras/eventos.ts';
 import type { Contexto } from './contexto.ts';
 import { notificar } from './notificacoes.ts';
 import { aplicarRenovacao } from './dominios.ts';
+import { boletoDaFatura } from './documentos_fatura.ts';
 import { ativarPedido } from './pedidos.ts';
 
 export type MotivoRecusa = 'nao_encontrada' | 'paga' | 'cancelada' | 'valor' | 'transacao';
@@ -145,6 +148,33 @@ export function confirmarPix(ctx: Contexto, txid: string): ResultadoPagamento {
     const pago = gravarPagamento(ctx, c.faturaId, valor > 0 ? valor : c.valorCentavos, 'Pix', txid);
     marcarCobrancaPaga(db, c.id, agora);
     return pago;
+  });
+  avisarPagamento(ctx, resultado, emTransacao);
+  return resultado;
+}
+
+/**
+ * The bank's notice that a slip was paid: pays the invoice with the slip's
+ * amount under its barcode, so a repeated notice records nothing new. Only the
+ * invoice's current slip counts: after a partial payment the old one (another
+ * amount, so another barcode) is refused.
+ */
+export function confirmarBoleto(ctx: Contexto, banco: ConfigBoleto, faturaId: number, codigoBarras: string): ResultadoPagamento {
+  const { db } = ctx;
+  const emTransacao = db.isTransaction;
+  const transacaoId = `BOLETO-${codigoBarras}`;
+  const resultado = transacao(db, () => {
+    const f = faturaPorId(db, faturaId);
+    if (!f) throw new ErroPagamento('nao_encontrada', 'Fatura não encontrada.');
+    const anterior = pagamentoPorTransacao(db, transacaoId);
+    if (anterior) return gravarPagamento(ctx, faturaId, anterior.valorCentavos, METODO_BOLETO, transacaoId);
+    const boleto = boletoDaFatura(banco, f);
+    if (!boleto) {
+      if (f.status === 'Paid') throw new ErroPagamento('paga', 'Esta fatura já está paga.');
+      throw new ErroPagamento('cancelada', 'Esta fatura não tem boleto a pagar.');
+    }
+    if (boleto.codigoBarras !== codigoBarras) throw new ErroPagamento('valor', 'Este boleto não vale mais: o valor da fatura mudou.');
+    return gravarPagamento(ctx, faturaId, f.saldoCentavos, METODO_BOLETO, transacaoId);
   });
   avisarPagamento(ctx, resultado, emTransacao);
   return resultado;

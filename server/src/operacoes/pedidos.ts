@@ -19,6 +19,7 @@ import {
   unidadesPendentesDoPedido,
 } from '../db/servicos.ts';
 import { hojeBrasilia, somarMeses } from '../regras/datas.ts';
+import { METODO_CUPOM } from '../regras/faturas.ts';
 import { ErroCarrinho, ErroCupom, type LinhaPreco, type Orcamento, precificar } from '../regras/precos.ts';
 import type { Contexto } from './contexto.ts';
 
@@ -170,6 +171,7 @@ export function fecharPedido(ctx: Pick<Contexto, 'db' | 'agora'>, p: DadosPedido
     if (cupom && orcamento.descontoCentavos > 0) {
       itens.push({ descricao: `Desconto do cupom ${cupom.codigo}`, valorCentavos: -orcamento.descontoCentavos });
     }
+    // Nothing to pay: the coupon settled it, and the invoice says so rather than naming a method nobody used.
     const gratis = orcamento.totalCentavos === 0;
     const faturaId = criarFatura(db, {
       contaId: p.contaId,
@@ -178,7 +180,7 @@ export function fecharPedido(ctx: Pick<Contexto, 'db' | 'agora'>, p: DadosPedido
       data: hoje,
       vencimento: hoje,
       pagoEm: gratis ? agora.toISOString() : null,
-      metodo: p.metodo.nome,
+      metodo: gratis && cupom ? METODO_CUPOM : p.metodo.nome,
       itens,
     });
     // Nothing to pay (a coupon covered it all): the order goes live at once.

@@ -1,7 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type CobrancaListada, cobrancasRecentes } from '../db/faturas.ts';
-import { confirmarPix, ErroPagamento } from '../operacoes/pagamentos.ts';
+import { boletosEmAberto, type CobrancaListada, cobrancasRecentes } from '../db/faturas.ts';
+import { boletoDaFatura } from '../operacoes/documentos_fatura.ts';
+import { confirmarBoleto, confirmarPix, ErroPagamento, type ResultadoPagamento } from '../operacoes/pagamentos.ts';
+import { dataBr } from '../regras/datas.ts';
 import { textoBrl } from '../regras/dinheiro.ts';
+import { METODO_BOLETO } from '../regras/faturas.ts';
+import { campo, type RotaPagina } from './formulario.ts';
 import { enviarPagina, type Html, html } from './html.ts';
 import { documentoPagamento } from './pagamento_layout.ts';
 
@@ -29,6 +33,19 @@ ${s.pagavel ? html`<form method="post" action="${CAMINHO_DEMO_PIX}/${c.txid}/pag
 <p class="txid">txid ${c.txid}</p>
 </li>`;
   });
+  const boletos = boletosEmAberto(app.db, METODO_BOLETO, 30).flatMap((f) => {
+    const b = boletoDaFatura(app.config.boleto, f);
+    if (!b) return [];
+    return [
+      html`<li class="cartao cobranca">
+<div class="topo-cobranca"><h2>Fatura #${f.numero}</h2><span class="pilula aguardando">Boleto em aberto</span></div>
+<p class="meta">${f.contaNome} · vence ${dataBr(f.vencimento)}</p>
+<p class="quantia">${textoBrl(f.saldoCentavos)}</p>
+<form method="post" action="${CAMINHO_DEMO_PIX}/boleto/${f.id}/pagar"><input type="hidden" name="codigo" value="${b.codigoBarras}"><button class="botao" type="submit">Simular pagamento</button></form>
+<p class="txid">${b.linhaFormatada}</p>
+</li>`,
+    ];
+  });
   return documentoPagamento(
     'Simulador de Pix',
     html`<section class="cartao">
@@ -41,6 +58,10 @@ ${
   itens.length > 0
     ? html`<ul class="cobrancas">${itens}</ul>`
     : html`<section class="cartao vazio"><p class="suave">Nenhuma cobrança Pix gerada ainda.</p></section>`
+}
+<section class="cartao"><h2>Boletos</h2><p class="suave">As faturas em aberto com boleto bancário. <strong>Simular pagamento</strong> faz o papel do banco: a fatura fica paga com o valor do boleto.</p></section>
+${
+  boletos.length > 0 ? html`<ul class="cobrancas">${boletos}</ul>` : html`<section class="cartao vazio"><p class="suave">Nenhum boleto em aberto.</p></section>`
 }`,
   );
 }
@@ -51,10 +72,9 @@ const querJson = (req: FastifyRequest) => (req.headers.accept ?? '').includes('a
 export function paginasDemoPix(app: FastifyInstance): void {
   app.get(CAMINHO_DEMO_PIX, async (_req, reply) => enviarPagina(reply, pagina(app, null), { privada: true }));
 
-  app.post<{ Params: { txid: string } }>(`${CAMINHO_DEMO_PIX}/:txid/pagar`, async (req, reply: FastifyReply) => {
-    const { txid } = req.params;
+  const responder = async (req: FastifyRequest, reply: FastifyReply, confirmar: () => ResultadoPagamento) => {
     try {
-      const r = confirmarPix(app, txid);
+      const r = confirmar();
       if (querJson(req)) return reply.send({ ok: true, fatura: r.faturaId, paga: r.quitada, repetido: r.repetido, saldo: r.saldoCentavos / 100 });
       const texto = r.quitada
         ? `Pagamento de ${textoBrl(r.valorCentavos)} confirmado: a fatura #${r.numero} está paga.`
@@ -66,5 +86,16 @@ export function paginasDemoPix(app: FastifyInstance): void {
       if (querJson(req)) return reply.code(status).send({ ok: false, erro: erro.message, codigo: erro.motivo });
       return enviarPagina(reply, pagina(app, html`<div class="caixa erro" role="alert">${erro.message}</div>`), { status, privada: true });
     }
+  };
+
+  app.post<{ Params: { txid: string } }>(`${CAMINHO_DEMO_PIX}/:txid/pagar`, async (req, reply) =>
+    responder(req, reply, () => confirmarPix(app, req.params.txid)),
+  );
+
+  // The bank's notice of a paid slip carries its barcode.
+  app.post<RotaPagina<{ id: string }>>(`${CAMINHO_DEMO_PIX}/boleto/:id/pagar`, async (req, reply) => {
+    const id = Number(req.params.id);
+    const codigo = campo(req.body, 'codigo');
+    return responder(req, reply, () => confirmarBoleto(app, app.config.boleto, Number.isSafeInteger(id) && id > 0 ? id : 0, codigo));
   });
 }

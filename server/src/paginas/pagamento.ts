@@ -2,10 +2,13 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { CAMINHO_PAGAMENTO, statusTexto } from '../api/faturas.ts';
 import { type Fatura, faturaPorId, itensDaFatura } from '../db/faturas.ts';
+import { boletoDaFatura } from '../operacoes/documentos_fatura.ts';
 import { ErroPagamento, registrarPagamento } from '../operacoes/pagamentos.ts';
 import { digitosCartao, luhn, validadeOk } from '../regras/cartao.ts';
 import { dataBr, hojeBrasilia } from '../regras/datas.ts';
+import { larguraItf, retangulosItf } from '../regras/boleto.ts';
 import { textoBrl } from '../regras/dinheiro.ts';
+import { menos, separarDescontos } from '../regras/faturas.ts';
 import { conferirLink } from '../regras/link_pagamento.ts';
 import { paginasDemoPix } from './demo_pix.ts';
 import { aceitarFormularios, campo, type RotaPagina } from './formulario.ts';
@@ -20,9 +23,11 @@ function pilula(f: Fatura, hoje: string): Html {
 /** The invoice card: number, what is due, items and totals. */
 function resumo(app: FastifyInstance, f: Fatura, hoje: string): Html {
   const aberta = f.status === 'Unpaid';
-  const totais: Html[] = [html`<li><span>Subtotal</span><span class="direita">${textoBrl(f.subtotalCentavos)}</span></li>`];
+  const { itens, descontos, subtotalCentavos } = separarDescontos(itensDaFatura(app.db, f.id));
+  const totais: Html[] = [html`<li><span>Subtotal</span><span class="direita">${textoBrl(subtotalCentavos)}</span></li>`];
+  for (const d of descontos) totais.push(html`<li><span>${d.descricao}</span><span class="direita ok">${menos(textoBrl(d.valorCentavos))}</span></li>`);
   if (f.impostosCentavos > 0) totais.push(html`<li><span>Impostos</span><span class="direita">${textoBrl(f.impostosCentavos)}</span></li>`);
-  if (f.creditoCentavos > 0) totais.push(html`<li><span>Crédito aplicado</span><span class="direita">− ${textoBrl(f.creditoCentavos)}</span></li>`);
+  if (f.creditoCentavos > 0) totais.push(html`<li><span>Crédito aplicado</span><span class="direita">${menos(textoBrl(f.creditoCentavos))}</span></li>`);
   totais.push(html`<li><span class="forte">Total</span><span class="direita">${textoBrl(f.totalCentavos)}</span></li>`);
   if (aberta && f.pagoCentavos > 0) {
     totais.push(html`<li><span>Já pago</span><span class="direita">${textoBrl(f.pagoCentavos)}</span></li>`);
@@ -34,9 +39,34 @@ function resumo(app: FastifyInstance, f: Fatura, hoje: string): Html {
 <p class="rotulo">${aberta ? 'Valor a pagar' : 'Total'}</p>
 <p class="valor">${textoBrl(aberta ? f.saldoCentavos : f.totalCentavos)}</p>
 <ul class="linhas">
-${itensDaFatura(app.db, f.id).map((i) => html`<li><span>${i.descricao}</span><span class="direita">${textoBrl(i.valorCentavos)}</span></li>`)}
+${itens.map((i) => html`<li><span>${i.descricao}</span><span class="direita">${textoBrl(i.valorCentavos)}</span></li>`)}
 </ul>
 <ul class="linhas">${totais}</ul>
+</section>`;
+}
+
+/** The barcode's bars as an SVG, 13 units tall for 103 wide, as on a printed slip. */
+function barrasSvg(codigo: string): Html {
+  const largura = larguraItf(codigo);
+  const altura = Math.round((largura * 13) / 103);
+  // Ten narrow units of white on each side: readers need the quiet zone, dark page or not.
+  return html`<svg class="barras" viewBox="-10 0 ${largura + 20} ${altura}" preserveAspectRatio="none" role="img" aria-label="Código de barras do boleto" data-codigo="${codigo}">
+<rect x="-10" width="${largura + 20}" height="${altura}" fill="#fff"/>
+${retangulosItf(codigo).map((b) => html`<rect x="${b.x}" width="${b.largura}" height="${altura}" fill="#000"/>`)}
+</svg>`;
+}
+
+/** The slip of a boleto invoice: its payment line to copy and its bars to scan. */
+function secaoBoleto(app: FastifyInstance, f: Fatura): Html {
+  const b = boletoDaFatura(app.config.boleto, f);
+  if (!b) return html``;
+  return html`<section class="cartao boleto">
+<h2>Boleto bancário</h2>
+<p class="suave">Pague no app ou no site do seu banco com a linha digitável, ou leia o código de barras. A compensação leva até 2 dias úteis.</p>
+<p class="rotulo">Linha digitável</p>
+<p class="linha-digitavel" id="linha-digitavel">${b.linhaFormatada}</p>
+${barrasSvg(b.codigoBarras)}
+<p class="suave pequeno">Vencimento ${dataBr(f.vencimento)} · ${textoBrl(f.saldoCentavos)}</p>
 </section>`;
 }
 
@@ -137,9 +167,13 @@ export async function rotasPagamento(app: FastifyInstance): Promise<void> {
     const f = conferir(app, req.params.id, reply, estado.e, estado.s);
     if (!f) return reply;
     const hoje = hojeBrasilia(app.agora());
-    return enviarPagina(reply, documentoPagamento(`Fatura #${f.numero}`, html`${resumo(app, f, hoje)}${situacao(f, app.config.demo, estado)}`), {
-      privada: true,
-    });
+    return enviarPagina(
+      reply,
+      documentoPagamento(`Fatura #${f.numero}`, html`${resumo(app, f, hoje)}${secaoBoleto(app, f)}${situacao(f, app.config.demo, estado)}`),
+      {
+        privada: true,
+      },
+    );
   });
 
   app.post<RotaPagina<{ id: string }>>(`${CAMINHO_PAGAMENTO}/:id`, async (req, reply) => {
@@ -150,10 +184,14 @@ export async function rotasPagamento(app: FastifyInstance): Promise<void> {
     if (!f) return reply;
     const hoje = hojeBrasilia(app.agora());
     const pagina = (estado: EstadoFormulario, status = 200) =>
-      enviarPagina(reply, documentoPagamento(`Fatura #${f.numero}`, html`${resumo(app, f, hoje)}${situacao(f, app.config.demo, estado)}`), {
-        status,
-        privada: true,
-      });
+      enviarPagina(
+        reply,
+        documentoPagamento(`Fatura #${f.numero}`, html`${resumo(app, f, hoje)}${secaoBoleto(app, f)}${situacao(f, app.config.demo, estado)}`),
+        {
+          status,
+          privada: true,
+        },
+      );
     if (!app.config.demo) return pagina({ e, s }, 403);
 
     const nome = campo(corpo, 'nome').trim().slice(0, 80);

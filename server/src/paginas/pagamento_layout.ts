@@ -20,6 +20,9 @@ export const ESTILO_PAGAMENTO = `
 .linhas .direita { flex: none; font-weight: 700; color: var(--texto-forte); text-align: right; }
 .linhas .forte { font-weight: 800; color: var(--texto-forte); }
 .linhas .alerta { color: #b45309; }
+.linhas .ok { color: var(--ok); }
+.linha-digitavel { margin: 2px 0 14px; font-family: ui-monospace, SFMono-Regular, Menlo, monospace; font-size: 15px; font-weight: 700; line-height: 1.5; color: var(--texto-forte); word-spacing: 2px; user-select: all; }
+.barras { display: block; width: 100%; max-width: 420px; height: auto; aspect-ratio: 103 / 13; margin: 0 0 10px; }
 .grade { display: grid; grid-template-columns: 1fr 1fr; gap: 0 12px; }
 .bandeiras { display: flex; gap: 6px; margin: -4px 0 16px; }
 .bandeiras span { padding: 3px 8px; border: 1px solid var(--borda); border-radius: 6px; font-size: 11px; font-weight: 800; letter-spacing: 0.04em; color: var(--suave); }

@@ -5,7 +5,8 @@ export interface Dinheiro {
 }
 
 /**
- * "R$ 1.234,56" ("-R$ 0,50" below zero), with a plain space: the app shows the
+ * "R$ 1.234,56" ("−R$ 0,50" below zero, with the minus sign U+2212 the app
+ * writes too), with a plain space: the app shows the
  * text as it comes and its own estimate uses a plain space too. Written out by
  * hand because a list of invoices formats hundreds of amounts per answer and
  * Intl's currency format costs ten times as much; the tests hold it to Intl's.
@@ -20,7 +21,7 @@ export function textoBrl(centavos: number): string {
     agrupado = '';
     for (let fim = reais.length; fim > 0; fim -= 3) agrupado = reais.slice(Math.max(0, fim - 3), fim) + (agrupado ? `.${agrupado}` : '');
   }
-  return `${inteiro < 0 ? '-' : ''}R$ ${agrupado},${resto < 10 ? '0' : ''}${resto}`;
+  return `${inteiro < 0 ? '\u2212' : ''}R$ ${agrupado},${resto < 10 ? '0' : ''}${resto}`;
 }
 
 export function dinheiro(centavos: number): Dinheiro {

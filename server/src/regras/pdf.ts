@@ -1,18 +1,24 @@
 import { PDFDocument, type PDFFont, type PDFPage, rgb, StandardFonts } from 'pdf-lib';
+import { larguraItf, retangulosItf } from './boleto.ts';
 import { dataBr } from './datas.ts';
 import { textoBrl } from './dinheiro.ts';
+import { menos } from './faturas.ts';
 
 export interface DadosPdfFatura {
   numero: string;
   status: string;
   statusTexto: string;
-  cliente: string;
+  /** The customer as billing documents name them; empty texts where the account has none. */
+  cliente: { nome: string; documento: string; endereco: string };
   /** "AAAA-MM-DD" dates and an ISO date-time for the payment. */
   data: string;
   vencimento: string;
   pagoEm: string | null;
   metodo: string;
+  /** What was charged; the subtotal is their sum. */
   itens: { descricao: string; valorCentavos: number }[];
+  /** What was taken off, each a positive amount. */
+  descontos: { descricao: string; valorCentavos: number }[];
   subtotalCentavos: number;
   impostosCentavos: number;
   creditoCentavos: number;
@@ -21,7 +27,10 @@ export interface DadosPdfFatura {
   pagamentos: { valorCentavos: number; data: string; metodo: string; transacao: string }[];
   /** When the document was made; also its creation date, so equal input gives equal bytes. */
   geradoEm: Date;
-  emissor: { nome: string; site: string };
+  /** `cnpj` with its label: "CNPJ 00.000.000/0000-00". */
+  emissor: { nome: string; razaoSocial: string; cnpj: string; endereco: string; site: string };
+  /** The slip of an invoice to be paid by boleto. */
+  boleto?: { linhaFormatada: string; codigoBarras: string };
   /** The wordmark as PNG bytes, drawn in the header when given. */
   marcaPng?: Uint8Array;
 }
@@ -41,12 +50,17 @@ function horaBr(instante: Date): string {
   return `${dataBr(iso.slice(0, 10))} às ${iso.slice(11, 16)}`;
 }
 
-/** The standard fonts only cover Latin-1 and a few signs; anything else becomes a look-alike or "?". */
+const MENOS = '\u2212';
+
+/**
+ * The standard text fonts cover Latin-1 and a few signs; anything else becomes
+ * "?". The minus sign is kept: it is drawn from the symbol font.
+ */
 function cabeNaFonte(fonte: PDFFont): (texto: string) => string {
   const conjunto = new Set(fonte.getCharacterSet());
   return (texto) =>
-    Array.from(texto.replace(/\u2212/g, '-').replace(/\s/g, ' '))
-      .map((c) => (conjunto.has(c.codePointAt(0) ?? 0) ? c : '?'))
+    Array.from(texto.replace(/\s/g, ' '))
+      .map((c) => (c === MENOS || conjunto.has(c.codePointAt(0) ?? 0) ? c : '?'))
       .join('');
 }
 
@@ -70,8 +84,8 @@ function quebrar(texto: string, fonte: PDFFont, tamanho: number, largura: number
 export async function gerarPdfFatura(d: DadosPdfFatura): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   doc.setTitle(`Fatura #${d.numero}`);
-  doc.setAuthor(d.emissor.nome);
-  doc.setSubject(`Fatura #${d.numero} de ${d.cliente}`);
+  doc.setAuthor(d.emissor.razaoSocial);
+  doc.setSubject(`Fatura #${d.numero} de ${d.cliente.nome}`);
   doc.setProducer(d.emissor.nome);
   doc.setCreator(d.emissor.nome);
   doc.setCreationDate(d.geradoEm);
@@ -79,6 +93,7 @@ export async function gerarPdfFatura(d: DadosPdfFatura): Promise<Uint8Array> {
 
   const normal = await doc.embedFont(StandardFonts.Helvetica);
   const negrito = await doc.embedFont(StandardFonts.HelveticaBold);
+  const simbolo = await doc.embedFont(StandardFonts.Symbol);
   const limpo = cabeNaFonte(normal);
   const marca = d.marcaPng ? await doc.embedPng(d.marcaPng) : null;
 
@@ -87,12 +102,29 @@ export async function gerarPdfFatura(d: DadosPdfFatura): Promise<Uint8Array> {
   let pagina: PDFPage = doc.addPage(A4);
   let y = alturaPagina - MARGEM;
 
+  /** Runs of the text font split at each minus sign, which comes from the symbol font. */
+  const trechos = (s: string, fonte: PDFFont): { t: string; fonte: PDFFont }[] =>
+    s
+      .split(MENOS)
+      .flatMap((t, i) =>
+        i === 0
+          ? [{ t, fonte }]
+          : [
+              { t: MENOS, fonte: simbolo },
+              { t, fonte },
+            ],
+      )
+      .filter((p) => p.t !== '');
+  const largura = (s: string, fonte: PDFFont, tamanho: number) => trechos(s, fonte).reduce((w, p) => w + p.fonte.widthOfTextAtSize(p.t, tamanho), 0);
   const texto = (t: string, x: number, opcoes: { tamanho?: number; fonte?: PDFFont; cor?: ReturnType<typeof rgb>; alinhar?: 'direita' } = {}) => {
     const fonte = opcoes.fonte ?? normal;
     const tamanho = opcoes.tamanho ?? 10;
     const s = limpo(t);
-    const px = opcoes.alinhar === 'direita' ? x - fonte.widthOfTextAtSize(s, tamanho) : x;
-    pagina.drawText(s, { x: px, y, size: tamanho, font: fonte, color: opcoes.cor ?? FORTE });
+    let px = opcoes.alinhar === 'direita' ? x - largura(s, fonte, tamanho) : x;
+    for (const p of trechos(s, fonte)) {
+      pagina.drawText(p.t, { x: px, y, size: tamanho, font: p.fonte, color: opcoes.cor ?? FORTE });
+      px += p.fonte.widthOfTextAtSize(p.t, tamanho);
+    }
   };
   const linha = (cor = BORDA) => {
     pagina.drawLine({ start: { x: MARGEM, y }, end: { x: direita, y }, thickness: 0.8, color: cor });
@@ -100,6 +132,13 @@ export async function gerarPdfFatura(d: DadosPdfFatura): Promise<Uint8Array> {
   const espaco = (n: number) => {
     y -= n;
     if (y < MARGEM + 40) {
+      pagina = doc.addPage(A4);
+      y = alturaPagina - MARGEM;
+    }
+  };
+  /** Keeps a block of `altura` points on one page. */
+  const caber = (altura: number) => {
+    if (y - altura < MARGEM + 40) {
       pagina = doc.addPage(A4);
       y = alturaPagina - MARGEM;
     }
@@ -117,16 +156,42 @@ export async function gerarPdfFatura(d: DadosPdfFatura): Promise<Uint8Array> {
   texto(d.statusTexto, direita, { tamanho: 11, fonte: negrito, cor: d.status === 'Paid' ? rgb(0.05, 0.62, 0.43) : ALERTA, alinhar: 'direita' });
   espaco(26);
   linha();
-  espaco(22);
+  espaco(20);
 
-  // Who and when.
+  // Who bills and who is billed, side by side.
+  const meia = (direita - MARGEM) / 2;
+  const partes: [string, string[]][] = [
+    ['EMITENTE', [d.emissor.razaoSocial, d.emissor.cnpj, d.emissor.endereco]],
+    ['CLIENTE', [d.cliente.nome, d.cliente.documento, d.cliente.endereco].filter((v) => v !== '')],
+  ];
+  const topo = y;
+  let fundo = y;
+  partes.forEach(([rotulo, linhas], coluna) => {
+    y = topo;
+    const x = MARGEM + coluna * meia;
+    texto(rotulo, x, { tamanho: 8, fonte: negrito, cor: MUDO });
+    y -= 14;
+    linhas.forEach((valor, i) => {
+      for (const parte of quebrar(limpo(valor), i === 0 ? negrito : normal, 9.5, meia - 16)) {
+        texto(parte, x, { tamanho: 9.5, fonte: i === 0 ? negrito : normal, cor: i === 0 ? FORTE : MUDO });
+        y -= 12.5;
+      }
+    });
+    fundo = Math.min(fundo, y);
+  });
+  y = fundo;
+  espaco(12);
+  linha();
+  espaco(20);
+
+  // When and how.
   const colunas: [string, string][] = [
-    ['Cliente', d.cliente],
     ['Emitida em', dataBr(d.data)],
     ['Vencimento', dataBr(d.vencimento)],
-    [d.status === 'Paid' ? 'Paga em' : 'Forma de pagamento', d.status === 'Paid' ? dataBr(d.pagoEm) : d.metodo || '—'],
+    ['Forma de pagamento', d.metodo || '—'],
   ];
-  const larguraColuna = (direita - MARGEM) / colunas.length;
+  if (d.status === 'Paid') colunas.push(['Paga em', dataBr(d.pagoEm)]);
+  const larguraColuna = (direita - MARGEM) / 4;
   colunas.forEach(([rotulo], i) => {
     texto(rotulo.toUpperCase(), MARGEM + i * larguraColuna, { tamanho: 8, fonte: negrito, cor: MUDO });
   });
@@ -144,8 +209,8 @@ export async function gerarPdfFatura(d: DadosPdfFatura): Promise<Uint8Array> {
   espaco(26);
   const larguraDescricao = direita - MARGEM - 130;
   for (const item of d.itens) {
-    const partes = quebrar(limpo(item.descricao), normal, 10, larguraDescricao);
-    partes.forEach((parte, i) => {
+    const partesItem = quebrar(limpo(item.descricao), normal, 10, larguraDescricao);
+    partesItem.forEach((parte, i) => {
       texto(parte, MARGEM + 10, { tamanho: 10 });
       if (i === 0) texto(textoBrl(item.valorCentavos), direita - 10, { tamanho: 10, fonte: negrito, alinhar: 'direita' });
       espaco(14);
@@ -155,10 +220,11 @@ export async function gerarPdfFatura(d: DadosPdfFatura): Promise<Uint8Array> {
     espaco(16);
   }
 
-  // Totals, right-aligned.
+  // Totals, right-aligned: the subtotal of the charges, then what was taken off and added.
   const totais: [string, string, boolean][] = [['Subtotal', textoBrl(d.subtotalCentavos), false]];
+  for (const desconto of d.descontos) totais.push([desconto.descricao, menos(textoBrl(desconto.valorCentavos)), false]);
   if (d.impostosCentavos > 0) totais.push(['Impostos', textoBrl(d.impostosCentavos), false]);
-  if (d.creditoCentavos > 0) totais.push(['Crédito aplicado', `- ${textoBrl(d.creditoCentavos)}`, false]);
+  if (d.creditoCentavos > 0) totais.push(['Crédito aplicado', menos(textoBrl(d.creditoCentavos)), false]);
   totais.push(['Total', textoBrl(d.totalCentavos), true]);
   if (d.status === 'Unpaid' && d.saldoCentavos !== d.totalCentavos) totais.push(['Falta pagar', textoBrl(d.saldoCentavos), true]);
   for (const [rotulo, valor, forte] of totais) {
@@ -181,9 +247,31 @@ export async function gerarPdfFatura(d: DadosPdfFatura): Promise<Uint8Array> {
     }
   }
 
+  // The slip: its payment line and its bars, kept together on one page.
+  if (d.boleto) {
+    const ALTURA_BARRAS = 36.85; // 13 mm
+    espaco(18);
+    caber(120);
+    linha();
+    espaco(22);
+    texto('Boleto bancário', MARGEM, { tamanho: 12, fonte: negrito });
+    texto(`Vencimento ${dataBr(d.vencimento)} · ${textoBrl(d.saldoCentavos)}`, direita, { tamanho: 10, fonte: negrito, alinhar: 'direita' });
+    espaco(18);
+    texto('LINHA DIGITÁVEL', MARGEM, { tamanho: 8, fonte: negrito, cor: MUDO });
+    espaco(15);
+    texto(d.boleto.linhaFormatada, MARGEM, { tamanho: 12.5, fonte: negrito });
+    espaco(12 + ALTURA_BARRAS);
+    // 103 mm wide, a little over 0.25 mm for a narrow bar.
+    const unidade = 291.97 / larguraItf(d.boleto.codigoBarras);
+    for (const barra of retangulosItf(d.boleto.codigoBarras)) {
+      pagina.drawRectangle({ x: MARGEM + barra.x * unidade, y, width: barra.largura * unidade, height: ALTURA_BARRAS, color: rgb(0, 0, 0) });
+    }
+    espaco(10);
+  }
+
   // Footer on every page.
   for (const p of doc.getPages()) {
-    const rodape = limpo(`${d.emissor.nome} · ${d.emissor.site} · Documento gerado em ${horaBr(d.geradoEm)} (horário de Brasília)`);
+    const rodape = limpo(`${d.emissor.razaoSocial} · ${d.emissor.site} · Documento gerado em ${horaBr(d.geradoEm)} (horário de Brasília)`);
     p.drawText(rodape, { x: MARGEM, y: MARGEM - 16, size: 8, font: normal, color: MUDO });
   }
   return doc.save({ useObjectStreams: false });

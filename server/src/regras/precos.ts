@@ -305,14 +305,16 @@ function linhaDe(item: ItemProduto | ItemDominio): LinhaPreco {
   };
 }
 
-/** The part of a line a coupon may discount: recurring prices only, never set-up fees. */
+/**
+ * The part of a line a coupon may discount: the recurring prices of what it
+ * names (its plans, and domains when it says so), never set-up fees nor the
+ * add-ons that come with a plan, which are products of their own.
+ */
 function baseDoCupom(cupom: Cupom, linha: LinhaPreco): number {
   const item = linha.item;
   if (item.tipo === 'dominio') return cupom.dominios ? item.precoCentavos : 0;
   let base = 0;
-  if (cupom.planos === null || cupom.planos.includes(item.plano.id)) {
-    base += item.ciclo.precoCentavos + item.adicionais.reduce((s, a) => s + a.precoCentavos, 0);
-  }
+  if (cupom.planos === null || cupom.planos.includes(item.plano.id)) base += item.ciclo.precoCentavos;
   if (cupom.dominios && item.dominio && item.dominio.acao !== 'meu') base += item.dominio.precoCentavos;
   return base;
 }

@@ -65,10 +65,10 @@ function DetalheCliente({ cliente: c, recarregar }: { cliente: Lido<ClienteAdmin
             rotulo="Em aberto"
             valor={dinheiro(c.em_aberto)}
             negrito
-            cor={coresTom(emAberto > 0 ? 'alerta' : 'ok').frente}
+            cor={coresTom(emAberto > 0 ? 'alerta' : 'ok').texto}
             testid="adm_cliente_em_aberto"
           />
-          {vencidas > 0 ? <LinhaInfo rotulo="Faturas vencidas" valor={String(vencidas)} cor={coresTom('perigo').frente} /> : null}
+          {vencidas > 0 ? <LinhaInfo rotulo="Faturas vencidas" valor={String(vencidas)} cor={coresTom('perigo').texto} /> : null}
           {valorDe(c.credito) > 0 ? <LinhaInfo rotulo="Crédito" valor={dinheiro(c.credito)} /> : null}
         </div>
       </Cartao>

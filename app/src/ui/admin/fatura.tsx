@@ -91,7 +91,7 @@ function DetalheFatura({ id, fatura: f, recarregar }: { id: number; fatura: Lido
               <LinhaInfo rotulo="Cliente" valor={`${asStr(cliente.nome)} ›`} />
             </button>
           ) : null}
-          <LinhaInfo rotulo="Vencimento" valor={dataBr(f.vencimento)} cor={asBool(f.vencida) ? coresTom('perigo').frente : undefined} />
+          <LinhaInfo rotulo="Vencimento" valor={dataBr(f.vencimento)} cor={asBool(f.vencida) ? coresTom('perigo').texto : undefined} />
           {asStr(f.pago_em) !== '' ? <LinhaInfo rotulo="Paga em" valor={dataBr(f.pago_em)} /> : null}
           <LinhaInfo rotulo="Método" valor={asStr(f.metodo)} />
         </div>

@@ -44,7 +44,7 @@ function ListaServidoresAdmin({ resposta: r }: { resposta: Lido<ListaServidores>
   return (
     <Pagina>
       <Cartao padding={14} margem="0 0 12px 0" cor={cores.fundo} testid="adm_servidores_resumo">
-        <div className="vn-adm-resumo-servidores" style={{ color: cores.frente }}>
+        <div className="vn-adm-resumo-servidores" style={{ color: cores.texto }}>
           <IconeResumo width={22} height={22} aria-hidden />
           <span>{resumo.texto}</span>
         </div>

@@ -196,7 +196,7 @@ function ConteudoTicketAdmin({ id, ticket: t }: { id: number; ticket: Lido<Ticke
           <section className="vn-adm-notas" data-testid="adm_ticket_notas">
             <h3>Notas internas</h3>
             {notas.map((n, i) => (
-              <div key={asInt(n.id) || `i${i}`} className="vn-adm-nota" style={{ background: alerta.fundo, color: alerta.frente }}>
+              <div key={asInt(n.id) || `i${i}`} className="vn-adm-nota" style={{ background: alerta.fundo, color: alerta.texto }}>
                 <p className="vn-adm-nota-autor">
                   {asStr(n.autor)} · {dataHoraBr(n.data)}
                 </p>

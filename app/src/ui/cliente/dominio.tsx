@@ -15,6 +15,7 @@ import { dataBr, dinheiro } from '../../core/formato.ts';
 import { NAMESERVERS } from '../../config.ts';
 import { abrirLink, aviso, confirmar, coresTom } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
+import { nomearFolha } from '../componentes/folha.tsx';
 import { Cartao, GrupoLinhas, Linha, LinhaInfo, Pill } from '../componentes/exibicao/index.ts';
 import { Carregar, EsqueletoDetalhe, Pagina, useAcao } from '../componentes/padroes/index.ts';
 import { abrirTela } from '../telas.tsx';
@@ -154,7 +155,7 @@ function DetalheDominio({ dominio: d, aoAlternarRenovacao, aoRenovar, aoAlterarD
           <Pill texto={asStr(d.status_texto)} tom={tom} testid="dominio_status" />
         </div>
         <LinhaInfo rotulo="Registrado em" valor={dataBr(d.registro)} />
-        <LinhaInfo rotulo="Expira em" valor={expiraTexto(d)} cor={tom === 'alerta' ? coresTom('alerta').frente : undefined} testid="dominio_expira" />
+        <LinhaInfo rotulo="Expira em" valor={expiraTexto(d)} cor={tom === 'alerta' ? coresTom('alerta').texto : undefined} testid="dominio_expira" />
         <LinhaInfo rotulo="Renovação" valor={`${dinheiro(d.valor)} por ano`} />
       </Cartao>
 
@@ -225,7 +226,7 @@ function FolhaRenovacao({ dominio: d, aoFechar }: { dominio: Json; aoFechar: (an
       ref={modal}
       isOpen
       className="vn-folha"
-      aria-label={`Renovar ${asStr(d.dominio)}`}
+      onWillPresent={nomearFolha(`Renovar ${asStr(d.dominio)}`)}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       onDidDismiss={(ev) => aoFechar(ev.detail.role === 'gerar' ? anos : undefined)}
@@ -265,7 +266,7 @@ function FolhaNameservers({ atuais, aoFechar }: { atuais: readonly string[]; aoF
       ref={modal}
       isOpen
       className="vn-folha"
-      aria-label="Servidores DNS"
+      onWillPresent={nomearFolha('Servidores DNS')}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       onDidDismiss={(ev) => aoFechar(ev.detail.role === 'salvar' ? atual.current : undefined)}

@@ -3,7 +3,18 @@ import { ApiCliente, ApiException, type Json } from '../../core/api.ts';
 import { PlataformaFake } from '../../plataforma/fake.ts';
 import { definirPlataforma } from '../../plataforma/index.ts';
 import { TransporteTeste } from '../../core/transporte_teste.ts';
-import { baixarPdf, botoesPagamento, detalhePagamento, linhasTotais, subtituloCartao, tituloCartao, tomFatura, valorPrincipal } from './fatura_regras.ts';
+import {
+  baixarPdf,
+  boletoDe,
+  botoesPagamento,
+  detalhePagamento,
+  linhasTotais,
+  recarregarAoVoltar,
+  subtituloCartao,
+  tituloCartao,
+  tomFatura,
+  valorPrincipal,
+} from './fatura_regras.ts';
 
 const brl = (valor: number) => ({ valor, texto: `R$ ${valor.toFixed(2).replace('.', ',')}` });
 
@@ -96,6 +107,43 @@ describe('linhasTotais', () => {
       ['Total', 'R$ 49,90'],
     ]);
   });
+
+  it('each discount is its own line under the subtotal, with the minus sign, in the success tone', () => {
+    const f = { ...ABERTA, subtotal: brl(786.3), descontos: [{ descricao: 'Desconto do cupom BEMVINDO10', valor: brl(78.63) }], total: brl(707.67) };
+    expect(linhasTotais(f).slice(0, 2)).toEqual([
+      { rotulo: 'Subtotal', valor: 'R$ 786,30' },
+      { rotulo: 'Desconto do cupom BEMVINDO10', valor: '\u2212 R$ 78,63', tom: 'ok' },
+    ]);
+    // Nothing taken off is no line.
+    expect(rotulos({ ...ABERTA, descontos: [{ descricao: 'Desconto', valor: brl(0) }] })).toEqual(['Subtotal', 'Total']);
+  });
+});
+
+describe('the bank slip', () => {
+  const LINHA = '99990001030000000024014123456770125000000004990';
+  it('is offered on an open invoice with a 47-digit line, whatever separators the line came with', () => {
+    const f = { ...ABERTA, boleto: { linha_digitavel: LINHA, linha_formatada: '99990.00103 …' } };
+    expect(boletoDe(f)).toEqual({ linha: LINHA, formatada: '99990.00103 …' });
+    const agrupada = `${LINHA.slice(0, 5)}.${LINHA.slice(5, 10)} ${LINHA.slice(10, 15)}.${LINHA.slice(15, 21)} ${LINHA.slice(21, 26)}.${LINHA.slice(26, 32)} ${LINHA[32]} ${LINHA.slice(33)}`;
+    expect(boletoDe({ ...f, boleto: { linha_digitavel: agrupada } })).toEqual({ linha: LINHA, formatada: agrupada });
+    expect(boletoDe({ ...f, status: 'Paid' })).toBeNull();
+    expect(boletoDe({ ...f, boleto: { linha_digitavel: LINHA.slice(1) } })).toBeNull();
+    expect(boletoDe(ABERTA)).toBeNull();
+  });
+});
+
+it('back from the browser payment page, the invoice reloads once', () => {
+  const p = new PlataformaFake();
+  const recarregar = vi.fn();
+  recarregarAoVoltar(recarregar, p);
+  p.voltarAoApp();
+  p.voltarAoApp();
+  expect(recarregar).toHaveBeenCalledTimes(1);
+  // A screen closed before the return reloads nothing.
+  const outra = vi.fn();
+  recarregarAoVoltar(outra, p)();
+  p.voltarAoApp();
+  expect(outra).not.toHaveBeenCalled();
 });
 
 it('a payment tells the transaction on its own line, only when there is one', () => {

@@ -2,7 +2,7 @@
  * What the invoice card, the invoice screen and its summary show for an
  * invoice record, and the PDF download; no React here.
  */
-import { Api, type ApiCliente, asBool, asMap, asStr, type Json } from '../../core/api.ts';
+import { Api, type ApiCliente, asBool, asList, asMap, asStr, type Json } from '../../core/api.ts';
 import { dataBr, dinheiro, valorDe, venceTexto } from '../../core/formato.ts';
 import { plataforma } from '../../plataforma/index.ts';
 import { type Tom, tomStatus } from '../tema.ts';
@@ -60,16 +60,59 @@ export interface LinhaTotal {
   tom?: Tom;
 }
 
-/** The totals under the items: taxes and credit only when there are any, the balance only when it differs. */
+/** "− R$ 10,00": the minus sign (U+2212) and a space before what is taken off. */
+const menos = (valor: unknown) => `\u2212 ${dinheiro(valor)}`;
+
+/**
+ * The totals under the items: the subtotal of what was charged, each discount
+ * on its own line, taxes and credit only when there are any, the balance only
+ * when it differs.
+ */
 export function linhasTotais(f: Json): LinhaTotal[] {
   const linhas: LinhaTotal[] = [{ rotulo: 'Subtotal', valor: dinheiro(f.subtotal) }];
+  for (const d of asList(f.descontos)) {
+    if (valorDe(d.valor) > 0) linhas.push({ rotulo: asStr(d.descricao) || 'Desconto', valor: menos(d.valor), tom: 'ok' });
+  }
   if (valorDe(f.impostos) > 0) linhas.push({ rotulo: 'Impostos', valor: dinheiro(f.impostos) });
-  if (valorDe(f.credito) > 0) linhas.push({ rotulo: 'Crédito aplicado', valor: `\u2212 ${dinheiro(f.credito)}` });
+  if (valorDe(f.credito) > 0) linhas.push({ rotulo: 'Crédito aplicado', valor: menos(f.credito) });
   linhas.push({ rotulo: 'Total', valor: dinheiro(f.total), enfase: true });
   if (aberta(f) && valorDe(f.saldo) !== valorDe(f.total)) {
     linhas.push({ rotulo: 'Falta pagar', valor: dinheiro(f.saldo), enfase: true, tom: 'alerta' });
   }
   return linhas;
+}
+
+export interface Boleto {
+  /** The 47 digits, as bank apps take them. */
+  linha: string;
+  /** The same line in its groups, as people read it. */
+  formatada: string;
+}
+
+/** The slip of an open invoice paid by boleto; null when the server sent none or its line is not 47 digits. */
+export function boletoDe(f: Json): Boleto | null {
+  if (!aberta(f)) return null;
+  const b = asMap(f.boleto);
+  const linha = asStr(b.linha_digitavel).replace(/\D/g, '');
+  if (linha.length !== 47) return null;
+  return { linha, formatada: asStr(b.linha_formatada) || asStr(b.linha_digitavel) };
+}
+
+/**
+ * After the customer was sent to the browser to pay: the next return to the
+ * app reloads the invoice, once. Returns the cancel for a screen that closes first.
+ */
+export function recarregarAoVoltar(recarregar: () => void, p = plataforma()): () => void {
+  let cancelar: (() => void) | null = null;
+  cancelar = p.aoVoltarAoApp(() => {
+    cancelar?.();
+    cancelar = null;
+    recarregar();
+  });
+  return () => {
+    cancelar?.();
+    cancelar = null;
+  };
 }
 
 /** The second line of a payment: when and how, and the transaction on a line of its own. */

@@ -39,7 +39,7 @@ export function _Pendencia({ faturas, credito, abrirFatura }: { faturas: Json; c
     <Cartao margem="0 0 12px 0" padding={0} testid="inicio_pendencia" className="vn-inicio-pendencia">
       <span className="vn-inicio-faixa" style={{ background: cor }} data-testid="inicio_pendencia_faixa" aria-hidden />
       <div className="vn-inicio-pendencia-corpo">
-        <Edicao texto={edicaoPendencia(asInt(faturas.vencidas))} cor={cor} />
+        <Edicao texto={edicaoPendencia(asInt(faturas.vencidas))} cor={coresTom(vencida ? 'perigo' : 'alerta').texto} />
         <span className="vn-inicio-total" data-testid="inicio_total">
           {dinheiro(faturas.total)}
         </span>
@@ -49,7 +49,7 @@ export function _Pendencia({ faturas, credito, abrirFatura }: { faturas: Json; c
           </span>
         ) : null}
         {vencida ? (
-          <span className="vn-inicio-suspensao" style={{ color: coresTom('perigo').frente }}>
+          <span className="vn-inicio-suspensao" style={{ color: coresTom('perigo').texto }}>
             Pague para evitar a suspensão do serviço.
           </span>
         ) : null}

@@ -189,7 +189,7 @@ function DetalheServico({ id, servico: s, recarregar }: { id: number; servico: J
         <div
           className="vn-servico-alerta"
           role="status"
-          style={{ background: coresTom(alerta.tom).fundo, color: coresTom(alerta.tom).frente }}
+          style={{ background: coresTom(alerta.tom).fundo, color: coresTom(alerta.tom).texto }}
           data-testid="servico_alerta"
         >
           {alerta.texto}
@@ -243,7 +243,7 @@ function DetalheServico({ id, servico: s, recarregar }: { id: number; servico: J
           <button
             type="button"
             className="vn-botao vn-botao-texto"
-            style={{ color: coresTom('perigo').frente }}
+            style={{ color: coresTom('perigo').texto }}
             data-testid="servico_cancelar"
             disabled={acao.ocupado}
             onClick={() => void pedirCancelamento()}

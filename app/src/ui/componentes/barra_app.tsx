@@ -23,7 +23,8 @@ export function BarraApp({ titulo, rolada = false, acoes }: BarraAppProps): Reac
           <ArrowBack width={24} height={24} aria-hidden />
         </button>
       ) : null}
-      <h1 className="vn-barra-app-titulo">{titulo}</h1>
+      {/* A title still loading is no heading yet: an empty one would be announced as nothing. */}
+      {titulo ? <h1 className="vn-barra-app-titulo">{titulo}</h1> : <span className="vn-barra-app-titulo" />}
       {acoes}
     </header>
   );

@@ -23,6 +23,15 @@ export interface ControleFolha {
 
 let proximoId = 1;
 
+/**
+ * Names a sheet's dialog, for `onWillPresent`. Ionic draws the dialog inside its
+ * own shadow tree and keeps the host focusable: a label put on the host names no
+ * dialog and reads as content outside every landmark.
+ */
+export function nomearFolha(nome: string): (ev: Event) => void {
+  return (ev) => (ev.target as HTMLElement).shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', nome);
+}
+
 /** A screen's bottom sheets, one at a time, that rise above the keyboard. */
 export function useFolha(): ControleFolha {
   const [aberta, setAberta] = useState<FolhaAberta>();
@@ -46,6 +55,7 @@ export function useFolha(): ControleFolha {
       ref={modal}
       isOpen
       className="vn-folha"
+      onWillPresent={nomearFolha(aberta.titulo)}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       onDidPresent={(ev) => (ev.target as HTMLElement).querySelector<HTMLInputElement>('input')?.focus()}

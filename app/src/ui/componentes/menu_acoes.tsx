@@ -20,6 +20,7 @@ export function MenuAcoes({ itens, rotulo = 'Mais opções', testid }: PropsMenu
   const [aberto, setAberto] = useState(false);
   const raiz = useRef<HTMLDivElement>(null);
   const primeiro = useRef<HTMLButtonElement>(null);
+  const botao = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
     if (!aberto) return;
@@ -28,7 +29,18 @@ export function MenuAcoes({ itens, rotulo = 'Mais opções', testid }: PropsMenu
       if (ev.target instanceof Node && !raiz.current?.contains(ev.target)) setAberto(false);
     };
     const tecla = (ev: KeyboardEvent) => {
-      if (ev.key === 'Escape') setAberto(false);
+      if (ev.key === 'Escape') {
+        // Focus goes back to the button that opened the list, not to the page's start.
+        setAberto(false);
+        botao.current?.focus();
+        return;
+      }
+      if (ev.key !== 'ArrowDown' && ev.key !== 'ArrowUp') return;
+      const opcoes = [...(raiz.current?.querySelectorAll<HTMLButtonElement>('[role="menuitem"]') ?? [])];
+      const atual = opcoes.indexOf(document.activeElement as HTMLButtonElement);
+      const passo = ev.key === 'ArrowDown' ? 1 : -1;
+      opcoes[(atual + passo + opcoes.length) % opcoes.length]?.focus();
+      ev.preventDefault();
     };
     document.addEventListener('pointerdown', fora);
     document.addEventListener('keydown', tecla);
@@ -41,6 +53,7 @@ export function MenuAcoes({ itens, rotulo = 'Mais opções', testid }: PropsMenu
   return (
     <div className="vn-menu" ref={raiz}>
       <button
+        ref={botao}
         type="button"
         className="vn-barra-app-botao"
         aria-haspopup="menu"
@@ -64,6 +77,8 @@ export function MenuAcoes({ itens, rotulo = 'Mais opções', testid }: PropsMenu
               data-testid={item.testid}
               onClick={() => {
                 setAberto(false);
+                // What the item opens (a question) gives focus back to the button when it closes.
+                botao.current?.focus();
                 item.acao();
               }}
             >

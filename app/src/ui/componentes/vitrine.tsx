@@ -13,19 +13,27 @@ import '../vitrine/vitrine.css';
 // The showcase's pieces, shared by the showcase tab and the gallery.
 
 /**
- * Shrinks every price that does not fit its card. All widths are read first
- * and only the prices that overflow are written, so the whole showcase costs
- * one layout instead of one per card.
+ * Shrinks every price that does not fit its card. The widths are read when
+ * the browser has laid the cards out and before it paints them (a resize
+ * observer's first report), so fitting them costs no layout of its own; all
+ * are read first and only the prices that overflow are written.
  */
 export function useAjustarPrecos(raiz: { current: HTMLElement | null }, chave: unknown): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: `chave` changes when the cards on screen change
   useLayoutEffect(() => {
     const precos = [...(raiz.current?.querySelectorAll<HTMLElement>('.vn-mini-plano-valor') ?? [])];
-    const medidas = precos.map((p) => [p.clientWidth, p.scrollWidth] as const);
-    precos.forEach((p, i) => {
-      const [caixa, texto] = medidas[i] ?? [0, 0];
-      if (caixa > 0 && texto > caixa) p.style.fontSize = `${Math.floor((22 * caixa * 100) / texto) / 100}px`;
+    if (precos.length === 0) return;
+    const observador = new ResizeObserver(() => {
+      const medidas = precos.map((p) => [p.clientWidth, p.scrollWidth] as const);
+      precos.forEach((p, i) => {
+        const [caixa, texto] = medidas[i] ?? [0, 0];
+        // From the size it has now: a card that narrows later shrinks an already fitted price further.
+        const tamanho = Number.parseFloat(p.style.fontSize) || 22;
+        if (caixa > 0 && texto > caixa) p.style.fontSize = `${Math.floor((tamanho * caixa * 100) / texto) / 100}px`;
+      });
     });
+    for (const p of precos) observador.observe(p);
+    return () => observador.disconnect();
   }, [raiz, chave]);
 }
 

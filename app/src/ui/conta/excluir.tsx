@@ -16,7 +16,7 @@ import { useAindaVisivel, useOuvir } from '../usar.ts';
 import { corpoEncerramento, mensagemEncerramento } from './excluir_regras.ts';
 import './conta.css';
 
-const VERMELHO = '#E5484D';
+const VERMELHO = 'var(--vn-vermelho-preenchido)';
 
 /** The holder asks for the account to be closed; the app then signs out on this device. */
 export default function ExcluirContaTela(): ReactNode {
@@ -65,7 +65,7 @@ export default function ExcluirContaTela(): ReactNode {
     const perigo = coresTom('perigo');
     conteudo = (
       <div className="vn-excluir-form">
-        <div className="vn-excluir-alerta" style={{ background: perigo.fundo, color: perigo.frente }}>
+        <div className="vn-excluir-alerta" style={{ background: perigo.fundo, color: perigo.texto }}>
           <Warning width={24} height={24} aria-hidden />
           <div>
             <p className="vn-excluir-alerta-titulo">Antes de continuar</p>

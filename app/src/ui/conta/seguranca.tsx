@@ -289,7 +289,7 @@ function Desativar({ aoDesativar }: { aoDesativar: (r: { senha: string; codigo: 
       <button
         type="submit"
         className="vn-botao vn-botao-cheio vn-botao-largo"
-        style={{ '--vn-botao-cor': '#E5484D' } as CSSProperties}
+        style={{ '--vn-botao-cor': 'var(--vn-vermelho-preenchido)' } as CSSProperties}
         data-testid="seg_desativar"
       >
         <span className="vn-botao-rotulo">Desativar</span>

@@ -228,7 +228,7 @@ function ConteudoCarrinho({ preco, recarregar, ultimo, rodape }: PropsConteudo):
 
   const cliente = Sessao.papeis.includes('cliente');
   const cupom = resposta ? linhaCupom(resposta) : undefined;
-  const ok = coresTom('ok').frente;
+  const ok = coresTom('ok').texto;
   const perigo = coresTom('perigo');
 
   return (
@@ -270,7 +270,7 @@ function ConteudoCarrinho({ preco, recarregar, ultimo, rodape }: PropsConteudo):
         {cupom ? (
           <p
             className={cupom.valido ? 'vn-carrinho-cupom-linha vn-carrinho-cupom-valido' : 'vn-carrinho-cupom-linha'}
-            style={{ color: cupom.valido ? ok : perigo.frente }}
+            style={{ color: cupom.valido ? ok : perigo.texto }}
             data-testid="carrinho_cupom_linha"
           >
             {cupom.texto}
@@ -278,7 +278,7 @@ function ConteudoCarrinho({ preco, recarregar, ultimo, rodape }: PropsConteudo):
         ) : null}
 
         {erro !== undefined ? (
-          <div className="vn-carrinho-erro" style={{ background: perigo.fundo, color: perigo.frente }} role="alert" data-testid="carrinho_erro">
+          <div className="vn-carrinho-erro" style={{ background: perigo.fundo, color: perigo.texto }} role="alert" data-testid="carrinho_erro">
             {erro}
           </div>
         ) : null}

@@ -230,15 +230,21 @@ export default function DominioBuscaTela({ naAba = false }: PropsDominioBusca): 
                       type="button"
                       className="vn-tlds-linha vn-tlds-item"
                       data-testid={`dominio_tld_${tld}`}
-                      aria-label={`${tld}: registro ${registro}, renovação ${renovacao}`}
                       onClick={() => {
                         const texto = buscaComExtensao(busca, tld);
                         if (texto !== '') void _buscar(texto);
                       }}
                     >
                       <span className="vn-tlds-tld">{tld}</span>
-                      <span>{registro}</span>
-                      <span>{renovacao}</span>
+                      {/* The columns' headings, for the spoken name: ".com registro R$ 40 renovação R$ 60". */}
+                      <span>
+                        <span className="vn-so-leitor">registro </span>
+                        {registro}
+                      </span>
+                      <span>
+                        <span className="vn-so-leitor">renovação </span>
+                        {renovacao}
+                      </span>
                     </button>
                   );
                 })}

@@ -55,7 +55,7 @@ export function UpdateBanner({ sempre = false }: { sempre?: boolean }): ReactNod
   }
 
   return (
-    <section className="vn-atualizacao" data-testid="update_banner" aria-label="Nova versão do app">
+    <section className="vn-atualizacao" data-testid="update_banner" aria-label={sempre ? 'Nova versão do app disponível' : 'Nova versão do app'}>
       <div className="vn-atualizacao-topo">
         <SystemUpdate width={22} height={22} aria-hidden />
         <span className="vn-atualizacao-titulo">

@@ -20,7 +20,7 @@ function CartaoResumo({ tom, icone: IconeResumo, texto, testid }: { tom: 'ok' | 
   return (
     <Cartao cor={cores.fundo} padding={16} className="vn-resumo-cartao" testid={testid}>
       <IconeResumo width={24} height={24} style={{ color: cores.frente }} aria-hidden />
-      <span style={{ color: cores.frente }}>{texto}</span>
+      <span style={{ color: cores.texto }}>{texto}</span>
     </Cartao>
   );
 }

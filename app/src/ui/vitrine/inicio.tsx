@@ -25,6 +25,7 @@ import { VnNav } from '../nav.ts';
 // The first screen opens screens without loading the screen table at start.
 import { abrirTelaPorNome } from '../abrir_tela.ts';
 import { UpdateBanner } from '../update/update_banner.tsx';
+import { cargaInicial, esquecerCargaInicial } from './catalogo_inicial.ts';
 import { alturaLinhaPlanos } from './vitrine_regras.ts';
 import './vitrine.css';
 
@@ -49,9 +50,19 @@ const abrirCatalogo = (grupo: number) => void abrirTelaPorNome('loja', { grupo }
  * ways to help. Drawn without Ionic: it is the screen the app starts on.
  */
 export default function VitrineTela(_props: PropsAba): ReactNode {
+  const [inicial] = useState(cargaInicial);
+  useEffect(esquecerCargaInicial, []);
+  // Data already in hand is drawn as it is; a first load still on its way is the first load.
+  const primeira = useRef(inicial?.dados ? undefined : inicial);
+  const carregar = () => {
+    // The first load may already be on its way; every later one asks anew.
+    const carga = primeira.current;
+    primeira.current = undefined;
+    return carga?.promessa ?? Api.get('/loja/catalogo');
+  };
   return (
     <div className="vn-vitrine-tela" data-testid="vitrine">
-      <CarregarLeve carregar={() => Api.get('/loja/catalogo')} esqueleto={<EsqueletoPainel />} construir={(dados: Json) => <Vitrine catalogo={dados} />} />
+      <CarregarLeve carregar={carregar} inicial={inicial?.dados} esqueleto={<EsqueletoPainel />} construir={(dados: Json) => <Vitrine catalogo={dados} />} />
     </div>
   );
 }
@@ -65,11 +76,18 @@ function Vitrine({ catalogo }: { catalogo: Json }): ReactNode {
   const grupos = asList(catalogo.grupos);
   const altura = useMemo(() => alturaLinhaPlanos(escalaTexto()), []);
   const raiz = useRef<HTMLDivElement>(null);
-  // What lies below the first screen is drawn right after it, so the start is not one long task.
+  // What lies below the first screen is drawn once the first screen has been painted (the frame
+  // after this one), so the start is not one long task and the first paint does not wait for it.
   const [completa, setCompleta] = useState(false);
   useEffect(() => {
-    const t = setTimeout(() => startTransition(() => setCompleta(true)), 0);
-    return () => clearTimeout(t);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const quadro = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setCompleta(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(quadro);
+      clearTimeout(timer);
+    };
   }, []);
   useAjustarPrecos(raiz, completa ? catalogo : undefined);
   const mostrados = completa ? grupos : grupos.slice(0, GRUPOS_PRIMEIRO);

@@ -15,7 +15,7 @@ export function Bloco2({ titulo, children, botao, testid }: Bloco2Props): ReactN
   return (
     <Cartao padding={16} margem="0 0 12px 0" testid={testid}>
       <div className="vn-bloco2-topo">
-        <h3 className="vn-bloco2-titulo">{titulo}</h3>
+        <h2 className="vn-bloco2-titulo">{titulo}</h2>
         {botao}
       </div>
       <div className="vn-bloco2-corpo">{children}</div>

@@ -20,9 +20,9 @@ export function GrupoLinhas({ titulo, children, testid }: GrupoLinhasProps): Rea
   return (
     <div className="vn-grupo" data-testid={testid}>
       {titulo ? (
-        <div className="vn-grupo-titulo">
+        <h2 className="vn-grupo-titulo">
           <Edicao texto={titulo} cor="var(--vn-texto-suave)" />
-        </div>
+        </h2>
       ) : null}
       <Cartao padding={0} className="vn-grupo-cartao">
         {linhas.map((linha, i) => (

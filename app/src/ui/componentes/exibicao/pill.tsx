@@ -14,7 +14,7 @@ export interface PillProps {
 
 /** The status capsule: an icon or a dot and the text, in the tone's colours. */
 export function Pill({ texto, tom, icone: IconePill, compacto = false, testid }: PillProps): ReactNode {
-  const { fundo, frente } = coresTom(tom);
+  const { fundo, texto: frente } = coresTom(tom);
   const lado = compacto ? 12 : 14;
   return (
     <span className={classes('vn-pill', compacto && 'vn-pill-compacta')} style={{ background: fundo, color: frente }} data-testid={testid}>

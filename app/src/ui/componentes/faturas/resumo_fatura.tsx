@@ -22,16 +22,18 @@ export function ResumoFatura({ fatura: f }: { fatura: Json }): ReactNode {
           </div>
         ))}
         <hr className="vn-divisor vn-resumo-divisor" />
-        {linhasTotais(f).map((linha) => (
-          <LinhaInfo
-            key={linha.rotulo}
-            rotulo={linha.rotulo}
-            valor={linha.valor}
-            negrito={linha.enfase}
-            cor={linha.tom ? coresTom(linha.tom).frente : undefined}
-            testid={`fatura_linha_${linha.rotulo}`}
-          />
-        ))}
+        <div className="vn-resumo-totais">
+          {linhasTotais(f).map((linha) => (
+            <LinhaInfo
+              key={linha.rotulo}
+              rotulo={linha.rotulo}
+              valor={linha.valor}
+              negrito={linha.enfase}
+              cor={linha.tom ? coresTom(linha.tom).texto : undefined}
+              testid={`fatura_linha_${linha.rotulo}`}
+            />
+          ))}
+        </div>
       </Bloco2>
       {pagamentos.length > 0 ? (
         <Bloco2 titulo="Pagamentos" testid="fatura_pagamentos">

@@ -44,7 +44,7 @@ export function CartaoProduto({ plano, grupoNome, dominio }: PropsCartaoProduto)
           <IconeGrupoPlano width={22} height={22} />
         </span>
         <div className="vn-produto-cartao-textos">
-          {asBool(plano.destaque) ? <Edicao texto="Mais escolhido" cor={coresTom('destaque').frente} /> : null}
+          {asBool(plano.destaque) ? <Edicao texto="Mais escolhido" cor={coresTom('destaque').texto} /> : null}
           <span className="vn-produto-cartao-nome">{nome}</span>
           <span className="vn-preco-linha">
             <span className="vn-preco-valor">{preco}</span>

@@ -21,7 +21,7 @@ export interface PropsResultadoDominio {
 /** One availability answer: the verdict and, when it can be bought, the choice of years and the renewal price. */
 export function ResultadoDominio({ resposta, acao, anos, aoMudarAnos }: PropsResultadoDominio): ReactNode {
   const bom = resultadoBom(resposta, acao);
-  const { fundo, frente } = coresTom(bom ? 'ok' : 'perigo');
+  const { fundo, texto: frente } = coresTom(bom ? 'ok' : 'perigo');
   const IconeResultado: Icone = bom ? CheckCircle : Cancel;
   const opcoes = bom ? opcoesPeriodo(tabelaDe(resposta, acao)) : [];
   const escolhidos = anosMostrados(opcoes, anos);

@@ -1,6 +1,6 @@
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useOuvir } from '../../usar.ts';
-import { AZUL } from '../../tema.ts';
+import { AZUL, VERMELHO_PREENCHIDO } from '../../tema.ts';
 import { type Aviso, Avisos, type PedidoConfirmacao } from './avisos.ts';
 import './padroes.css';
 
@@ -105,6 +105,9 @@ function Dialogo({ pedido }: { pedido: PedidoConfirmacao }): ReactNode {
   useEffect(() => {
     const dialogo = ref.current;
     if (!dialogo) return;
+    // Focus goes back where it was when the dialog closes: the dialog is gone by the time the
+    // browser would restore it itself.
+    const antes = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     dialogo.showModal();
     const aoVoltar = (ev: Event) => {
       (ev as CustomEvent<DetalheVoltar>).detail.register(PRIORIDADE_DIALOGO, () => Avisos.responder(id, false));
@@ -113,11 +116,12 @@ function Dialogo({ pedido }: { pedido: PedidoConfirmacao }): ReactNode {
     return () => {
       document.removeEventListener('ionBackButton', aoVoltar);
       dialogo.close();
+      if (antes?.isConnected) antes.focus();
     };
   }, [id]);
 
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the backdrop has no keyboard form; Escape answers through the cancel event
+    // The backdrop's tap has its keyboard form in Escape, through the cancel event.
     <dialog
       ref={ref}
       className="vn-dialogo"
@@ -131,6 +135,16 @@ function Dialogo({ pedido }: { pedido: PedidoConfirmacao }): ReactNode {
         responder(false);
       }}
       onClose={() => responder(false)}
+      // Tab goes round the dialog's own buttons: a modal dialog would let it out to the browser.
+      onKeyDown={(ev) => {
+        if (ev.key !== 'Tab') return;
+        const botoes = [...ev.currentTarget.querySelectorAll<HTMLElement>('button:not(:disabled)')];
+        const [primeiro, ultimo] = [botoes[0], botoes[botoes.length - 1]];
+        if (ev.shiftKey ? document.activeElement === primeiro : document.activeElement === ultimo) {
+          ev.preventDefault();
+          (ev.shiftKey ? ultimo : primeiro)?.focus();
+        }
+      }}
       // The body fills the dialog box, so only a tap on the backdrop lands on the dialog itself.
       onClick={(ev) => {
         if (ev.target === ev.currentTarget) responder(false);
@@ -151,7 +165,7 @@ function Dialogo({ pedido }: { pedido: PedidoConfirmacao }): ReactNode {
             type="button"
             className="vn-botao vn-botao-cheio"
             data-testid="dialogo_confirmar"
-            style={{ '--vn-botao-cor': perigo ? '#E5484D' : AZUL } as CSSProperties}
+            style={{ '--vn-botao-cor': perigo ? VERMELHO_PREENCHIDO : AZUL } as CSSProperties}
             onClick={() => responder(true)}
           >
             {rotuloConfirmar}

@@ -1,9 +1,8 @@
 import '../../ionic.ts';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useReducer, useRef } from 'react';
-import { useAindaVisivel } from '../../usar.ts';
-import { estadoInicial, faseDe, falhaDeCarga, proximoEstado } from './carregar_estado.ts';
+import type { ReactNode } from 'react';
 import { Transicao } from './Transicao.tsx';
+import { useCarregar } from './usar_carregar.ts';
 import { ErroCartao } from './Vazio.tsx';
 import { RolagemPropria } from './Layout.tsx';
 import './padroes.css';
@@ -23,25 +22,7 @@ export interface PropsCarregar<T> {
  * over data keeps the data, and a failed one shows nothing.
  */
 export function Carregar<T>({ carregar, construir, esqueleto }: PropsCarregar<T>): ReactNode {
-  const [estado, despachar] = useReducer(proximoEstado<T>, undefined, estadoInicial<T>);
-  const visivel = useAindaVisivel();
-  // The screen may pass a new closure each render; a reload always runs the latest.
-  const carregador = useRef(carregar);
-  carregador.current = carregar;
-
-  const recarregar = useCallback(async () => {
-    despachar({ tipo: 'inicio' });
-    try {
-      const dados = await carregador.current();
-      if (visivel()) despachar({ tipo: 'sucesso', dados });
-    } catch (e) {
-      if (visivel()) despachar({ tipo: 'falha', erro: falhaDeCarga(e) });
-    }
-  }, [visivel]);
-
-  useEffect(() => {
-    void recarregar();
-  }, [recarregar]);
+  const { estado, fase, recarregar } = useCarregar(carregar);
 
   const aoPuxar = async (ev: CustomEvent<RefresherEventDetail>) => {
     // The spinner stays until the reload has finished, whatever its outcome.
@@ -49,7 +30,6 @@ export function Carregar<T>({ carregar, construir, esqueleto }: PropsCarregar<T>
     ev.detail.complete();
   };
 
-  const fase = faseDe(estado);
   let corpo: ReactNode;
   if (fase === 'esqueleto') {
     corpo = esqueleto;
@@ -61,7 +41,8 @@ export function Carregar<T>({ carregar, construir, esqueleto }: PropsCarregar<T>
     );
   } else if (estado.dados) {
     corpo = (
-      <IonContent className="vn-carregar-conteudo">
+      // The page around it is the main landmark, in every phase: Ionic's own main role would make a second one.
+      <IonContent className="vn-carregar-conteudo" role="presentation">
         <IonRefresher slot="fixed" className="vn-refresher" onIonRefresh={(ev) => void aoPuxar(ev)}>
           <IonRefresherContent />
         </IonRefresher>

@@ -1,9 +1,8 @@
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { useAindaVisivel } from '../../usar.ts';
-import { estadoInicial, faseDe, falhaDeCarga, proximoEstado } from './carregar_estado.ts';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import type { PropsCarregar } from './Carregar.tsx';
 import { RolagemPropria } from './Layout.tsx';
 import { Transicao } from './Transicao.tsx';
+import { useCarregar } from './usar_carregar.ts';
 import { ErroCartao } from './Vazio.tsx';
 import './padroes.css';
 
@@ -18,29 +17,12 @@ const ESPERA_REFRESCO_MS = 800;
  * and data, but with no Ionic on the way to the first drawing. The data sits
  * in an `<ion-content>` that starts as a plain scroller and is upgraded in
  * place when Ionic arrives; only then does pull-to-refresh appear.
+ * Data already in hand when it mounts (`inicial`) is drawn at once.
  */
-export function CarregarLeve<T>({ carregar, construir, esqueleto }: PropsCarregar<T>): ReactNode {
-  const [estado, despachar] = useReducer(proximoEstado<T>, undefined, estadoInicial<T>);
-  const visivel = useAindaVisivel();
-  const carregador = useRef(carregar);
-  carregador.current = carregar;
+export function CarregarLeve<T>({ carregar, construir, esqueleto, inicial }: PropsCarregar<T> & { inicial?: { valor: T } | undefined }): ReactNode {
+  const { estado, fase, recarregar } = useCarregar(carregar, inicial);
   const [refrescavel, setRefrescavel] = useState(false);
 
-  const recarregar = useCallback(async () => {
-    despachar({ tipo: 'inicio' });
-    try {
-      const dados = await carregador.current();
-      if (visivel()) despachar({ tipo: 'sucesso', dados });
-    } catch (e) {
-      if (visivel()) despachar({ tipo: 'falha', erro: falhaDeCarga(e) });
-    }
-  }, [visivel]);
-
-  useEffect(() => {
-    void recarregar();
-  }, [recarregar]);
-
-  const fase = faseDe(estado);
   useEffect(() => {
     if (fase !== 'dados' || refrescavel) return;
     let pedido: number | undefined;
@@ -66,7 +48,7 @@ export function CarregarLeve<T>({ carregar, construir, esqueleto }: PropsCarrega
     );
   } else if (estado.dados) {
     corpo = (
-      <ion-content class="vn-carregar-conteudo vn-conteudo-leve">
+      <ion-content class="vn-carregar-conteudo vn-conteudo-leve" role="presentation">
         {refrescavel ? (
           <Suspense fallback={null}>
             <Refresco aoPuxar={recarregar} />

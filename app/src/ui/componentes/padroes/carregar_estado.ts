@@ -12,8 +12,9 @@ export interface EstadoCarregar<T> {
 
 export type EventoCarregar<T> = { tipo: 'inicio' } | { tipo: 'sucesso'; dados: T } | { tipo: 'falha'; erro: ApiException };
 
-export function estadoInicial<T>(): EstadoCarregar<T> {
-  return { dados: undefined, erro: undefined, carregando: true };
+/** Loading, unless the data is already in hand. */
+export function estadoInicial<T>(dados?: { valor: T }): EstadoCarregar<T> {
+  return dados ? { dados, erro: undefined, carregando: false } : { dados: undefined, erro: undefined, carregando: true };
 }
 
 export function proximoEstado<T>(estado: EstadoCarregar<T>, evento: EventoCarregar<T>): EstadoCarregar<T> {
