@@ -97,3 +97,23 @@ test('without a platform authenticator the lock cannot be turned on', async ({ p
   await expect(page.getByTestId('bloqueio_interruptor')).not.toBeChecked();
   expect(await page.evaluate(() => localStorage.getItem('bloqueio_app'))).toBeNull();
 });
+
+test('staff only: carla turns the lock on from the staff menu, and the next start asks for the check', async ({ page, servidor }) => {
+  await guardarSessao(page, await tokenDe(servidor, 'carla@vorani.test'));
+  const auth = await autenticador(page);
+  await page.goto(`${local(servidor.url)}/`);
+  await page.getByTestId('aba_mais').click();
+  await page.getByTestId('mais_equipe').getByTestId('conta_seguranca').click();
+  const interruptor = page.getByTestId('bloqueio_interruptor');
+  await interruptor.click();
+  await expect(interruptor).toBeChecked();
+
+  // Unverified at the start, the app stays locked; verified, it opens on the staff dashboard.
+  await auth.verificar(false);
+  await page.reload();
+  await expect(page.getByTestId('bloqueio')).toBeVisible();
+  await auth.verificar(true);
+  await page.getByTestId('bloqueio_desbloquear').click();
+  await expect(page.getByTestId('bloqueio')).toHaveCount(0);
+  await expect(page.getByTestId('aba_admInicio')).toBeVisible();
+});

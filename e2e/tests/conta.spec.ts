@@ -1,8 +1,8 @@
-import { createHmac } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import jsqr from 'jsqr';
 import { violacoesGraves } from '../acessibilidade.ts';
 import { expect, guardarSessao, rotulosDasAbas, SENHA_DEMO, type Servidor, test, tokenDe } from '../fixtures.ts';
+import { base32, passoAtual, totp } from '../totp.ts';
 
 type Json = Record<string, unknown>;
 
@@ -49,32 +49,6 @@ async function codigoNaCaixa(servidor: Servidor, para: string): Promise<string> 
   const achado = new RegExp(`Para ${para.replaceAll('.', '\\.')}[\\s\\S]*?seu código é (\\d{6})`).exec(html);
   if (!achado?.[1]) throw new Error(`sem código para ${para}`);
   return achado[1];
-}
-
-function base32(texto: string): Buffer {
-  const alfabeto = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
-  const bytes: number[] = [];
-  let acumulado = 0;
-  let bits = 0;
-  for (const letra of texto.toUpperCase()) {
-    acumulado = (acumulado << 5) | alfabeto.indexOf(letra);
-    bits += 5;
-    if (bits >= 8) {
-      bytes.push((acumulado >>> (bits - 8)) & 255);
-      bits -= 8;
-    }
-    acumulado &= (1 << bits) - 1;
-  }
-  return Buffer.from(bytes);
-}
-
-/** RFC 6238 with the secret of the QR: HMAC-SHA1 over a 30-second step, 6 digits. */
-function totp(segredo: string, passo: number): string {
-  const contador = Buffer.alloc(8);
-  contador.writeBigUInt64BE(BigInt(passo));
-  const mac = createHmac('sha1', base32(segredo)).update(contador).digest();
-  const inicio = (mac[mac.length - 1] ?? 0) & 0x0f;
-  return String((mac.readUInt32BE(inicio) & 0x7fffffff) % 1_000_000).padStart(6, '0');
 }
 
 // ---- the app ----
@@ -311,7 +285,7 @@ test('two-step verification: the code from the QR activates it, the reserve code
   expect(base32(segredo).length).toBeGreaterThanOrEqual(20);
 
   const folha = page.getByTestId('folha');
-  await folha.getByTestId('seg_2fa_codigo').fill(`${totp(segredo, Math.floor(Date.now() / 30_000))}`);
+  await folha.getByTestId('seg_2fa_codigo').fill(totp(segredo));
   await folha.getByTestId('seg_2fa_ativar').click();
   const dialogo = page.locator('ion-alert');
   await expect(dialogo).toContainText('Ativada!');
@@ -330,7 +304,7 @@ test('two-step verification: the code from the QR activates it, the reserve code
   await page.getByTestId('login_senha').fill(SENHA_DEMO);
   await page.getByTestId('login_entrar').click();
   // The activation spent this step's code; the server takes one step ahead.
-  await page.getByTestId('login_codigo').fill(totp(segredo, Math.floor(Date.now() / 30_000) + 1));
+  await page.getByTestId('login_codigo').fill(totp(segredo, passoAtual() + 1));
   await page.getByTestId('login_entrar').click();
   await expect(page.getByTestId('aba_mais')).toBeVisible();
 });

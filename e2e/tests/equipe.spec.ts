@@ -253,3 +253,21 @@ test.describe('tickets', () => {
     await expect(page.getByTestId('adm_ticket_fechar')).toBeVisible();
   });
 });
+
+test.describe('folha de baixa', () => {
+  test('numa janela larga, mesmo baixa, a folha é uma coluna de 600 como as outras; no celular ocupa a largura', async ({ page, servidor }) => {
+    await page.setViewportSize({ width: 1280, height: 560 });
+    await entrar(page, servidor);
+    await page.getByTestId('aba_admFaturas').click();
+    await page.getByTestId('adm_faturas_abertas').click();
+    await page.getByTestId('adm_busca_fatura').fill('Diego Tech');
+    await aba(page).locator('[data-testid^="fatura_"]').filter({ hasText: 'Diego Tech' }).first().click();
+    await page.locator('.vn-adm-baixa').click();
+    const folha = page.getByTestId('adm_baixa_folha');
+    await expect(folha).toBeVisible();
+    const largura = () => folha.evaluate((el) => Math.round(el.getBoundingClientRect().width));
+    await expect.poll(largura).toBe(600);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect.poll(largura).toBe(412);
+  });
+});

@@ -1,38 +1,13 @@
-import { createHmac } from 'node:crypto';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, rotulosDasAbas, SENHA_DEMO, test } from '../fixtures.ts';
+import { totp as totpDe } from '../totp.ts';
 
 const CLIENTE_ANA = ['Início', 'Serviços', 'Faturas', 'Suporte', 'Conta'];
 
 // ---- eva's authenticator ----
 
 const SEGREDO_EVA = 'VORANIDEMOEVALIMA2FATOTPSEGREDO7';
-
-function base32(texto: string): Buffer {
-  const alfabeto = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
-  const bytes: number[] = [];
-  let acumulado = 0;
-  let bits = 0;
-  for (const letra of texto) {
-    acumulado = (acumulado << 5) | alfabeto.indexOf(letra);
-    bits += 5;
-    if (bits >= 8) {
-      bytes.push((acumulado >>> (bits - 8)) & 255);
-      bits -= 8;
-    }
-    acumulado &= (1 << bits) - 1;
-  }
-  return Buffer.from(bytes);
-}
-
-/** RFC 6238: HMAC-SHA1 over the 30-second step, dynamic truncation, 6 digits. */
-function totp(passo: number): string {
-  const contador = Buffer.alloc(8);
-  contador.writeBigUInt64BE(BigInt(passo));
-  const mac = createHmac('sha1', base32(SEGREDO_EVA)).update(contador).digest();
-  const inicio = (mac[mac.length - 1] ?? 0) & 0x0f;
-  return String((mac.readUInt32BE(inicio) & 0x7fffffff) % 1_000_000).padStart(6, '0');
-}
+const totp = (passo: number) => totpDe(SEGREDO_EVA, passo);
 
 // The server takes each step's code once and accepts one step ahead; tests of this worker share its server.
 let ultimoPasso = 0;

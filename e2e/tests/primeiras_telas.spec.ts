@@ -1,6 +1,6 @@
-import { createHmac } from 'node:crypto';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, guardarSessao, rotulosDasAbas, SENHA_DEMO, type Servidor, test, tokenDe } from '../fixtures.ts';
+import { totp } from '../totp.ts';
 
 const CLIENTE = ['Início', 'Serviços', 'Faturas', 'Suporte', 'Conta'];
 const VISITANTE = ['Início', 'Planos', 'Domínios', 'Ajuda', 'Entrar'];
@@ -19,31 +19,6 @@ async function abrirEntrar(page: Page): Promise<void> {
 async function colar(page: Page, texto: string): Promise<void> {
   await page.evaluate((t) => navigator.clipboard.writeText(t), texto);
   await page.keyboard.press('ControlOrMeta+V');
-}
-
-function base32(texto: string): Buffer {
-  const alfabeto = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
-  const bytes: number[] = [];
-  let acumulado = 0;
-  let bits = 0;
-  for (const letra of texto.replace(/=+$/, '')) {
-    acumulado = (acumulado << 5) | alfabeto.indexOf(letra);
-    bits += 5;
-    if (bits >= 8) {
-      bytes.push((acumulado >>> (bits - 8)) & 255);
-      bits -= 8;
-    }
-    acumulado &= (1 << bits) - 1;
-  }
-  return Buffer.from(bytes);
-}
-
-function totp(segredo: string, passo = Math.floor(Date.now() / 30_000)): string {
-  const contador = Buffer.alloc(8);
-  contador.writeBigUInt64BE(BigInt(passo));
-  const mac = createHmac('sha1', base32(segredo)).update(contador).digest();
-  const inicio = (mac[mac.length - 1] ?? 0) & 0x0f;
-  return String((mac.readUInt32BE(inicio) & 0x7fffffff) % 1_000_000).padStart(6, '0');
 }
 
 async function postar(servidor: Servidor, caminho: string, corpo: unknown, token?: string): Promise<Record<string, unknown>> {

@@ -212,6 +212,32 @@ describe('segurança: senha, duas etapas e contas ligadas', () => {
     expect((await c.login(comReserva)).statusCode).toBe(401);
   });
 
+  it('a equipe sem conta de cliente liga as duas etapas; o painel pede até estar ligada, e a entrada não traz aviso solto', async () => {
+    const relogio = novoRelogio();
+    const c = await criarCenario({ relogio });
+    const entrada = json(await c.login({ login: 'carla@vorani.test', senha: DEMO_SENHA }));
+    expect(entrada).toMatchObject({ ok: true, eu: { papeis: ['admin'] } });
+    expect(entrada).not.toHaveProperty('avisos');
+    const token = String(entrada.token);
+    expect(json(await c.get('/admin/resumo', token)).sugerir_dois_fatores).toBe(true);
+    expect(json(await c.get('/conta/seguranca', token)).dois_fatores).toEqual({ disponivel: true, ativo: false });
+
+    const preparo = json(await c.post('/conta/2fa/iniciar', {}, token));
+    expect(String(preparo.uri)).toContain('Vorani:carla%40vorani.test');
+    const codigo = () => codigoTotp(base32Decodificar(String(preparo.segredo))!, relogio.agora());
+    const ativado = await c.post('/conta/2fa/ativar', { codigo: codigo() }, token);
+    expect(ativado.statusCode).toBe(200);
+    expect(json(ativado).codigo_reserva).toMatch(/^[A-Z2-9]{4}-[A-Z2-9]{4}-[A-Z2-9]{4}$/);
+    expect(json(await c.get('/conta/seguranca', token)).dois_fatores).toEqual({ disponivel: true, ativo: true });
+    expect(json(await c.get('/admin/resumo', token)).sugerir_dois_fatores).toBe(false);
+    expect(json(await c.get('/admin/resumo', c.tokenDe('diego@vorani.test'))).sugerir_dois_fatores).toBe(true);
+
+    // From now on the staff sign-in asks for the code too.
+    expect(json(await c.login({ login: 'carla@vorani.test', senha: DEMO_SENHA })).precisa_2fa).toBe(true);
+    relogio.avancar(30_000);
+    expect((await c.login({ login: 'carla@vorani.test', senha: DEMO_SENHA, codigo: codigo() })).statusCode).toBe(200);
+  });
+
   it('desativa com senha e código do autenticador', async () => {
     const relogio = novoRelogio();
     const c = await criarCenario({ relogio });

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { AVISO_2FA_EQUIPE } from '../src/api/eu.ts';
 import { CREDENCIAIS, codigoEva, criarCenario, DEMO_SENHA, ERRO_2FA } from './ambiente.ts';
 
 describe.concurrent('POST /auth/login', () => {
@@ -27,12 +26,6 @@ describe.concurrent('POST /auth/login', () => {
       expect(r.statusCode).toBe(401);
       expect(r.json()).toEqual(CREDENCIAIS);
     }
-  });
-
-  it('avisa a equipe sem verificação em duas etapas', async () => {
-    const c = await criarCenario();
-    const r = await c.login({ login: 'carla@vorani.test', senha: DEMO_SENHA });
-    expect(r.json()).toMatchObject({ ok: true, avisos: [AVISO_2FA_EQUIPE], eu: { papeis: ['admin'] } });
   });
 
   it('pede, recusa e aceita o código de verificação, e cada código vale uma vez', async () => {

@@ -42,6 +42,7 @@ import { CICLOS } from '../db/catalogo.ts';
 import type { MembroEquipe } from '../db/equipe.ts';
 import { saldoCredito } from '../db/financeiro.ts';
 import { type Fatura, faturaPorId } from '../db/faturas.ts';
+import { pessoaPorId } from '../db/pessoas.ts';
 import { listarServidores } from '../db/servidores.ts';
 import { mensagensDoTicket, mudarStatus, type StatusTicket, type Ticket, ticketPorId } from '../db/tickets.ts';
 import { pdfDaFatura } from '../operacoes/documentos_fatura.ts';
@@ -54,7 +55,7 @@ import { dinheiro } from '../regras/dinheiro.ts';
 import { ErroApi } from './erros.ts';
 import { detalheFatura, registroFatura, statusTexto } from './faturas.ts';
 import { LIMITE_CORPO_ANEXOS } from './limites.ts';
-import { exigirAdmin } from './sessao.ts';
+import { exigirAdmin, sessaoDe } from './sessao.ts';
 import { mensagensParaLer, TEXTO_STATUS } from './tickets.ts';
 import { tipado } from './tipos.ts';
 
@@ -227,7 +228,7 @@ export async function rotasAdmin(base: FastifyInstance): Promise<void> {
     return { status: t.status, status_texto: TEXTO_STATUS[t.status], atribuido: t.atribuido ?? 0 };
   };
 
-  app.get('/admin/resumo', { preHandler }, async (): Promise<Resposta<ResumoAdmin>> => {
+  app.get('/admin/resumo', { preHandler }, async (req): Promise<Resposta<ResumoAdmin>> => {
     const dia = hoje();
     const fig = figurasDoDia(app.db, dia, inicioLocal(dia), inicioLocal(`${dia.slice(0, 8)}01`));
     const espera = filaTickets(app.db, 'aguardando', 0, '', LIMITE_ESPERA);
@@ -243,6 +244,8 @@ export async function rotasAdmin(base: FastifyInstance): Promise<void> {
       servicos: { suspensos: fig.suspensos, ativos: fig.ativos },
       pedidos_pendentes: fig.pedidosPendentes,
       clientes_ativos: fig.clientesAtivos,
+      // The staff login guards every client's data: the dashboard asks for a second step until it is on.
+      sugerir_dois_fatores: !pessoaPorId(app.db, sessaoDe(req).pessoaId)?.totpSegredo,
     };
   });
 

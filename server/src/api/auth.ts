@@ -8,7 +8,7 @@ import { TravaDeEntrada } from '../regras/limitador.ts';
 import { conferirSenha, hashSenha } from '../regras/senhas.ts';
 import { conferirTotp } from '../regras/totp.ts';
 import { ErroApi, erroLimite } from './erros.ts';
-import { avisosDeEntrada, montarEu } from './eu.ts';
+import { montarEu } from './eu.ts';
 import { RESPOSTA_EU } from './respostas.ts';
 import { entrarComReserva } from './seguranca.ts';
 import { abrirSessao, exigirLogin, sessaoDe } from './sessao.ts';
@@ -89,12 +89,10 @@ export async function rotasAuth(base: FastifyInstance): Promise<void> {
     trava.entrou(email, endereco);
     const aparelho = corpo.aparelho?.trim() || null;
     const { token, sessao } = abrirSessao(app.db, pessoa.id, aparelho, app.agora());
-    const avisos = avisosDeEntrada(app.db, pessoa.id);
     return {
       ok: true,
       token,
       eu: montarEu(app.db, app.config, sessao),
-      ...(avisos.length > 0 ? { avisos } : {}),
     };
   });
 

@@ -8,8 +8,6 @@ import { permissoesEfetivas } from '../regras/permissoes.ts';
 import { ErroApi } from './erros.ts';
 import { ERRO_SESSAO, escolherConta, type SessaoAtiva } from './sessao.ts';
 
-export const AVISO_2FA_EQUIPE = 'Ative a verificação em duas etapas para proteger o acesso da equipe.';
-
 /** The signed-in record, always read fresh from the database for the session's person and account. */
 export function montarEu(db: Banco, config: Config, sessao: SessaoAtiva): Eu {
   const pessoa = pessoaPorId(db, sessao.pessoaId);
@@ -40,11 +38,4 @@ export function montarEu(db: Banco, config: Config, sessao: SessaoAtiva): Eu {
   }
   if (equipe) eu.admin = { id: equipe.id, nome: equipe.nome, funcao: equipe.funcao };
   return eu;
-}
-
-/** Notices shown once after signing in. */
-export function avisosDeEntrada(db: Banco, pessoaId: number): string[] {
-  const avisos: string[] = [];
-  if (equipeDaPessoa(db, pessoaId) && !pessoaPorId(db, pessoaId)?.totpSegredo) avisos.push(AVISO_2FA_EQUIPE);
-  return avisos;
 }

@@ -20,7 +20,7 @@ import { hashToken, novoToken } from '../regras/tokens.ts';
 import { conferirTotp } from '../regras/totp.ts';
 import { ERRO_2FA } from './auth.ts';
 import { ErroApi, erroLimite } from './erros.ts';
-import { avisosDeEntrada, montarEu } from './eu.ts';
+import { montarEu } from './eu.ts';
 import { abrirSessao, exigirLogin, sessaoDe } from './sessao.ts';
 import { tipado } from './tipos.ts';
 
@@ -172,12 +172,10 @@ export async function rotasSocial(base: FastifyInstance): Promise<void> {
     const aparelho = corpo.aparelho?.trim() || null;
     const aberta = transacao(app.db, () => (entregarPedido(app.db, p.id, agora) ? abrirSessao(app.db, pessoa.id, aparelho, agora) : null));
     if (!aberta) throw new ErroApi(410, ERROS_SOCIAL.usado, 'usado');
-    const avisos = avisosDeEntrada(app.db, pessoa.id);
     return {
       ok: true,
       token: aberta.token,
       eu: montarEu(app.db, app.config, aberta.sessao),
-      ...(avisos.length > 0 ? { avisos } : {}),
     };
   });
 }

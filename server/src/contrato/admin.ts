@@ -32,6 +32,8 @@ export interface ResumoAdmin {
   servicos: { suspensos: number; ativos: number };
   pedidos_pendentes: number;
   clientes_ativos: number;
+  /** The signed-in staff member has no two-step verification yet. */
+  sugerir_dois_fatores: boolean;
 }
 
 /** One of the provider's servers with the outcome of its last check. */

@@ -3,7 +3,7 @@ import { type Banco, preparar } from './banco.ts';
 import { idDoPlano } from './catalogo.ts';
 import { guardarEmail } from './emails.ts';
 import type { IdsDemo } from './seed.ts';
-import { criarServico, definirDetalhesServico, definirModuloDoPlano, pedirCancelamento } from './servicos.ts';
+import { criarServico, type DetalhesServico, definirDetalhesServico, definirModuloDoPlano, pedirCancelamento } from './servicos.ts';
 
 const r = (reais: number) => Math.round(reais * 100);
 const GB = 1024;
@@ -54,106 +54,128 @@ export function semearServicos(db: Banco, ids: Pick<IdsDemo, 'contas' | 'pessoas
   };
   const adicional = (nome: string) => (preparar(db, 'SELECT id FROM adicionais WHERE nome = ?').get(nome) as { id: number }).id;
 
+  // A disk and a bandwidth use in GB-sized limits, measured `horas` ago.
+  const usoDe = (disco: [number, number] | null, banda: [number, number] | null, horas: number): DetalhesServico => ({
+    ...(disco ? { disco: { usadoMb: disco[0], limiteMb: disco[1] * GB } } : {}),
+    ...(banda ? { banda: { usadoMb: banda[0], limiteMb: banda[1] * GB } } : {}),
+    usoAtualizado: horasAtras(horas),
+  });
+
   // The services the invoices already hang on.
-  definirDetalhesServico(db, servicoDe(anaDesign, 'Hospedagem Plus'), {
-    usuario: 'anasouza',
-    ip: '177.70.12.41',
-    servidor: 'br-sp-cp07.vorani.com.br',
+  const existentes: [number, string, DetalhesServico][] = [
     // Near its limit: the card's bar turns red past 90 %.
-    disco: { usadoMb: 47_600, limiteMb: 50 * GB },
-    banda: { usadoMb: 182_300, limiteMb: 500 * GB },
-    usoAtualizado: horasAtras(2),
-  });
-  definirDetalhesServico(db, servicoDe(anaDesign, 'E-mail Corporativo'), {
-    usuario: 'anasouzamail',
-    servidor: 'br-sp-mail02.vorani.com.br',
-    disco: { usadoMb: 9_830, limiteMb: 30 * GB },
-    usoAtualizado: horasAtras(5),
-  });
-  definirDetalhesServico(db, servicoDe(anaDesign, 'VPS 4 GB'), { servidor: 'br-sp-pve03.vorani.com.br' });
-  definirDetalhesServico(db, servicoDe(padaria, 'Hospedagem Start'), {
-    usuario: 'padariab',
-    ip: '177.70.12.58',
-    servidor: 'br-sp-cp04.vorani.com.br',
-    disco: { usadoMb: 6_150, limiteMb: 20 * GB },
-    banda: { usadoMb: 21_400, limiteMb: 200 * GB },
-    usoAtualizado: horasAtras(1),
-  });
-  definirDetalhesServico(db, servicoDe(diegoTech, 'VPS 2 GB'), {
-    usuario: 'root',
-    ip: '189.42.7.113',
-    servidor: 'br-sp-pve01.vorani.com.br',
-    disco: { usadoMb: 18_900, limiteMb: 40 * GB },
-    usoAtualizado: horasAtras(3),
-  });
-  definirDetalhesServico(db, servicoDe(evaMe, 'Site Fácil'), { servidor: 'br-sp-web02.vorani.com.br' });
+    [
+      anaDesign,
+      'Hospedagem Plus',
+      { usuario: 'anasouza', ip: '177.70.12.41', servidor: 'br-sp-cp07.vorani.com.br', ...usoDe([47_600, 50], [182_300, 500], 2) },
+    ],
+    [anaDesign, 'E-mail Corporativo', { usuario: 'anasouzamail', servidor: 'br-sp-mail02.vorani.com.br', ...usoDe([9_830, 30], null, 5) }],
+    [anaDesign, 'VPS 4 GB', { servidor: 'br-sp-pve03.vorani.com.br' }],
+    [padaria, 'Hospedagem Start', { usuario: 'padariab', ip: '177.70.12.58', servidor: 'br-sp-cp04.vorani.com.br', ...usoDe([6_150, 20], [21_400, 200], 1) }],
+    [diegoTech, 'VPS 2 GB', { usuario: 'root', ip: '189.42.7.113', servidor: 'br-sp-pve01.vorani.com.br', ...usoDe([18_900, 40], null, 3) }],
+    [evaMe, 'Site Fácil', { servidor: 'br-sp-web02.vorani.com.br' }],
+  ];
+  for (const [contaId, produto, detalhes] of existentes) definirDetalhesServico(db, servicoDe(contaId, produto), detalhes);
 
-  const novo = (
-    contaId: number,
-    produto: string,
-    ciclo: string,
-    dominio: string,
-    status: 'Active' | 'Suspended' | 'Cancelled' | 'Terminated',
-    precoCentavos: number,
-    dias: number,
-    vencimento: string | null,
-    adicionais: number[] = [],
-  ) =>
-    criarServico(db, {
-      contaId,
+  interface Novo {
+    produto: string;
+    ciclo: 'monthly' | 'annually';
+    dominio: string;
+    status: 'Active' | 'Suspended' | 'Cancelled' | 'Terminated';
+    precoCentavos: number;
+    /** Days since it was ordered and activated. */
+    dias: number;
+    vencimento: string | null;
+    adicionais?: string[];
+    detalhes?: DetalhesServico;
+    /** The cancellation the holder asked for, at the end of the period. */
+    cancelar?: string;
+  }
+  // All Ana Souza Design's, created in this order.
+  const novos: Novo[] = [
+    // Suspended for an open invoice: no reason written, so the app explains the usual one.
+    {
+      produto: 'Hospedagem Start',
+      ciclo: 'monthly',
+      dominio: 'portfolioana.com.br',
+      status: 'Suspended',
+      precoCentavos: r(24.9),
+      dias: 260,
+      vencimento: dia(-9),
+      detalhes: { usuario: 'portfol1', ip: '177.70.12.44', servidor: 'br-sp-cp07.vorani.com.br', ...usoDe([4_210, 20], [800, 200], 20) },
+    },
+    {
+      produto: 'Chat no Site',
+      ciclo: 'monthly',
+      dominio: 'anasouzadesign.com.br',
+      status: 'Suspended',
+      precoCentavos: r(29.9),
+      dias: 120,
+      vencimento: dia(11),
+      detalhes: { servidor: 'br-sp-chat01.vorani.com.br', motivoSuspensao: 'uso acima do limite de atendentes do plano.' },
+    },
+    // Annual with two add-ons; 90 % of the disk exactly still reads blue on the card.
+    {
+      produto: 'Hospedagem Pro',
+      ciclo: 'annually',
+      dominio: 'estudioana.com.br',
+      status: 'Active',
+      precoCentavos: r(694.8) + r(199) + r(249),
+      dias: 165,
+      vencimento: dia(200),
+      adicionais: ['IP dedicado', 'Certificado SSL com validação da empresa'],
+      detalhes: { usuario: 'estudioa', ip: '177.70.14.9', servidor: 'br-sp-cp09.vorani.com.br', ...usoDe([92_160, 100], [460_800, 500], 1) },
+    },
+    // Half-way through its month: the one to try a plan change on.
+    {
+      produto: 'Hospedagem Start',
+      ciclo: 'monthly',
+      dominio: 'blogdaana.com.br',
+      status: 'Active',
+      precoCentavos: r(24.9),
+      dias: 75,
+      vencimento: dia(15),
+      detalhes: { usuario: 'blogdaan', ip: '177.70.12.45', servidor: 'br-sp-cp07.vorani.com.br', ...usoDe([1_380, 20], [5_100, 200], 4) },
+    },
+    {
+      produto: 'E-mail Marketing 5 mil',
+      ciclo: 'monthly',
+      dominio: 'anasouzadesign.com.br',
+      status: 'Active',
+      precoCentavos: r(59.9),
+      dias: 45,
+      vencimento: dia(14),
+    },
+    {
+      produto: 'Site Fácil Loja',
+      ciclo: 'annually',
+      dominio: 'lojadaana.com.br',
+      status: 'Active',
+      precoCentavos: r(399),
+      dias: 310,
+      vencimento: somarMeses(dia(-310), 12),
+      cancelar: 'Vou migrar a loja para outro sistema.',
+    },
+    { produto: 'Site Fácil', ciclo: 'monthly', dominio: 'anasouza.com', status: 'Cancelled', precoCentavos: r(19.9), dias: 400, vencimento: null },
+    { produto: 'E-mail Essencial', ciclo: 'monthly', dominio: 'antigoana.com.br', status: 'Terminated', precoCentavos: r(14.9), dias: 700, vencimento: null },
+  ];
+  for (const n of novos) {
+    const id = criarServico(db, {
+      contaId: anaDesign,
       pedidoId: null,
-      planoId: plano(produto),
-      ciclo,
-      dominio,
-      status,
-      precoCentavos,
-      adicionais,
-      criadoEm: criado(dias),
-      ativadoEm: criado(dias),
-      proximoVencimento: vencimento,
+      planoId: plano(n.produto),
+      ciclo: n.ciclo,
+      dominio: n.dominio,
+      status: n.status,
+      precoCentavos: n.precoCentavos,
+      adicionais: (n.adicionais ?? []).map(adicional),
+      criadoEm: criado(n.dias),
+      ativadoEm: criado(n.dias),
+      proximoVencimento: n.vencimento,
     });
-
-  // Suspended for an open invoice: no reason written, so the app explains the usual one.
-  const start = novo(anaDesign, 'Hospedagem Start', 'monthly', 'portfolioana.com.br', 'Suspended', r(24.9), 260, dia(-9));
-  definirDetalhesServico(db, start, {
-    usuario: 'portfol1',
-    ip: '177.70.12.44',
-    servidor: 'br-sp-cp07.vorani.com.br',
-    disco: { usadoMb: 4_210, limiteMb: 20 * GB },
-    banda: { usadoMb: 800, limiteMb: 200 * GB },
-    usoAtualizado: horasAtras(20),
-  });
-  const chat = novo(anaDesign, 'Chat no Site', 'monthly', 'anasouzadesign.com.br', 'Suspended', r(29.9), 120, dia(11));
-  definirDetalhesServico(db, chat, { servidor: 'br-sp-chat01.vorani.com.br', motivoSuspensao: 'uso acima do limite de atendentes do plano.' });
-  // Annual with two add-ons.
-  const pro = novo(anaDesign, 'Hospedagem Pro', 'annually', 'estudioana.com.br', 'Active', r(694.8) + r(199) + r(249), 165, dia(200), [
-    adicional('IP dedicado'),
-    adicional('Certificado SSL com validação da empresa'),
-  ]);
-  definirDetalhesServico(db, pro, {
-    usuario: 'estudioa',
-    ip: '177.70.14.9',
-    servidor: 'br-sp-cp09.vorani.com.br',
-    // 90 % exactly still reads blue on the card.
-    disco: { usadoMb: 92_160, limiteMb: 100 * GB },
-    banda: { usadoMb: 460_800, limiteMb: 500 * GB },
-    usoAtualizado: horasAtras(1),
-  });
-  // Half-way through its month: the one to try a plan change on.
-  const blog = novo(anaDesign, 'Hospedagem Start', 'monthly', 'blogdaana.com.br', 'Active', r(24.9), 75, dia(15));
-  definirDetalhesServico(db, blog, {
-    usuario: 'blogdaan',
-    ip: '177.70.12.45',
-    servidor: 'br-sp-cp07.vorani.com.br',
-    disco: { usadoMb: 1_380, limiteMb: 20 * GB },
-    banda: { usadoMb: 5_100, limiteMb: 200 * GB },
-    usoAtualizado: horasAtras(4),
-  });
-  novo(anaDesign, 'E-mail Marketing 5 mil', 'monthly', 'anasouzadesign.com.br', 'Active', r(59.9), 45, dia(14));
-  const loja = novo(anaDesign, 'Site Fácil Loja', 'annually', 'lojadaana.com.br', 'Active', r(399), 310, somarMeses(dia(-310), 12));
-  pedirCancelamento(db, { servicoId: loja, pessoaId: ids.pessoas.ana, quando: 'fim', motivo: 'Vou migrar a loja para outro sistema.', agora: criado(2) });
-  novo(anaDesign, 'Site Fácil', 'monthly', 'anasouza.com', 'Cancelled', r(19.9), 400, null);
-  novo(anaDesign, 'E-mail Essencial', 'monthly', 'antigoana.com.br', 'Terminated', r(14.9), 700, null);
+    if (n.detalhes) definirDetalhesServico(db, id, n.detalhes);
+    if (n.cancelar) pedirCancelamento(db, { servicoId: id, pessoaId: ids.pessoas.ana, quando: 'fim', motivo: n.cancelar, agora: criado(2) });
+  }
 
   semearEmails(db, ids, agora);
 }

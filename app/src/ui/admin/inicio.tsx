@@ -4,9 +4,10 @@ import Group from '@material-symbols/svg-400/outlined/group.svg?react';
 import Inbox from '@material-symbols/svg-400/outlined/inbox.svg?react';
 import PauseCircle from '@material-symbols/svg-400/outlined/pause_circle.svg?react';
 import ShoppingCart from '@material-symbols/svg-400/outlined/shopping_cart.svg?react';
+import VerifiedUser from '@material-symbols/svg-400/outlined/verified_user.svg?react';
 import Warning from '@material-symbols/svg-400/outlined/warning.svg?react';
 import type { ReactNode } from 'react';
-import { Api, asInt, asList, asMap, type Json } from '../../core/api.ts';
+import { Api, asBool, asInt, asList, asMap, type Json } from '../../core/api.ts';
 import type { Lido, ResumoAdmin } from '../../core/contrato.ts';
 import { dataBr, saudacao } from '../../core/formato.ts';
 import { Sessao } from '../../core/sessao.ts';
@@ -18,6 +19,7 @@ import { SinoNotificacoes } from '../componentes/sino.tsx';
 import { VnNav } from '../nav.ts';
 import { abrirTela } from '../telas.tsx';
 import { UpdateBanner } from '../update/update_banner.tsx';
+import { useAindaVisivel } from '../usar.ts';
 import { css, GRADIENTE_EQUIPE, somaMoedas, tomContagem } from './admin_regras.ts';
 import './admin.css';
 
@@ -43,6 +45,13 @@ function Painel({ resumo: r, recarregar }: { resumo: Lido<ResumoAdmin>; recarreg
   const servicos = asMap(r.servicos);
   const lista: Json[] = asList(tickets.lista);
   const aguardando = asInt(tickets.aguardando);
+  const visivel = useAindaVisivel();
+
+  // Back from the security screen the dashboard loads again, so the card goes once two-step is on.
+  const ativarDuasEtapas = async () => {
+    await abrirTela('seguranca', {});
+    if (visivel()) await recarregar();
+  };
 
   return (
     <Pagina>
@@ -53,6 +62,16 @@ function Painel({ resumo: r, recarregar }: { resumo: Lido<ResumoAdmin>; recarreg
         <SinoNotificacoes />
       </div>
       <UpdateBanner sempre={false} />
+      {asBool(r.sugerir_dois_fatores) ? (
+        <ItemCartao
+          icone={VerifiedUser}
+          titulo="Ative a verificação em duas etapas"
+          subtitulo="Para proteger o acesso da equipe."
+          tom="alerta"
+          aoTocar={() => void ativarDuasEtapas()}
+          testid="adm_aviso_2fa"
+        />
+      ) : null}
       <Faixa gradiente={css(GRADIENTE_EQUIPE)} testid="adm_faixa">
         <div className="vn-adm-faixa">
           <p className="vn-adm-saudacao">

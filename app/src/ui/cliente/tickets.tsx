@@ -2,85 +2,30 @@ import AddComment from '@material-symbols/svg-400/outlined/add_comment.svg?react
 import ChatBubble from '@material-symbols/svg-400/outlined/chat_bubble.svg?react';
 import Lock from '@material-symbols/svg-400/outlined/lock.svg?react';
 import SupportAgent from '@material-symbols/svg-400/outlined/support_agent.svg?react';
-import { type KeyboardEvent, type ReactNode, useId, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Api, asBool, asInt, asList, asStr, type Json } from '../../core/api.ts';
 import type { Lido, ListaTickets, TicketResumo } from '../../core/contrato.ts';
 import { tomStatus } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
 import { ItemCartao, Pill } from '../componentes/exibicao/index.ts';
+import { type AbaLista, ListaAbas } from '../componentes/lista_abas.tsx';
 import { Carregar, EsqueletoItens, Pagina, Vazio } from '../componentes/padroes/index.ts';
 import { abrirTela } from '../telas.tsx';
 import { useAindaVisivel } from '../usar.ts';
 import { type FiltroTickets, subtituloTicket } from './tickets_regras.ts';
 import './tickets.css';
 
-const ABAS: readonly { filtro: FiltroTickets; rotulo: string }[] = [
-  { filtro: 'abertos', rotulo: 'Abertos' },
-  { filtro: 'todos', rotulo: 'Todos' },
+const ABAS: readonly AbaLista<FiltroTickets>[] = [
+  { chave: 'abertos', rotulo: 'Abertos' },
+  { chave: 'todos', rotulo: 'Todos' },
 ];
 
 /** The "Suporte" tab: open and all tickets, each list kept while the other is shown. */
 export default function TicketsTela(): ReactNode {
-  const [atual, setAtual] = useState(0);
-  // A list is loaded on its first visit and then kept, hidden, with what it loaded.
-  const [visitadas, setVisitadas] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const abas = useRef<(HTMLButtonElement | null)[]>([]);
-  const base = useId();
-
-  const escolher = (i: number) => {
-    setAtual(i);
-    setVisitadas((v) => (v.has(i) ? v : new Set([...v, i])));
-  };
-
-  const aoTeclar = (ev: KeyboardEvent) => {
-    const passo = ev.key === 'ArrowRight' ? 1 : ev.key === 'ArrowLeft' ? -1 : 0;
-    if (passo === 0) return;
-    ev.preventDefault();
-    const i = (atual + passo + ABAS.length) % ABAS.length;
-    escolher(i);
-    abas.current[i]?.focus();
-  };
-
   return (
     <div className="vn-tickets">
       <BarraApp titulo="Suporte" />
-      <div className="vn-abas" role="tablist" aria-label="Filtro dos tickets" onKeyDown={aoTeclar}>
-        {ABAS.map(({ filtro, rotulo }, i) => (
-          <button
-            key={filtro}
-            ref={(el) => {
-              abas.current[i] = el;
-            }}
-            type="button"
-            role="tab"
-            id={`${base}-aba-${filtro}`}
-            aria-controls={`${base}-lista-${filtro}`}
-            aria-selected={atual === i}
-            tabIndex={atual === i ? 0 : -1}
-            className="vn-abas-aba"
-            data-testid={`tickets_${filtro}`}
-            onClick={() => escolher(i)}
-          >
-            {rotulo}
-          </button>
-        ))}
-      </div>
-      <div className="vn-tickets-corpo">
-        {ABAS.map(({ filtro }, i) =>
-          visitadas.has(i) ? (
-            <div
-              key={filtro}
-              role="tabpanel"
-              id={`${base}-lista-${filtro}`}
-              aria-labelledby={`${base}-aba-${filtro}`}
-              className="vn-tickets-painel"
-              hidden={atual !== i}
-            >
-              <_ListaTickets filtro={filtro} />
-            </div>
-          ) : null,
-        )}
-      </div>
+      <ListaAbas abas={ABAS} rotulo="Filtro dos tickets" testid={(f) => `tickets_${f}`} painel={(f) => <_ListaTickets filtro={f} />} />
     </div>
   );
 }

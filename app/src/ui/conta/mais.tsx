@@ -216,6 +216,8 @@ export default function MaisTela(_props: PropsAba): ReactNode {
                 direita={<OpenInNew className="vn-chevron" width={20} height={20} aria-hidden />}
                 aoTocar={() => void abrirLink(`${PAINEL_WEB}/admin/`, visivel)}
               />
+              {/* The staff member's own login: password, two-step and the app lock. */}
+              {linhas([MINHA_CONTA.seguranca])}
             </GrupoLinhas>
           ) : null}
 

@@ -12,6 +12,7 @@ import { type ReactNode, useState } from 'react';
 import { Api, ApiException, asList, asStr, type Json } from '../../core/api.ts';
 import { abrirLink, aviso, confirmar } from '../comum.ts';
 import { Pill } from '../componentes/exibicao/index.ts';
+import { ListaAbas } from '../componentes/lista_abas.tsx';
 import {
   Bloco,
   BotaoAcao,
@@ -390,8 +391,25 @@ function SecaoLayout(): ReactNode {
   );
 }
 
+const ABAS_EXEMPLO = [
+  { chave: 'abertas', rotulo: 'Abertas' },
+  { chave: 'pagas', rotulo: 'Pagas' },
+  { chave: 'todas', rotulo: 'Todas' },
+] as const;
+
+/** A panel with a count of its own: it stays as it was while the other tabs are shown. */
+function PainelExemplo({ chave }: { chave: string }): ReactNode {
+  const [toques, setToques] = useState(0);
+  return (
+    <div className="vn-galeria-caixa">
+      <button type="button" className="vn-botao vn-botao-contorno" data-testid={`galeria_painel_${chave}`} onClick={() => setToques(toques + 1)}>
+        {`Painel ${chave}: ${toques} toque(s)`}
+      </button>
+    </div>
+  );
+}
+
 function SecaoTema(): ReactNode {
-  const [aba, setAba] = useState(0);
   const [segmento, setSegmento] = useState(0);
   const [chip, setChip] = useState(true);
   return (
@@ -422,12 +440,8 @@ function SecaoTema(): ReactNode {
           Texto
         </button>
       </div>
-      <div role="tablist" aria-label="Abas de exemplo" className="vn-abas">
-        {['Abertas', 'Pagas', 'Todas'].map((rotulo, i) => (
-          <button key={rotulo} type="button" role="tab" className="vn-abas-aba" aria-selected={aba === i} onClick={() => setAba(i)}>
-            {rotulo}
-          </button>
-        ))}
+      <div className="vn-galeria-abas">
+        <ListaAbas abas={ABAS_EXEMPLO} rotulo="Abas de exemplo" testid={(c) => `galeria_aba_${c}`} painel={(c) => <PainelExemplo chave={c} />} />
       </div>
       <div className="vn-galeria-fila">
         <div className="vn-segmentos" role="group" aria-label="Período">

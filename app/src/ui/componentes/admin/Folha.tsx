@@ -1,6 +1,7 @@
 import '../../ionic.ts';
 import { IonModal } from '@ionic/react';
 import { type ReactNode, useRef } from 'react';
+import '../folha.css';
 import './admin.css';
 
 export interface PropsFolha<T> {
@@ -11,7 +12,7 @@ export interface PropsFolha<T> {
   testid?: string;
 }
 
-/** A bottom sheet sized to its content; mount it to open, it reports how it closed. */
+/** A bottom sheet sized to its content, as wide as the app's other sheets; mount it to open, it reports how it closed. */
 export function Folha<T>({ children, aoFechar, testid }: PropsFolha<T>): ReactNode {
   const modal = useRef<HTMLIonModalElement>(null);
   const valor = useRef<{ v: T } | undefined>(undefined);
@@ -20,7 +21,7 @@ export function Folha<T>({ children, aoFechar, testid }: PropsFolha<T>): ReactNo
     void modal.current?.dismiss();
   };
   return (
-    <IonModal ref={modal} isOpen className="vn-folha-adm" initialBreakpoint={1} breakpoints={[0, 1]} onDidDismiss={() => aoFechar(valor.current?.v)}>
+    <IonModal ref={modal} isOpen className="vn-folha" initialBreakpoint={1} breakpoints={[0, 1]} onDidDismiss={() => aoFechar(valor.current?.v)}>
       <div className="vn-folha-adm-conteudo" data-testid={testid}>
         {children(fechar)}
       </div>
