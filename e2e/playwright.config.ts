@@ -22,7 +22,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : '50%',
+  workers: process.env.CI ? 6 : '50%',
   retries: process.env.CI ? 1 : 0,
   forbidOnly: !!process.env.CI,
   use: {
