@@ -23,18 +23,7 @@ function BannerWeb({ sempre }: { sempre: boolean }): ReactNode {
         <span className="vn-atualizacao-titulo">
           <strong>Nova versão do app</strong>
         </span>
-        {sempre ? null : (
-          <button
-            type="button"
-            className="vn-barra-app-botao vn-atualizacao-fechar"
-            aria-label="Depois"
-            title="Depois"
-            data-testid="update_depois"
-            onClick={() => AtualizacaoWeb.dispensar()}
-          >
-            <Close width={20} height={20} aria-hidden />
-          </button>
-        )}
+        {sempre ? null : <BotaoDepois aoFechar={() => AtualizacaoWeb.dispensar()} />}
       </div>
       <p className="vn-atualizacao-dica vn-atualizacao-dica-web">Ela já foi baixada e abre na próxima vez que você iniciar o app.</p>
     </section>
@@ -61,18 +50,7 @@ export function UpdateBanner({ sempre = false }: { sempre?: boolean }): ReactNod
         <span className="vn-atualizacao-titulo">
           Nova versão <strong>{manifesto.version}</strong>
         </span>
-        {UpdateService.podeFechar(sempre) ? (
-          <button
-            type="button"
-            className="vn-barra-app-botao vn-atualizacao-fechar"
-            aria-label="Depois"
-            title="Depois"
-            data-testid="update_depois"
-            onClick={() => UpdateService.dismiss()}
-          >
-            <Close width={20} height={20} aria-hidden />
-          </button>
-        ) : null}
+        {UpdateService.podeFechar(sempre) ? <BotaoDepois aoFechar={() => UpdateService.dismiss()} /> : null}
       </div>
       {manifesto.notes.length > 0 ? (
         <ul className="vn-atualizacao-notas">
@@ -127,3 +105,19 @@ function Versao(): ReactNode {
 
 // The account menu's private row; the menu imports it under the name it uses.
 export { Versao as _Versao };
+
+/** The banner's close button: "Depois" hides it until the next check. */
+function BotaoDepois({ aoFechar }: { aoFechar: () => void }): ReactNode {
+  return (
+    <button
+      type="button"
+      className="vn-barra-app-botao vn-atualizacao-fechar"
+      aria-label="Depois"
+      title="Depois"
+      data-testid="update_depois"
+      onClick={aoFechar}
+    >
+      <Close width={20} height={20} aria-hidden />
+    </button>
+  );
+}
