@@ -1,4 +1,5 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { abrirEntrar, abrirProvedor, contar } from '../entrada.ts';
 import { expect, rotulosDasAbas, SENHA_DEMO, test } from '../fixtures.ts';
 import { totp as totpDe } from '../totp.ts';
 
@@ -32,33 +33,9 @@ function codigoErrado(): string {
 
 // ---- helpers ----
 
-async function abrirEntrar(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('aba_entrar').click();
-  await expect(page.getByTestId('login_email')).toBeVisible();
-}
-
 async function preencher(page: Page, email: string, senha = SENHA_DEMO): Promise<void> {
   await page.getByTestId('login_email').fill(email);
   await page.getByTestId('login_senha').fill(senha);
-}
-
-/** Counts the requests to an API path from now on. */
-function contar(page: Page, caminho: string): { readonly n: number } {
-  const contagem = { n: 0 };
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith(caminho)) contagem.n++;
-  });
-  return contagem;
-}
-
-/** Starts a social sign-in from the screen and returns the stand-in provider page it opened. */
-async function abrirProvedor(page: Page, context: BrowserContext, botao: 'login_google' | 'login_facebook'): Promise<Page> {
-  const popup = context.waitForEvent('page');
-  await page.getByTestId(botao).click();
-  const provedor = await popup;
-  await provedor.waitForLoadState();
-  return provedor;
 }
 
 /** The app's tab comes back to the front, as after the browser flow. */

@@ -1,4 +1,5 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { abrirEntrar, abrirProvedor, contar } from '../entrada.ts';
 import { expect, guardarSessao, rotulosDasAbas, SENHA_DEMO, type Servidor, test, tokenDe } from '../fixtures.ts';
 import { totp } from '../totp.ts';
 
@@ -8,12 +9,6 @@ const VISITANTE = ['Início', 'Planos', 'Domínios', 'Ajuda', 'Entrar'];
 // ---- helpers ----
 
 const foto = (page: Page, nome: string) => page.screenshot({ path: test.info().outputPath(nome) });
-
-async function abrirEntrar(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('aba_entrar').click();
-  await expect(page.getByTestId('login_email')).toBeVisible();
-}
 
 /** Puts `texto` on the clipboard and pastes it into the focused field, as a long press → "Colar" does. */
 async function colar(page: Page, texto: string): Promise<void> {
@@ -61,23 +56,6 @@ async function clienteComDoisFatores(servidor: Servidor): Promise<{ email: strin
   const reserva = String(ativado.codigo_reserva ?? '');
   if (!reserva) throw new Error(`2fa não ativou: ${JSON.stringify(ativado)}`);
   return { email, reserva };
-}
-
-/** Counts the requests to an API path from now on. */
-function contar(page: Page, caminho: string): { readonly n: number } {
-  const contagem = { n: 0 };
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith(caminho)) contagem.n++;
-  });
-  return contagem;
-}
-
-async function abrirProvedor(page: Page, context: BrowserContext, botao: 'login_google' | 'login_facebook'): Promise<Page> {
-  const popup = context.waitForEvent('page');
-  await page.getByTestId(botao).click();
-  const provedor = await popup;
-  await provedor.waitForLoadState();
-  return provedor;
 }
 
 // ---- pasted codes ----
