@@ -1,5 +1,5 @@
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -10,26 +10,36 @@ import { PALETA } from './src/ui/tema.ts';
 /**
  * Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the
  * build, at the highest levels, once: the server sends the copy the browser
- * accepts instead of compressing on each request.
+ * accepts instead of compressing on each request. It runs when the build has
+ * closed, over the output folder, so that what later steps write is included:
+ * the service worker comes from the PWA plugin's own build after the main one.
  */
 function comprimir(): Plugin {
   const TEXTO = /\.(?:m?js|css|html|svg|json|webmanifest|txt)$/;
+  let pasta = 'dist';
   return {
     name: 'vorani-comprimir',
     apply: 'build',
-    writeBundle(saida, pacote) {
-      const pasta = saida.dir ?? 'dist';
-      for (const [nome, item] of Object.entries(pacote)) {
-        if (!TEXTO.test(nome)) continue;
-        const bytes = Buffer.from(item.type === 'chunk' ? item.code : item.source);
-        // Below a packet's worth, the copies save nothing worth a second file.
-        if (bytes.length < 1024) continue;
-        writeFileSync(
-          join(pasta, `${nome}.br`),
-          brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
-        );
-        writeFileSync(join(pasta, `${nome}.gz`), gzipSync(bytes, { level: 9 }));
-      }
+    configResolved(config) {
+      pasta = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const nome of readdirSync(pasta, { recursive: true, encoding: 'utf8' })) {
+          if (!TEXTO.test(nome)) continue;
+          const arquivo = join(pasta, nome);
+          const bytes = readFileSync(arquivo);
+          // Below a packet's worth, the copies save nothing worth a second file.
+          if (bytes.length < 1024) continue;
+          writeFileSync(
+            `${arquivo}.br`,
+            brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+          );
+          writeFileSync(`${arquivo}.gz`, gzipSync(bytes, { level: 9 }));
+        }
+      },
     },
   };
 }

@@ -1,7 +1,8 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, guardarSessao, iniciarServidor, test, tokenDe } from '../fixtures.ts';
 
@@ -48,6 +49,29 @@ test('the manifest names the app, its colours and icons, and every icon is the P
     expect(arquivo.headers()['content-type']).toBe('image/png');
     const lado = Number(icone.sizes.split('x')[0]);
     expect(dimensoesPng(await arquivo.body())).toEqual({ largura: lado, altura: lado });
+  }
+});
+
+test('every text file of the build, the service worker included, has its brotli and gzip copies; the worker goes out compressed and uncached', async ({
+  request,
+}) => {
+  const dist = process.env.E2E_APP_DIR ?? join(raiz, 'app', 'dist');
+  // Those the build compresses: text, from a packet's worth up.
+  const comprimidos = readdirSync(dist, { recursive: true, encoding: 'utf8' }).filter(
+    (nome) => /\.(?:m?js|css|html|svg|json|webmanifest|txt)$/.test(nome) && statSync(join(dist, nome)).size >= 1024,
+  );
+  expect(comprimidos).toEqual(expect.arrayContaining(['sw.js', 'index.html']));
+  for (const nome of comprimidos) {
+    const original = readFileSync(join(dist, nome));
+    expect(brotliDecompressSync(readFileSync(join(dist, `${nome}.br`))).equals(original), `${nome}.br`).toBe(true);
+    expect(gunzipSync(readFileSync(join(dist, `${nome}.gz`))).equals(original), `${nome}.gz`).toBe(true);
+  }
+  const trabalhador = readFileSync(join(dist, 'sw.js'));
+  for (const codificacao of ['br', 'gzip']) {
+    const r = await request.get('/sw.js', { headers: { 'accept-encoding': codificacao } });
+    expect(r.headers()['content-encoding']).toBe(codificacao);
+    expect(r.headers()['cache-control']).toBe('no-cache');
+    expect((await r.body()).equals(trabalhador)).toBe(true);
   }
 });
 
@@ -115,8 +139,12 @@ test('a new build is announced in the banner and taken at the next start, not in
     await expect(banner).toHaveCount(0);
 
     // The next build is published: a worker that differs by one byte is, for the browser, a new version.
+    // The build writes its compressed copies too, and the server sends those first.
     const trabalhador = join(pasta, 'sw.js');
-    writeFileSync(trabalhador, `${readFileSync(trabalhador, 'utf8')}\n// 2\n`);
+    const novo = `${readFileSync(trabalhador, 'utf8')}\n// 2\n`;
+    writeFileSync(trabalhador, novo);
+    writeFileSync(`${trabalhador}.br`, brotliCompressSync(novo));
+    writeFileSync(`${trabalhador}.gz`, gzipSync(novo));
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     await expect(banner).toBeVisible({ timeout: 20_000 });
     await expect(banner).toContainText('Nova versão do app');

@@ -8,6 +8,7 @@ import { criarCenario } from './ambiente.ts';
 let pasta = '';
 const INDICE = `<!doctype html><title>Vorani</title>${'<div></div>'.repeat(200)}`;
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))})`;
+const TRABALHADOR = `self.addEventListener('fetch', () => {});${'//'.repeat(2000)}`;
 
 /** A build as the app's makes it: each text file with its .br and .gz copies. */
 function comCopias(caminho: string, texto: string): void {
@@ -21,6 +22,7 @@ beforeAll(() => {
   mkdirSync(join(pasta, 'assets'));
   comCopias(join(pasta, 'index.html'), INDICE);
   comCopias(join(pasta, 'assets', 'index-a1b2c3.js'), SCRIPT);
+  comCopias(join(pasta, 'sw.js'), TRABALHADOR);
 });
 afterAll(() => rmSync(pasta, { recursive: true, force: true }));
 
@@ -30,6 +32,8 @@ describe('build comprimido', () => {
     const casos = [
       { url: '/assets/index-a1b2c3.js', texto: SCRIPT, cache: 'public, max-age=31536000, immutable' },
       { url: '/', texto: INDICE, cache: 'no-cache' },
+      // The service worker keeps its name from build to build: compressed, and checked on every start.
+      { url: '/sw.js', texto: TRABALHADOR, cache: 'no-cache' },
       // A page address of the app gets index.html, compressed too.
       { url: '/faturas/12', texto: INDICE, cache: 'no-cache' },
     ];
