@@ -52,6 +52,8 @@ describe('conformance kit against our own server', () => {
     expect(feitas).toContain(esperada);
     expect(feitas).toContain('POST /loja/carrinho');
     expect(feitas).toContain('GET /aparelho/notificacoes');
+    const webPush = checagens.filter((c) => c.caminho === '/aparelho/webpush').map((c) => `${c.metodo} ${c.esperado}`);
+    expect(webPush).toEqual(['GET ChaveWebPush', 'POST 403 "aparelho"', 'POST 400 "webpush"']);
   });
 
   it('read-only by default: no device registered, no cart priced', async () => {
@@ -102,6 +104,8 @@ function quebrado(req: { method?: string | undefined; url?: string | undefined }
     const { contas: _sem, ...semContas } = EU;
     return json(200, { ok: true, eu: semContas });
   }
+  // A key the browser could not subscribe with.
+  if (caminho === '/aparelho/webpush') return json(200, { ok: true, chave: 5 });
   if (caminho === '/cliente/faturas') return json(200, { ok: true, faturas: [FATURA], mais: false });
   if (caminho === '/cliente/faturas/7') return { status: 500, tipo: 'text/html', corpo: '<html><body>Erro interno</body></html>' };
   if (caminho === `/cliente/faturas/${ID_DESCONHECIDO}`) return json(200, { ok: true });
@@ -130,6 +134,7 @@ describe('conformance kit against a broken panel', () => {
       { caminho: '', motivo: 'status 500, esperado 200' },
       { caminho: '', motivo: 'resposta não é JSON (text/html)' },
     ]);
+    expect(porRota('GET /aparelho/webpush')).toEqual([{ caminho: 'chave', motivo: 'esperado string, veio 5' }]);
     expect(porRota(`GET /cliente/faturas/${ID_DESCONHECIDO}`)?.[0]).toEqual({ caminho: '', motivo: 'status 200, esperado 404' });
     // This panel never looks at the token: a bad one is let in.
     expect(checagens.find((c) => c.esperado === '401')?.falhas[0]?.motivo).toBe('status 200, esperado 401');

@@ -39,6 +39,7 @@ import type {
   RespostaServicos,
   AparelhoRegistrado,
   CarrinhoPrecificado,
+  ChaveWebPush,
   OpcoesUpgrade,
   StatusPagamento,
   TicketDetalhe,
@@ -83,6 +84,7 @@ export interface Respostas {
   FeedNotificacoes: FeedNotificacoes;
   RespostaPrefs: RespostaPrefs;
   NaoLidas: NaoLidas;
+  ChaveWebPush: ChaveWebPush;
   CarrinhoPrecificado: CarrinhoPrecificado;
 }
 

@@ -14,6 +14,8 @@ export const BASE_API = '/app/api/v1';
 export const ID_DESCONHECIDO = 999999999;
 // Shaped like a real device credential, so the panel refuses it for being unknown, not malformed.
 const APARELHO_FALSO = `conformidade${'0'.repeat(8)}:${'x'.repeat(40)}`;
+/** A web push subscription to an address no browser's push service has: refused, never stored. */
+const ASSINATURA_FORA = { endpoint: 'https://conformidade.invalid/push', p256dh: 'x', auth: 'x' };
 
 export interface Checagem {
   metodo: string;
@@ -216,14 +218,21 @@ export async function conferirPainel(opcoes: OpcoesConferencia, validar: Validad
 
     // The device side: a credential the panel never issued is refused with the code the app re-registers on.
     await recusa('GET', '/aparelho/notificacoes', 403, 'aparelho', { aparelho: APARELHO_FALSO });
+    // The key the installed web app subscribes to push with; empty where the panel sends none.
+    const chaveWebPush = objeto(await sucesso('GET', '/aparelho/webpush', 'ChaveWebPush')).chave;
 
     if (opcoes.escrever) {
+      // Web push subscriptions are only ever refused here: one stored would have the panel post to a push service for nothing.
+      await recusa('POST', '/aparelho/webpush', 403, 'aparelho', { aparelho: APARELHO_FALSO, corpo: ASSINATURA_FORA });
       const registro = objeto(await sucesso('POST', '/aparelho/registrar', 'AparelhoRegistrado', { ...comToken, corpo: { token: '', plataforma: 'web' } }));
       if (typeof registro.aparelho === 'string' && typeof registro.segredo === 'string') {
         const aparelho = `${registro.aparelho}:${registro.segredo}`;
         await sucesso('GET', '/aparelho/notificacoes', 'FeedNotificacoes', { ...comToken, aparelho });
         await sucesso('GET', '/aparelho/prefs', 'RespostaPrefs', { ...comToken, aparelho });
         await sucesso('POST', '/aparelho/lidas', 'NaoLidas', { ...comToken, aparelho, corpo: { todas: true } });
+        // A subscription to an address outside the push services: refused, whether web push is on (400) or off (503).
+        if (typeof chaveWebPush === 'string')
+          await recusa('POST', '/aparelho/webpush', chaveWebPush === '' ? 503 : 400, 'webpush', { ...comToken, aparelho, corpo: ASSINATURA_FORA });
       }
       if (typeof plano === 'number' && typeof ciclo === 'string') {
         await sucesso('POST', '/loja/carrinho', 'CarrinhoPrecificado', {
