@@ -1,6 +1,7 @@
 import '../ionic.ts';
 import { IonModal } from '@ionic/react';
-import { type InputHTMLAttributes, type ReactNode, type Ref, useCallback, useId, useRef, useState } from 'react';
+import { type CSSProperties, type InputHTMLAttributes, type ReactNode, type Ref, useCallback, useId, useRef, useState } from 'react';
+import { digitos } from '../../core/formato.ts';
 import './folha.css';
 
 interface FolhaAberta {
@@ -81,6 +82,37 @@ export function useFolha(): ControleFolha {
   return { abrir, elemento };
 }
 
+export interface PropsFormFolha {
+  /** The label of the button that sends the form. */
+  enviar: string;
+  aoEnviar: () => void;
+  /** The button in red, for a form that turns something off. */
+  perigo?: boolean;
+  /** The button's test id. */
+  testid?: string;
+  children: ReactNode;
+}
+
+const BOTAO_PERIGO = { '--vn-botao-cor': 'var(--vn-vermelho-preenchido)' } as CSSProperties;
+
+/** A sheet's form: its fields, then one wide filled button; the keyboard's "go" sends it too. */
+export function FormFolha({ enviar, aoEnviar, perigo, testid, children }: PropsFormFolha): ReactNode {
+  return (
+    <form
+      className="vn-folha-form"
+      onSubmit={(ev) => {
+        ev.preventDefault();
+        aoEnviar();
+      }}
+    >
+      {children}
+      <button type="submit" className="vn-botao vn-botao-cheio vn-botao-largo" style={perigo ? BOTAO_PERIGO : undefined} data-testid={testid}>
+        <span className="vn-botao-rotulo">{enviar}</span>
+      </button>
+    </form>
+  );
+}
+
 export type PropsCampoFolha = Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange'> & {
   rotulo: string;
   valor: string;
@@ -113,6 +145,11 @@ export function CampoFolha({ rotulo, valor, aoMudar, prefixo, ajuda, icone, test
       {ajuda ? <p className="vn-campo-folha-ajuda">{ajuda}</p> : null}
     </div>
   );
+}
+
+/** A six-digit code field: digits only, the number pad, and the code the system offers from a message. */
+export function CampoCodigo({ aoMudar, ...campo }: Pick<PropsCampoFolha, 'rotulo' | 'valor' | 'aoMudar' | 'testid'>): ReactNode {
+  return <CampoFolha {...campo} aoMudar={(t) => aoMudar(digitos(t, 6))} inputMode="numeric" autoComplete="one-time-code" />;
 }
 
 export interface PropsAreaFolha {

@@ -20,7 +20,7 @@ import { plataforma } from '../../plataforma/index.ts';
 import { abrirLink, aviso, confirmar } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
 import { Cartao, Edicao, Grade, Indicador, ItemCartao, SecaoTitulo } from '../componentes/exibicao/index.ts';
-import { CampoFolha, useFolha } from '../componentes/folha.tsx';
+import { CampoFolha, FormFolha, useFolha } from '../componentes/folha.tsx';
 import { BotaoAcao, Carregar, EsqueletoDetalhe, EsqueletoItens, Pagina, useAcao, Vazio } from '../componentes/padroes/index.ts';
 import { abrirTela } from '../telas.tsx';
 import { useAindaVisivel } from '../usar.ts';
@@ -106,19 +106,10 @@ export function CreditoTela(): ReactNode {
 function AdicionarCredito({ minimo, maximo, aoGerar }: { minimo: unknown; maximo: unknown; aoGerar: (valor: string) => void }): ReactNode {
   const [valor, setValor] = useState(() => valorInicial(minimo));
   return (
-    <form
-      className="vn-folha-form"
-      onSubmit={(ev) => {
-        ev.preventDefault();
-        aoGerar(valor);
-      }}
-    >
+    <FormFolha enviar="Gerar fatura" testid="credito_gerar" aoEnviar={() => aoGerar(valor)}>
       <p className="vn-folha-texto">{`De ${dinheiro(minimo)} a ${dinheiro(maximo)}. O crédito paga as próximas faturas sozinho.`}</p>
       <CampoFolha rotulo="Valor" valor={valor} aoMudar={setValor} prefixo="R$ " inputMode="decimal" testid="credito_valor" />
-      <button type="submit" className="vn-botao vn-botao-cheio vn-botao-largo" data-testid="credito_gerar">
-        <span className="vn-botao-rotulo">Gerar fatura</span>
-      </button>
-    </form>
+    </FormFolha>
   );
 }
 

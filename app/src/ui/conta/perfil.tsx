@@ -3,12 +3,11 @@ import Edit from '@material-symbols/svg-400/outlined/edit.svg?react';
 import OpenInNew from '@material-symbols/svg-400/outlined/open_in_new.svg?react';
 import { type ReactNode, useState } from 'react';
 import { Api, asMap, asStr, asStringList, type Json } from '../../core/api.ts';
-import { digitos } from '../../core/formato.ts';
 import { Sessao } from '../../core/sessao.ts';
 import { abrirLink, aviso } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
 import { Avatar, Bloco2, Cartao, GrupoLinhas, Linha, LinhaInfo } from '../componentes/exibicao/index.ts';
-import { CampoFolha, useFolha } from '../componentes/folha.tsx';
+import { CampoCodigo, CampoFolha, FormFolha, useFolha } from '../componentes/folha.tsx';
 import { BotaoAcao, Carregar, EsqueletoDetalhe, Pagina, useAcao } from '../componentes/padroes/index.ts';
 import { useAindaVisivel } from '../usar.ts';
 import { GRADIENTE_CLIENTE } from './cores.ts';
@@ -121,13 +120,7 @@ function EditarDados({
 }): ReactNode {
   const [valores, setValores] = useState(iniciais);
   return (
-    <form
-      className="vn-folha-form"
-      onSubmit={(ev) => {
-        ev.preventDefault();
-        aoSalvar(valores);
-      }}
-    >
+    <FormFolha enviar="Salvar" testid="perfil_salvar" aoEnviar={() => aoSalvar(valores)}>
       {editaveis.map((chave) => {
         const { inputMode, autoCapitalize } = tecladoCampo(chave);
         return (
@@ -142,10 +135,7 @@ function EditarDados({
           />
         );
       })}
-      <button type="submit" className="vn-botao vn-botao-cheio vn-botao-largo" data-testid="perfil_salvar">
-        <span className="vn-botao-rotulo">Salvar</span>
-      </button>
-    </form>
+    </FormFolha>
   );
 }
 
@@ -185,14 +175,7 @@ function TrocarEmail({ aoConfirmar }: { aoConfirmar: (mensagem: string) => void 
   return (
     <>
       <p className="vn-folha-texto">{`Digite o código de 6 dígitos enviado para ${email.trim()}.`}</p>
-      <CampoFolha
-        rotulo="Código"
-        valor={codigo}
-        aoMudar={(t) => setCodigo(digitos(t, 6))}
-        inputMode="numeric"
-        autoComplete="one-time-code"
-        testid="perfil_email_codigo"
-      />
+      <CampoCodigo rotulo="Código" valor={codigo} aoMudar={setCodigo} testid="perfil_email_codigo" />
       <BotaoAcao
         rotulo="Confirmar"
         largo

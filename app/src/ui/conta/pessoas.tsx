@@ -11,7 +11,7 @@ import { Api, asBool, asList, asStr, type Json } from '../../core/api.ts';
 import { abrirLink, aviso, confirmar } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
 import { ItemCartao } from '../componentes/exibicao/index.ts';
-import { CampoFolha, useFolha } from '../componentes/folha.tsx';
+import { CampoFolha, FormFolha, useFolha } from '../componentes/folha.tsx';
 import { Carregar, EsqueletoItens, Pagina, useAcao, Vazio } from '../componentes/padroes/index.ts';
 import { useAindaVisivel } from '../usar.ts';
 import { CATEGORIAS, type CamposContato, corpoContato, idContato, inicialContato, textoUsuario, tituloContato, tituloUsuario } from './pessoas_regras.ts';
@@ -112,13 +112,7 @@ function EditarContato({ campos: inicial, avisos: avisosIniciais, aoSalvar }: Sa
   const [avisos, setAvisos] = useState(avisosIniciais);
   const mudar = (chave: keyof CamposContato) => (texto: string) => setCampos((c) => ({ ...c, [chave]: texto }));
   return (
-    <form
-      className="vn-folha-form"
-      onSubmit={(ev) => {
-        ev.preventDefault();
-        aoSalvar({ campos, avisos });
-      }}
-    >
+    <FormFolha enviar="Salvar" testid="contato_salvar" aoEnviar={() => aoSalvar({ campos, avisos })}>
       <div className="vn-conta-lado-a-lado">
         <CampoFolha rotulo="Nome" valor={campos.nome} aoMudar={mudar('nome')} autoCapitalize="words" testid="contato_nome" />
         <CampoFolha rotulo="Sobrenome" valor={campos.sobrenome} aoMudar={mudar('sobrenome')} autoCapitalize="words" testid="contato_sobrenome" />
@@ -142,10 +136,7 @@ function EditarContato({ campos: inicial, avisos: avisosIniciais, aoSalvar }: Sa
           </IonCheckbox>
         ))}
       </div>
-      <button type="submit" className="vn-botao vn-botao-cheio vn-botao-largo" data-testid="contato_salvar">
-        <span className="vn-botao-rotulo">Salvar</span>
-      </button>
-    </form>
+    </FormFolha>
   );
 }
 

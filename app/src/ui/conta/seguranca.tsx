@@ -3,16 +3,16 @@ import ContentCopy from '@material-symbols/svg-400/outlined/content_copy.svg?rea
 import Key from '@material-symbols/svg-400/outlined/key.svg?react';
 import VerifiedUser from '@material-symbols/svg-400/outlined/verified_user.svg?react';
 import { IonAlert } from '@ionic/react';
-import { type CSSProperties, type ReactNode, type SVGProps, useRef, useState } from 'react';
+import { type ReactNode, type SVGProps, useRef, useState } from 'react';
 import { Api, asStr, type Json } from '../../core/api.ts';
-import { dataHoraBr, digitos } from '../../core/formato.ts';
+import { dataHoraBr } from '../../core/formato.ts';
 import { SocialLogin } from '../../core/social.ts';
 import { plataforma } from '../../plataforma/index.ts';
 import { aviso, coresTom, confirmar } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
 import { LinhaBloqueio } from '../componentes/bloqueio/linha_bloqueio.tsx';
 import { GrupoLinhas, Linha, Pill } from '../componentes/exibicao/index.ts';
-import { CampoFolha, useFolha } from '../componentes/folha.tsx';
+import { CampoCodigo, CampoFolha, FormFolha, useFolha } from '../componentes/folha.tsx';
 import { BotaoAcao, Carregar, EsqueletoItens, Pagina, useAcao } from '../componentes/padroes/index.ts';
 import { QrCodigo } from '../componentes/qr_codigo.tsx';
 import { useAindaVisivel } from '../usar.ts';
@@ -193,13 +193,7 @@ function TrocarSenha({ aoSalvar }: { aoSalvar: (r: { atual: string; nova: string
   const [nova, setNova] = useState('');
   const [repetida, setRepetida] = useState('');
   return (
-    <form
-      className="vn-folha-form"
-      onSubmit={(ev) => {
-        ev.preventDefault();
-        aoSalvar({ atual, nova, repetida });
-      }}
-    >
+    <FormFolha enviar="Salvar nova senha" testid="seg_senha_salvar" aoEnviar={() => aoSalvar({ atual, nova, repetida })}>
       <CampoFolha rotulo="Senha atual" valor={atual} aoMudar={setAtual} type="password" autoComplete="current-password" testid="seg_senha_atual" />
       <CampoFolha
         rotulo="Nova senha"
@@ -211,10 +205,7 @@ function TrocarSenha({ aoSalvar }: { aoSalvar: (r: { atual: string; nova: string
         testid="seg_senha_nova"
       />
       <CampoFolha rotulo="Repita a nova senha" valor={repetida} aoMudar={setRepetida} type="password" autoComplete="new-password" testid="seg_senha_repetida" />
-      <button type="submit" className="vn-botao vn-botao-cheio vn-botao-largo" data-testid="seg_senha_salvar">
-        <span className="vn-botao-rotulo">Salvar nova senha</span>
-      </button>
-    </form>
+    </FormFolha>
   );
 }
 
@@ -245,14 +236,7 @@ function Ativar({ preparo, aoAtivar }: { preparo: Json; aoAtivar: (resposta: Jso
         <ContentCopy width={20} height={20} aria-hidden />
         <span className="vn-botao-rotulo">Copiar chave</span>
       </button>
-      <CampoFolha
-        rotulo="Código de 6 dígitos"
-        valor={codigo}
-        aoMudar={(t) => setCodigo(digitos(t, 6))}
-        inputMode="numeric"
-        autoComplete="one-time-code"
-        testid="seg_2fa_codigo"
-      />
+      <CampoCodigo rotulo="Código de 6 dígitos" valor={codigo} aoMudar={setCodigo} testid="seg_2fa_codigo" />
       <BotaoAcao
         rotulo="Ativar"
         largo
@@ -270,30 +254,9 @@ function Desativar({ aoDesativar }: { aoDesativar: (r: { senha: string; codigo: 
   const [senha, setSenha] = useState('');
   const [codigo, setCodigo] = useState('');
   return (
-    <form
-      className="vn-folha-form"
-      onSubmit={(ev) => {
-        ev.preventDefault();
-        aoDesativar({ senha, codigo });
-      }}
-    >
+    <FormFolha enviar="Desativar" perigo testid="seg_desativar" aoEnviar={() => aoDesativar({ senha, codigo })}>
       <CampoFolha rotulo="Sua senha" valor={senha} aoMudar={setSenha} type="password" autoComplete="current-password" testid="seg_desativar_senha" />
-      <CampoFolha
-        rotulo="Código do autenticador"
-        valor={codigo}
-        aoMudar={(t) => setCodigo(digitos(t, 6))}
-        inputMode="numeric"
-        autoComplete="one-time-code"
-        testid="seg_desativar_codigo"
-      />
-      <button
-        type="submit"
-        className="vn-botao vn-botao-cheio vn-botao-largo"
-        style={{ '--vn-botao-cor': 'var(--vn-vermelho-preenchido)' } as CSSProperties}
-        data-testid="seg_desativar"
-      >
-        <span className="vn-botao-rotulo">Desativar</span>
-      </button>
-    </form>
+      <CampoCodigo rotulo="Código do autenticador" valor={codigo} aoMudar={setCodigo} testid="seg_desativar_codigo" />
+    </FormFolha>
   );
 }

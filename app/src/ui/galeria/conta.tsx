@@ -1,16 +1,17 @@
 import Lock from '@material-symbols/svg-400/outlined/lock.svg?react';
 import { type ReactNode, useState } from 'react';
 import { aviso } from '../comum.ts';
-import { AreaFolha, CampoFolha, useFolha } from '../componentes/folha.tsx';
+import { AreaFolha, CampoCodigo, CampoFolha, FormFolha, useFolha } from '../componentes/folha.tsx';
 import { QrCodigo } from '../componentes/qr_codigo.tsx';
 
-/** The account screens' shared pieces: the bottom sheet, its fields and the QR code. */
+/** The account screens' shared pieces: the bottom sheet with its form, its fields and the QR code. */
 export function SecaoConta(): ReactNode {
   const folha = useFolha();
   const [nome, setNome] = useState('Ana Souza');
   const [valor, setValor] = useState('10');
   const [senha, setSenha] = useState('');
   const [motivo, setMotivo] = useState('');
+  const [codigo, setCodigo] = useState('');
 
   async function abrirFolha() {
     const r = await folha.abrir<string>('Uma folha', (fechar) => <FolhaExemplo aoSalvar={fechar} />);
@@ -23,6 +24,7 @@ export function SecaoConta(): ReactNode {
       <CampoFolha rotulo="Campo com rótulo" valor={nome} aoMudar={setNome} />
       <CampoFolha rotulo="Com prefixo" valor={valor} aoMudar={setValor} prefixo="R$ " inputMode="decimal" ajuda="Com uma linha de ajuda" />
       <CampoFolha rotulo="Com ícone" valor={senha} aoMudar={setSenha} type="password" icone={<Lock width={22} height={22} aria-hidden />} />
+      <CampoCodigo rotulo="Código de 6 dígitos" valor={codigo} aoMudar={setCodigo} />
       <AreaFolha rotulo="Várias linhas" valor={motivo} aoMudar={setMotivo} />
       <p className="vn-galeria-legenda">QR code, 190 de lado e margem 8 (também no tema escuro):</p>
       <QrCodigo
@@ -43,12 +45,9 @@ export function SecaoConta(): ReactNode {
 function FolhaExemplo({ aoSalvar }: { aoSalvar: (texto: string) => void }): ReactNode {
   const [texto, setTexto] = useState('');
   return (
-    <>
+    <FormFolha enviar="Responder" aoEnviar={() => aoSalvar(texto)}>
       <p className="vn-folha-texto">Sobe acima do teclado; fecha com a resposta ou arrastando para baixo.</p>
       <CampoFolha rotulo="Uma resposta" valor={texto} aoMudar={setTexto} />
-      <button type="button" className="vn-botao vn-botao-cheio vn-botao-largo" onClick={() => aoSalvar(texto)}>
-        <span className="vn-botao-rotulo">Responder</span>
-      </button>
-    </>
+    </FormFolha>
   );
 }

@@ -22,7 +22,7 @@ export function Folha<T>({ children, aoFechar, testid }: PropsFolha<T>): ReactNo
   };
   return (
     <IonModal ref={modal} isOpen className="vn-folha" initialBreakpoint={1} breakpoints={[0, 1]} onDidDismiss={() => aoFechar(valor.current?.v)}>
-      <div className="vn-folha-adm-conteudo" data-testid={testid}>
+      <div className="vn-folha-corpo vn-folha-adm-conteudo" data-testid={testid}>
         {children(fechar)}
       </div>
     </IonModal>
