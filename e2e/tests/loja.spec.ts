@@ -1,41 +1,20 @@
-import type { Page, Request } from '@playwright/test';
-import { expect, rotulosDasAbas, SENHA_DEMO, test } from '../fixtures.ts';
+import type { Page } from '@playwright/test';
 import { violacoesGraves } from '../acessibilidade.ts';
-
-// Tests of a worker share one server: every domain a test puts in an order is its own.
-let serie = 0;
-const dominioNovo = (nome = 'loja') => `${nome}${process.pid}x${Date.now().toString(36)}${serie++}.com.br`;
+import { expect, rotulosDasAbas, SENHA_DEMO, test } from '../fixtures.ts';
+import { avisoCom, dominioNoCarrinho, dominioNovo, escolherOpcao, pedidosPara, plano, recusar, segurar } from '../loja.ts';
 
 const foto = (page: Page, nome: string) => page.screenshot({ path: test.info().outputPath(nome) });
 
-/** The requests to an API path from now on. */
-function pedidosPara(page: Page, caminho: string): Request[] {
-  const lista: Request[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith(`/app/api/v1${caminho}`)) lista.push(r);
-  });
-  return lista;
-}
+const CATALOGO = '**/app/api/v1/loja/catalogo';
+const PLANOS = '**/app/api/v1/loja/planos/*';
+const CARRINHO = '**/app/api/v1/loja/carrinho';
+const SEM_PLANO = 'Plano não encontrado.';
+const SEM_GOV = 'Item 1: ainda não vendemos a extensão .gov.br.';
 
 async function abrirAba(page: Page, aba: 'planos' | 'dominios'): Promise<void> {
   await page.goto('/');
   await page.getByTestId(`aba_${aba}`).click();
   await expect(page.getByTestId(aba === 'planos' ? 'loja_aba' : 'dominio_aba')).toBeVisible();
-}
-
-/** The notice on screen, waiting for the given text. */
-async function avisoCom(page: Page, texto: string, erro: boolean): Promise<void> {
-  const aviso = page.getByTestId('aviso');
-  await expect(aviso.locator('.vn-aviso-texto')).toHaveText(texto);
-  if (erro) await expect(aviso).toHaveAttribute('data-erro', 'true');
-  else await expect(aviso).not.toHaveAttribute('data-erro', 'true');
-}
-
-/** Picks an option of an Ionic drop-down. */
-async function escolherOpcao(page: Page, seletor: ReturnType<Page['getByTestId']>, texto: string): Promise<void> {
-  await seletor.click();
-  await page.locator('ion-popover').getByRole('radio', { name: texto }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
 async function entrarComo(page: Page, email: string): Promise<void> {
@@ -58,25 +37,25 @@ test('the catalog: chips per group, the group heading, plan cards with their pil
   await expect(loja.getByRole('heading', { name: 'Hospedagem rápida com SSL grátis e suporte 24 h' })).toBeVisible();
   await expect(loja.getByText('Preços e planos iguais aos da loja do painel Vorani. Valores em BRL.')).toBeVisible();
 
-  const start = loja.locator('[data-testid^="loja_plano_"]', { hasText: 'Hospedagem Start' });
+  const start = plano(page, 'loja_aba', 'Hospedagem Start');
   await expect(start).toContainText('R$ 24,90  /mês');
   await expect(start).toContainText('+ R$ 19,90 de instalação');
   await expect(start).toContainText('Contratar');
   await expect(start.locator('li')).toHaveText(['1 site', '20 GB de SSD NVMe', '5 contas de e-mail', 'SSL grátis']);
-  await expect(loja.locator('[data-testid^="loja_plano_"]', { hasText: 'Hospedagem Plus' })).toContainText('MAIS ESCOLHIDO');
+  await expect(plano(page, 'loja_aba', 'Hospedagem Plus')).toContainText('MAIS ESCOLHIDO');
 
   await chips.filter({ hasText: 'Servidor VPS' }).click();
   await expect(chips.filter({ hasText: 'Servidor VPS' })).toHaveAttribute('aria-pressed', 'true');
   await expect(chips.first()).toHaveAttribute('aria-pressed', 'false');
-  const plano = (nome: string) => loja.locator('[data-testid^="loja_plano_"]', { hasText: nome });
-  await expect(plano('VPS 4 GB')).toContainText('3 disponíveis');
-  await expect(plano('VPS 8 GB')).toContainText('1 disponível');
-  await expect(plano('VPS 16 GB')).toContainText('Esgotado');
-  await expect(plano('VPS 16 GB')).toContainText('Ver detalhes');
-  await expect(plano('VPS 2 GB').getByText(/disponíve/)).toHaveCount(0);
+  const vps = (nome: string) => plano(page, 'loja_aba', nome);
+  await expect(vps('VPS 4 GB')).toContainText('3 disponíveis');
+  await expect(vps('VPS 8 GB')).toContainText('1 disponível');
+  await expect(vps('VPS 16 GB')).toContainText('Esgotado');
+  await expect(vps('VPS 16 GB')).toContainText('Ver detalhes');
+  await expect(vps('VPS 2 GB').getByText(/disponíve/)).toHaveCount(0);
 
   // A sold-out plan opens too, with the notice in place of the configuration and no bottom bar.
-  await plano('VPS 16 GB').click();
+  await vps('VPS 16 GB').click();
   const produto = page.getByTestId('produto_tela');
   await expect(produto.getByText('Este plano está esgotado no momento. Fale com a equipe para reservar.')).toBeVisible();
   await expect(produto.getByText('Período de pagamento')).toHaveCount(0);
@@ -87,13 +66,13 @@ test('the catalog: chips per group, the group heading, plan cards with their pil
 });
 
 test('a dead network on the catalog shows the error card, and its retry loads the catalog', async ({ page }) => {
-  await page.route('**/app/api/v1/loja/catalogo', (rota) => rota.abort('internetdisconnected'));
+  await page.route(CATALOGO, (rota) => rota.abort('internetdisconnected'));
   await abrirAba(page, 'planos');
   const loja = page.getByTestId('loja_aba');
   await expect(loja.getByText('Não carregou')).toBeVisible({ timeout: 15_000 });
   await expect(loja.getByText('Sem conexão com a internet.')).toBeVisible();
   await foto(page, 'catalogo-erro.png');
-  await page.unroute('**/app/api/v1/loja/catalogo');
+  await page.unroute(CATALOGO);
   await loja.getByTestId('carregar_tentar').click();
   await expect(loja.getByRole('button', { name: 'Hospedagem de Sites' })).toBeVisible();
   await expect(loja.getByText('Não carregou')).toHaveCount(0);
@@ -102,7 +81,7 @@ test('a dead network on the catalog shows the error card, and its retry loads th
 test('a visitor configures a plan, prices the cart with coupons, signs in on the way and lands on the invoice', async ({ page }) => {
   const dominio = dominioNovo('padaria');
   await abrirAba(page, 'planos');
-  await page.getByTestId('loja_aba').locator('[data-testid^="loja_plano_"]', { hasText: 'Hospedagem Start' }).click();
+  await plano(page, 'loja_aba', 'Hospedagem Start').click();
 
   const produto = page.getByTestId('produto_tela');
   await expect(produto.getByRole('heading', { name: 'Hospedagem de Sites' })).toBeVisible();
@@ -225,10 +204,7 @@ test('a visitor configures a plan, prices the cart with coupons, signs in on the
 test('bruno, a guest without "orders", signs in from the cart and is told no; nothing is sent', async ({ page }) => {
   await abrirAba(page, 'dominios');
   const dominio = dominioNovo('bruno');
-  await page.getByTestId('dominio_busca').fill(dominio);
-  await page.getByTestId('dominio_buscar').click();
-  await page.getByTestId('dominio_adicionar').click();
-  await page.getByTestId('aviso').getByRole('button', { name: 'Ver carrinho' }).click();
+  await dominioNoCarrinho(page, dominio);
   const carrinho = page.getByTestId('carrinho_tela');
   await expect(carrinho.getByTestId('carrinho_total')).toContainText('R$ 39,90');
 
@@ -391,7 +367,7 @@ test('the product screen asks for what is missing: the code, the fields, a domai
   const dominio = dominioNovo('vps');
   await abrirAba(page, 'planos');
   await page.getByTestId('loja_aba').getByRole('button', { name: 'Servidor VPS' }).click();
-  await page.getByTestId('loja_aba').locator('[data-testid^="loja_plano_"]', { hasText: 'VPS 2 GB' }).click();
+  await plano(page, 'loja_aba', 'VPS 2 GB').click();
   const produto = page.getByTestId('produto_tela');
   await expect(produto.getByText('Informações para ativação')).toBeVisible();
   await expect(produto.getByText('Domínio', { exact: true })).toHaveCount(0);
@@ -416,7 +392,7 @@ test('the product screen asks for what is missing: the code, the fields, a domai
 
   // A hosting plan: transfer needs the code, "Já tenho" needs a point, a domain in the cart is refused.
   await page.getByTestId('loja_aba').getByRole('button', { name: 'Hospedagem de Sites' }).click();
-  await page.getByTestId('loja_aba').locator('[data-testid^="loja_plano_"]', { hasText: 'Hospedagem Plus' }).click();
+  await plano(page, 'loja_aba', 'Hospedagem Plus').click();
   await page.getByTestId('produto_acao_transferir').click();
   await expect(page.getByTestId('produto_epp')).toBeVisible();
   await page.getByTestId('produto_dominio').fill('padaria.com.br');
@@ -446,7 +422,7 @@ test('the product screen asks for what is missing: the code, the fields, a domai
   await page.getByTestId('produto_adicionar').click();
   await expect(page.getByTestId('carrinho_tela')).toBeVisible();
   await page.getByTestId('carrinho_tela').getByRole('button', { name: 'Voltar' }).click();
-  await page.getByTestId('loja_aba').locator('[data-testid^="loja_plano_"]', { hasText: 'Hospedagem Start' }).click();
+  await plano(page, 'loja_aba', 'Hospedagem Start').click();
   await page.getByTestId('produto_dominio').fill(dominio);
   await page.getByTestId('produto_verificar').click();
   await expect(produto.getByTestId('resultado_dominio')).toContainText('está disponível!');
@@ -461,13 +437,13 @@ test('the store screens have no serious accessibility violations', async ({ page
   expect(await violacoesGraves(page), 'catálogo').toEqual([]);
 
   await page.getByTestId('loja_aba').getByRole('button', { name: 'Servidor VPS' }).click();
-  await page.getByTestId('loja_aba').locator('[data-testid^="loja_plano_"]', { hasText: 'VPS 4 GB' }).click();
+  await plano(page, 'loja_aba', 'VPS 4 GB').click();
   await expect(page.getByTestId('produto_tela').getByText('Informações para ativação')).toBeVisible();
   expect(await violacoesGraves(page), 'produto com campos').toEqual([]);
   await page.getByTestId('produto_tela').getByRole('button', { name: 'Voltar' }).click();
 
   await page.getByTestId('loja_aba').getByRole('button', { name: 'Hospedagem de Sites' }).click();
-  await page.getByTestId('loja_aba').locator('[data-testid^="loja_plano_"]', { hasText: 'Hospedagem Start' }).click();
+  await plano(page, 'loja_aba', 'Hospedagem Start').click();
   await page.getByTestId('produto_dominio').fill(dominioNovo('axe'));
   await page.getByTestId('produto_verificar').click();
   await expect(page.getByTestId('resultado_dominio')).toBeVisible();
@@ -485,14 +461,7 @@ test('the store screens have no serious accessibility violations', async ({ page
 });
 
 test('the catalog shows its skeleton while it loads; a plan that fails to load says why and "Tentar de novo" loads it', async ({ page }) => {
-  let soltar: () => void = () => {};
-  const segura = new Promise<void>((r) => {
-    soltar = r;
-  });
-  await page.route('**/app/api/v1/loja/catalogo', async (rota) => {
-    await segura;
-    await rota.continue();
-  });
+  const soltar = await segurar(page, CATALOGO);
   await page.goto('/');
   await page.getByTestId('aba_planos').click();
   // The showcase tab, kept underneath, has a skeleton of its own.
@@ -502,14 +471,12 @@ test('the catalog shows its skeleton while it loads; a plan that fails to load s
   await expect(loja.getByRole('button', { name: 'Hospedagem de Sites' })).toBeVisible();
   await expect(loja.locator('.vn-pulso')).toHaveCount(0);
 
-  await page.route('**/app/api/v1/loja/planos/*', (rota) =>
-    rota.fulfill({ status: 404, contentType: 'application/json', body: JSON.stringify({ ok: false, erro: 'Plano não encontrado.' }) }),
-  );
-  await loja.locator('[data-testid^="loja_plano_"]', { hasText: 'Hospedagem Pro' }).click();
+  await recusar(page, PLANOS, 404, SEM_PLANO);
+  await plano(page, 'loja_aba', 'Hospedagem Pro').click();
   const produto = page.getByTestId('produto_tela');
-  await expect(produto.getByText('Plano não encontrado.')).toBeVisible();
+  await expect(produto.getByText(SEM_PLANO)).toBeVisible();
   await expect(page.getByTestId('produto_adicionar')).toHaveCount(0);
-  await page.unroute('**/app/api/v1/loja/planos/*');
+  await page.unroute(PLANOS);
   await produto.getByRole('button', { name: 'Tentar de novo' }).click();
   await expect(produto.getByRole('heading', { name: 'Hospedagem Pro' })).toBeVisible();
   await expect(page.getByTestId('produto_adicionar')).toBeVisible();
@@ -517,37 +484,25 @@ test('the catalog shows its skeleton while it loads; a plan that fails to load s
 
 test('the cart: "Calculando" while it is priced; a refused pricing holds the order until one passes; "Esvaziar" asks first', async ({ page }) => {
   await abrirAba(page, 'dominios');
-  let soltarPreco: () => void = () => {};
-  const precoSegura = new Promise<void>((r) => {
-    soltarPreco = r;
-  });
-  await page.route('**/app/api/v1/loja/carrinho', async (rota) => {
-    await precoSegura;
-    await rota.continue();
-  });
-  await page.getByTestId('dominio_busca').fill(dominioNovo('calculo'));
-  await page.getByTestId('dominio_buscar').click();
-  await page.getByTestId('dominio_adicionar').click();
-  await page.getByTestId('aviso').getByRole('button', { name: 'Ver carrinho' }).click();
+  const soltarPreco = await segurar(page, CARRINHO);
+  await dominioNoCarrinho(page, dominioNovo('calculo'));
   const carrinho = page.getByTestId('carrinho_tela');
   await expect(carrinho.getByRole('img', { name: 'Calculando' })).toBeVisible();
   const precificado = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/loja/carrinho'));
   soltarPreco();
   await precificado;
-  await page.unroute('**/app/api/v1/loja/carrinho');
+  await page.unroute(CARRINHO);
   await expect(carrinho.getByTestId('carrinho_total')).toBeVisible();
   await expect(carrinho.getByRole('img', { name: 'Calculando' })).toHaveCount(0);
   await expect(page.getByTestId('carrinho_finalizar')).toBeEnabled();
 
-  await page.route('**/app/api/v1/loja/carrinho', (rota) =>
-    rota.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ ok: false, erro: 'Item 1: ainda não vendemos a extensão .gov.br.' }) }),
-  );
+  await recusar(page, CARRINHO, 400, SEM_GOV);
   await page.getByTestId('carrinho_aplicar').click();
-  await expect(page.getByTestId('carrinho_erro')).toHaveText('Item 1: ainda não vendemos a extensão .gov.br.');
+  await expect(page.getByTestId('carrinho_erro')).toHaveText(SEM_GOV);
   await expect(page.getByTestId('carrinho_finalizar')).toBeDisabled();
   // The summary of the last good pricing stays under the message.
   await expect(carrinho.getByTestId('carrinho_total')).toBeVisible();
-  await page.unroute('**/app/api/v1/loja/carrinho');
+  await page.unroute(CARRINHO);
   await page.getByTestId('carrinho_aplicar').click();
   await expect(page.getByTestId('carrinho_erro')).toHaveCount(0);
   await expect(page.getByTestId('carrinho_finalizar')).toBeEnabled();
@@ -573,17 +528,14 @@ for (const esquema of ['light', 'dark'] as const) {
     test('every screen and state', async ({ page }) => {
       test.setTimeout(90_000);
       const f = (nome: string) => foto(page, `${nome}-${esquema}.png`);
-      const pausa = () => page.waitForTimeout(450);
+      // Once the screen has settled; a passing state (a skeleton, "Calculando") is taken at once.
+      const parado = async (nome: string) => {
+        await page.waitForTimeout(450);
+        await f(nome);
+      };
 
       // Catalog: the skeleton while it loads, then the groups.
-      let soltar: () => void = () => {};
-      const segura = new Promise<void>((r) => {
-        soltar = r;
-      });
-      await page.route('**/app/api/v1/loja/catalogo', async (rota) => {
-        await segura;
-        await rota.continue();
-      });
+      const soltar = await segurar(page, CATALOGO);
       await page.goto('/');
       await page.getByTestId('aba_planos').click();
       await expect(page.getByTestId('loja_aba').locator('.vn-pulso')).toBeVisible();
@@ -591,141 +543,102 @@ for (const esquema of ['light', 'dark'] as const) {
       soltar();
       const loja = page.getByTestId('loja_aba');
       await expect(loja.getByRole('button', { name: 'Hospedagem de Sites' })).toBeVisible();
-      await pausa();
-      await f('catalogo');
+      await parado('catalogo');
       await loja.getByRole('button', { name: 'Servidor VPS' }).click();
-      await pausa();
-      await f('catalogo-vps');
-      await loja.locator('[data-testid^="loja_plano_"]', { hasText: 'VPS 16 GB' }).scrollIntoViewIfNeeded();
-      await pausa();
-      await f('catalogo-vps-rolado');
+      await parado('catalogo-vps');
+      await plano(page, 'loja_aba', 'VPS 16 GB').scrollIntoViewIfNeeded();
+      await parado('catalogo-vps-rolado');
 
       // Product: sold out, then a VPS with its fields and add-ons.
-      await loja.locator('[data-testid^="loja_plano_"]', { hasText: 'VPS 16 GB' }).click();
-      await pausa();
-      await f('produto-esgotado');
+      await plano(page, 'loja_aba', 'VPS 16 GB').click();
+      await parado('produto-esgotado');
       await page.getByTestId('produto_tela').getByRole('button', { name: 'Voltar' }).click();
-      await loja.locator('[data-testid^="loja_plano_"]', { hasText: 'VPS 4 GB' }).click();
-      await pausa();
-      await f('produto-vps');
+      await plano(page, 'loja_aba', 'VPS 4 GB').click();
+      await parado('produto-vps');
       await page.getByTestId('produto_tela').getByText('Informações para ativação').scrollIntoViewIfNeeded();
       await page.getByTestId('produto_adicionar').click();
-      await pausa();
-      await f('produto-vps-campos');
+      await parado('produto-vps-campos');
       await page.getByTestId('produto_tela').getByText('Adicionais', { exact: true }).scrollIntoViewIfNeeded();
       await page.getByTestId('produto_ciclo_quarterly').click();
       await page.getByTestId('produto_tela').getByText('Adicionais', { exact: true }).scrollIntoViewIfNeeded();
-      await pausa();
-      await f('produto-vps-adicionais');
+      await parado('produto-vps-adicionais');
       await page.getByTestId('produto_tela').getByRole('button', { name: 'Voltar' }).click();
 
       // Product: a hosting plan with a checked domain.
       await loja.getByRole('button', { name: 'Hospedagem de Sites' }).click();
-      await loja.locator('[data-testid^="loja_plano_"]', { hasText: 'Hospedagem Plus' }).click();
+      await plano(page, 'loja_aba', 'Hospedagem Plus').click();
       await page.getByTestId('produto_dominio').fill(dominioNovo('foto'));
       await page.getByTestId('produto_verificar').click();
       await expect(page.getByTestId('resultado_dominio')).toBeVisible();
       await page.getByTestId('resultado_dominio').scrollIntoViewIfNeeded();
-      await pausa();
-      await f('produto-dominio');
+      await parado('produto-dominio');
       await page.getByTestId('produto_acao_meu').click();
-      await pausa();
-      await f('produto-dominio-meu');
+      await parado('produto-dominio-meu');
       await page.getByTestId('produto_tela').getByRole('button', { name: 'Voltar' }).click();
 
       // Product: the load that failed.
-      await page.route('**/app/api/v1/loja/planos/*', (rota) =>
-        rota.fulfill({ status: 404, contentType: 'application/json', body: JSON.stringify({ ok: false, erro: 'Plano não encontrado.' }) }),
-      );
-      await loja.locator('[data-testid^="loja_plano_"]', { hasText: 'Hospedagem Pro' }).click();
-      await expect(page.getByText('Plano não encontrado.')).toBeVisible();
-      await pausa();
-      await f('produto-erro');
+      await recusar(page, PLANOS, 404, SEM_PLANO);
+      await plano(page, 'loja_aba', 'Hospedagem Pro').click();
+      await expect(page.getByText(SEM_PLANO)).toBeVisible();
+      await parado('produto-erro');
       await page.getByTestId('produto_tela').getByRole('button', { name: 'Voltar' }).click();
 
       // Domain search: the first view, a free name with suggestions, a transfer, an extension not sold.
       await page.getByTestId('aba_dominios').click();
       await expect(page.getByTestId('dominio_tlds')).toBeVisible();
-      await pausa();
-      await f('dominio');
+      await parado('dominio');
       await page.getByTestId('dominio_busca').fill(dominioNovo('vitrine'));
       await page.getByTestId('dominio_buscar').click();
       await expect(page.getByTestId('resultado_dominio')).toBeVisible();
-      await pausa();
-      await f('dominio-livre');
+      await parado('dominio-livre');
       await page.getByTestId('dominio_adicionar').click();
-      await pausa();
-      await f('dominio-adicionado');
+      await parado('dominio-adicionado');
       await page.getByTestId('dominio_busca').fill('padaria.com.br');
       await page.getByTestId('dominio_buscar').click();
       await expect(page.getByTestId('dominio_epp')).toBeVisible();
-      await pausa();
-      await f('dominio-transferir');
+      await parado('dominio-transferir');
       await page.getByTestId('dominio_busca').fill('prefeitura.gov.br');
       await page.getByTestId('dominio_buscar').click();
       await expect(page.getByTestId('resultado_dominio')).toContainText('Ainda não vendemos');
-      await pausa();
-      await f('dominio-nao-vendemos');
+      await parado('dominio-nao-vendemos');
 
       // Cart: pricing on its way, priced with a coupon, a failed pricing, the sheet, the question, empty.
-      let soltarPreco: () => void = () => {};
-      const precoSegura = new Promise<void>((r) => {
-        soltarPreco = r;
-      });
-      await page.route('**/app/api/v1/loja/carrinho', async (rota) => {
-        await precoSegura;
-        await rota.continue();
-      });
-      await page.getByTestId('dominio_busca').fill(dominioNovo('outro'));
-      await page.getByTestId('dominio_buscar').click();
-      await page.getByTestId('dominio_adicionar').click();
-      await page.getByTestId('aviso').getByRole('button', { name: 'Ver carrinho' }).click();
+      const soltarPreco = await segurar(page, CARRINHO);
+      await dominioNoCarrinho(page, dominioNovo('outro'));
       const carrinho = page.getByTestId('carrinho_tela');
       await expect(carrinho.getByRole('img', { name: 'Calculando' })).toBeVisible();
       await f('carrinho-calculando');
       const precificado = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/loja/carrinho'));
       soltarPreco();
       await precificado;
-      await page.unroute('**/app/api/v1/loja/carrinho');
+      await page.unroute(CARRINHO);
       await expect(carrinho.getByTestId('carrinho_total')).toBeVisible();
       await page.getByTestId('carrinho_cupom').fill('BEMVINDO10');
       await page.getByTestId('carrinho_aplicar').click();
       await expect(page.getByTestId('carrinho_cupom_linha')).toBeVisible();
-      await pausa();
-      await f('carrinho');
+      await parado('carrinho');
       await page.getByTestId('carrinho_termos').scrollIntoViewIfNeeded();
-      await pausa();
-      await f('carrinho-pagamento');
-      await page.route('**/app/api/v1/loja/carrinho', (rota) =>
-        rota.fulfill({
-          status: 400,
-          contentType: 'application/json',
-          body: JSON.stringify({ ok: false, erro: 'Item 1: ainda não vendemos a extensão .gov.br.' }),
-        }),
-      );
+      await parado('carrinho-pagamento');
+      await recusar(page, CARRINHO, 400, SEM_GOV);
       await page.getByTestId('carrinho_aplicar').click();
       await expect(page.getByTestId('carrinho_erro')).toBeVisible();
       await expect(page.getByTestId('carrinho_finalizar')).toBeDisabled();
       await page.getByTestId('carrinho_erro').scrollIntoViewIfNeeded();
-      await pausa();
-      await f('carrinho-erro');
-      await page.unroute('**/app/api/v1/loja/carrinho');
+      await parado('carrinho-erro');
+      await page.unroute(CARRINHO);
       await page.getByTestId('carrinho_aplicar').click();
       await expect(page.getByTestId('carrinho_erro')).toHaveCount(0);
       await page.getByTestId('carrinho_finalizar').click();
       await expect(page.getByTestId('carrinho_quase_la')).toBeVisible();
-      await pausa();
-      await f('carrinho-quase-la');
+      await parado('carrinho-quase-la');
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('carrinho_quase_la')).toHaveCount(0);
       await page.getByTestId('carrinho_esvaziar').click();
       await expect(page.getByRole('alertdialog')).toContainText('Esvaziar o carrinho?');
-      await pausa();
-      await f('carrinho-esvaziar');
+      await parado('carrinho-esvaziar');
       await page.getByRole('alertdialog').getByRole('button', { name: 'Esvaziar' }).click();
       await expect(carrinho.getByText('Seu carrinho está vazio')).toBeVisible();
-      await pausa();
-      await f('carrinho-vazio');
+      await parado('carrinho-vazio');
     });
 
     // In a page of its own: the app's history entries of the tour above stay out of it.

@@ -1,30 +1,5 @@
-import type { Page, Request } from '@playwright/test';
 import { expect, guardarSessao, type Servidor, test, tokenDe } from '../fixtures.ts';
-
-// Tests of a worker share one server: every domain a test puts in a cart or an order is its own.
-let serie = 0;
-const dominioNovo = (nome: string) => `${nome}${process.pid}x${Date.now().toString(36)}${serie++}.com.br`;
-
-/** The requests to an API path from now on. */
-function pedidosPara(page: Page, caminho: string): Request[] {
-  const lista: Request[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith(`/app/api/v1${caminho}`)) lista.push(r);
-  });
-  return lista;
-}
-
-async function avisoCom(page: Page, texto: string): Promise<void> {
-  await expect(page.getByTestId('aviso').locator('.vn-aviso-texto')).toHaveText(texto);
-}
-
-async function escolherOpcao(page: Page, seletor: ReturnType<Page['getByTestId']>, texto: string): Promise<void> {
-  await seletor.click();
-  await page.locator('ion-popover').getByRole('radio', { name: texto }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-}
-
-const plano = (page: Page, tela: string, nome: string) => page.getByTestId(tela).locator('[data-testid^="loja_plano_"]', { hasText: nome });
+import { avisoCom, dominioNovo, escolherOpcao, pedidosPara, plano } from '../loja.ts';
 
 /** An order of one domain registration placed through the API; its number. */
 async function pedirDominio(servidor: Servidor, token: string, dominio: string): Promise<string> {
