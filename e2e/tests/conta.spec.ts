@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import jsqr from 'jsqr';
 import { violacoesGraves } from '../acessibilidade.ts';
+import { novoCliente } from '../entrada.ts';
 import { expect, guardarSessao, rotulosDasAbas, SENHA_DEMO, type Servidor, test, tokenDe } from '../fixtures.ts';
 import { base32, passoAtual, totp } from '../totp.ts';
 
@@ -10,38 +11,6 @@ type Json = Record<string, unknown>;
 const jsQR = jsqr.default;
 
 // ---- the server, as the test sees it ----
-
-let serie = 0;
-/** A customer of our own, registered through the API, for the flows that change who can sign in. */
-async function novoCliente(servidor: Servidor): Promise<{ email: string; token: string }> {
-  const email = `conta.${process.pid}.${Date.now()}.${serie++}@exemplo.test`;
-  const r = await fetch(`${servidor.api}/auth/cadastro`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      nome: 'Rita',
-      sobrenome: 'Prado',
-      empresa: '',
-      email,
-      senha: SENHA_DEMO,
-      telefone: '(11) 98765-4321',
-      documento: '52998224725',
-      nascimento: '15/04/1990',
-      cep: '01310-100',
-      endereco: 'Av. Paulista',
-      numero: '1000',
-      complemento: '',
-      cidade: 'São Paulo',
-      estado: 'SP',
-      pais: 'BR',
-      aceite_termos: true,
-      aparelho: 'android',
-    }),
-  });
-  const corpo = (await r.json()) as Json;
-  if (typeof corpo.token !== 'string') throw new Error(`cadastro falhou: ${JSON.stringify(corpo)}`);
-  return { email, token: corpo.token };
-}
 
 /** The newest code the demo outbox holds for `para`. */
 async function codigoNaCaixa(servidor: Servidor, para: string): Promise<string> {
@@ -176,7 +145,7 @@ test('the profile edit sends every editable field trimmed, then shows the new da
 });
 
 test('the login e-mail changes with the code from the outbox; the menu card follows', async ({ page, servidor }) => {
-  const { email, token } = await novoCliente(servidor);
+  const { email, token } = await novoCliente(servidor, 'conta');
   await abrirConta(page, servidor, email, token);
   await page.getByTestId('mais_pessoa').click();
   await topo(page).getByTestId('perfil_email').click();
@@ -251,7 +220,7 @@ test('two-step verification: the code from the QR activates it, the reserve code
   page,
   servidor,
 }) => {
-  const { email, token } = await novoCliente(servidor);
+  const { email, token } = await novoCliente(servidor, 'conta');
   await abrirConta(page, servidor, email, token);
   await page.getByTestId('conta_seguranca').click();
   const tela = topo(page);
@@ -357,7 +326,7 @@ test('removing a saved card asks first; "Cancelar" keeps it', async ({ page, ser
 });
 
 test('termination: the holder with the password, the question, then "Pedido recebido" signed out on the device', async ({ page, servidor }) => {
-  const { email, token } = await novoCliente(servidor);
+  const { email, token } = await novoCliente(servidor, 'conta');
   await abrirConta(page, servidor, email, token);
   await page.getByTestId('mais_excluir').click();
   const tela = topo(page);

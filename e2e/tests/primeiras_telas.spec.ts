@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { abrirEntrar, abrirProvedor, contar } from '../entrada.ts';
+import { abrirEntrar, abrirProvedor, contar, novoCliente } from '../entrada.ts';
 import { expect, guardarSessao, rotulosDasAbas, SENHA_DEMO, type Servidor, test, tokenDe } from '../fixtures.ts';
 import { totp } from '../totp.ts';
 
@@ -25,32 +25,9 @@ async function postar(servidor: Servidor, caminho: string, corpo: unknown, token
   return (await r.json()) as Record<string, unknown>;
 }
 
-let serie = 0;
-
 /** A fresh customer with two-step verification on; returns the e-mail and the reserve code the panel issued. */
 async function clienteComDoisFatores(servidor: Servidor): Promise<{ email: string; reserva: string }> {
-  const email = `reserva.${process.pid}.${Date.now()}.${serie++}@exemplo.test`;
-  const cadastro = await postar(servidor, '/auth/cadastro', {
-    nome: 'Rita',
-    sobrenome: 'Reserva',
-    empresa: '',
-    email,
-    senha: SENHA_DEMO,
-    telefone: '(11) 98888-7777',
-    documento: '52998224725',
-    nascimento: '07/09/1990',
-    cep: '01310100',
-    endereco: 'Av. Paulista',
-    numero: '1000',
-    complemento: '',
-    cidade: 'São Paulo',
-    estado: 'SP',
-    pais: 'BR',
-    aceite_termos: true,
-    aparelho: 'android',
-  });
-  const token = String(cadastro.token ?? '');
-  if (!token) throw new Error(`cadastro falhou: ${JSON.stringify(cadastro)}`);
+  const { email, token } = await novoCliente(servidor, 'reserva');
   const preparo = await postar(servidor, '/conta/2fa/iniciar', {}, token);
   const ativado = await postar(servidor, '/conta/2fa/ativar', { codigo: totp(String(preparo.segredo)) }, token);
   const reserva = String(ativado.codigo_reserva ?? '');
