@@ -120,7 +120,7 @@ function Catalogo({ dados, selecionado, pedido, dominio, aoSelecionar }: PropsCa
         {asList(mostrado.produtos).map((plano) => (
           <CartaoProduto key={asInt(plano.id)} plano={plano} grupoNome={nomeGrupo} dominio={dominio} />
         ))}
-        <p className="vn-loja-rodape">Preços e planos iguais aos da loja do painel Vorani. Valores em {asStr(dados.moeda)}.</p>
+        <p className="vn-loja-nota vn-loja-rodape">Preços e planos iguais aos da loja do painel Vorani. Valores em {asStr(dados.moeda)}.</p>
       </Pagina>
     </div>
   );

@@ -357,7 +357,7 @@ function Configuracao({ plano, rodape, dominioInicial }: PropsConfiguracao): Rea
           </>
         )}
 
-        <p className="vn-produto-nota">O valor final (com cupom e impostos) aparece no carrinho e na fatura.</p>
+        <p className="vn-loja-nota vn-produto-nota">O valor final (com cupom e impostos) aparece no carrinho e na fatura.</p>
       </Pagina>
       {esgotado || !rodape
         ? null
