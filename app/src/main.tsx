@@ -1,4 +1,4 @@
-import '@fontsource-variable/inter';
+import './ui/fonte.css';
 import './ui/tema.css';
 import { createRoot } from 'react-dom/client';
 import { Api } from './core/api.ts';
@@ -9,7 +9,7 @@ import { Sessao } from './core/sessao.ts';
 import { UpdateService } from './core/update_service.ts';
 import { plataforma } from './plataforma/index.ts';
 import { VoraniApp } from './ui/app.tsx';
-import { esperarCargaInicial } from './ui/vitrine/catalogo_inicial.ts';
+import { cargaInicial, esperarCargaInicial } from './ui/vitrine/catalogo_inicial.ts';
 import { instalarVoltar } from './ui/voltar.ts';
 
 /** The longest the first draw waits for the showcase's catalog; a slower one shows the skeleton first. */
@@ -21,9 +21,18 @@ const ESPERA_SOCIAL_MS = 1500;
 // Start-up: each step starts in this order and none waits for another.
 void plataforma().preparar();
 instalarVoltar();
-void Api.aquecer();
+// The page's own catalog request has already opened the connection; otherwise open it now.
+if (cargaInicial() === undefined) void Api.aquecer();
 void Sessao.iniciar();
 void Carrinho.carregar();
+// The update check and the device's registration start once the first screen is painted (the
+// frame after the first draw): it needs neither, and their answers would be read amid drawing it.
+let pintada: () => void = () => {};
+const primeiraTelaPintada = new Promise<void>((r) => {
+  pintada = r;
+});
+void primeiraTelaPintada.then(() => UpdateService.start());
+void PushService.iniciar(primeiraTelaPintada);
 // The app lock's flag decides before the first draw: with the lock on, the app is drawn hidden
 // under the lock layer, whose code loads only then. A store that cannot be read counts as off.
 const bloqueio = plataforma()
@@ -38,9 +47,8 @@ void Promise.all([bloqueio, esperarCargaInicial(ESPERA_CATALOGO_MS)]).then(([gua
   }
   const raiz = document.getElementById('raiz');
   if (raiz) createRoot(raiz).render(<VoraniApp />);
+  requestAnimationFrame(() => setTimeout(pintada, 0));
 });
-UpdateService.start();
-void PushService.iniciar();
 // The social sign-in's listeners wait until the first screen is up and the main thread is idle:
 // only a sign-in in progress needs them, and beginning one starts them itself.
 const ouvirSocial = () => void import('./core/social.ts').then((m) => m.SocialLogin.iniciar());
