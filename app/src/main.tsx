@@ -18,6 +18,15 @@ const ESPERA_CATALOGO_MS = 500;
 /** The longest the social sign-in's listeners wait for an idle moment. */
 const ESPERA_SOCIAL_MS = 1500;
 
+/** The longest the update check and the device's registration wait for an idle moment after the first paint. */
+const ESPERA_FUNDO_MS = 1500;
+
+/** Runs `fazer` when the main thread is idle, or after `limiteMs` at the latest. */
+function quandoOcioso(fazer: () => void, limiteMs: number): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(fazer, { timeout: limiteMs });
+  else setTimeout(fazer, 0);
+}
+
 // Start-up: each step starts in this order and none waits for another.
 void plataforma().preparar();
 instalarVoltar();
@@ -25,8 +34,8 @@ instalarVoltar();
 if (cargaInicial() === undefined) void Api.aquecer();
 void Sessao.iniciar();
 void Carrinho.carregar();
-// The update check and the device's registration start once the first screen is painted (the
-// frame after the first draw): it needs neither, and their answers would be read amid drawing it.
+// The update check and the device's registration start once the first screen is painted and the
+// main thread is idle: the first screen needs neither, and they would otherwise run amid drawing it.
 let pintada: () => void = () => {};
 const primeiraTelaPintada = new Promise<void>((r) => {
   pintada = r;
@@ -47,10 +56,9 @@ void Promise.all([bloqueio, esperarCargaInicial(ESPERA_CATALOGO_MS)]).then(([gua
   }
   const raiz = document.getElementById('raiz');
   if (raiz) createRoot(raiz).render(<VoraniApp />);
-  requestAnimationFrame(() => setTimeout(pintada, 0));
+  requestAnimationFrame(() => setTimeout(() => quandoOcioso(pintada, ESPERA_FUNDO_MS), 0));
 });
 // The social sign-in's listeners wait until the first screen is up and the main thread is idle:
 // only a sign-in in progress needs them, and beginning one starts them itself.
 const ouvirSocial = () => void import('./core/social.ts').then((m) => m.SocialLogin.iniciar());
-if ('requestIdleCallback' in window) requestIdleCallback(ouvirSocial, { timeout: ESPERA_SOCIAL_MS });
-else setTimeout(ouvirSocial, 0);
+quandoOcioso(ouvirSocial, ESPERA_SOCIAL_MS);
