@@ -1,22 +1,22 @@
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { plataforma } from '../plataforma/index.ts';
 import { abrirTelaPorNome, instalarTelas } from './abrir_tela.ts';
 import { CamadaAvisos } from './componentes/padroes/CamadaAvisos.tsx';
 import { CamadaPaginas, Pilha } from './paginas.tsx';
 import { Shell } from './shell.tsx';
-import { definirEscuro, ouvirSistema, sistemaEscuro } from './tema.ts';
+import { seguirSistema, useEscuro } from './tema.ts';
 
 // The shared components open screens through this; the table itself loads with the first screen.
 instalarTelas(() => import('./telas.tsx'));
 // Any screen by name, for the automated tests and the browser's console. It reaches nothing a
 // user could not ask for: every record a screen shows still comes through the server's checks.
 Object.assign(globalThis, { vnAbrirTela: abrirTelaPorNome });
+// Light or dark as the system says, from before the first drawing.
+seguirSistema();
 
 /** The root application: theme from the system, the shell, and the pages above it. */
 export function VoraniApp(): ReactNode {
-  const escuro = useSyncExternalStore(ouvirSistema, sistemaEscuro);
-  // Set before the tree below is built, so every component reads the right colours.
-  definirEscuro(escuro);
+  const escuro = useEscuro();
 
   useEffect(() => {
     void plataforma().definirBarras(escuro);
@@ -35,9 +35,10 @@ export function VoraniApp(): ReactNode {
     return () => clearTimeout(timer);
   }, []);
 
-  // A change between light and dark rebuilds everything from here: open pages close, the shell starts afresh.
+  // A change between light and dark restyles the tree in place (the mode class on <html> carries every
+  // colour): open pages, their scroll and what was typed in them stay.
   return (
-    <ion-app key={escuro ? 'escuro' : 'claro'}>
+    <ion-app>
       <Shell />
       <CamadaPaginas />
       <CamadaAvisos />
