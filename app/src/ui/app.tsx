@@ -1,6 +1,9 @@
+import NotificationsActive from '@material-symbols/svg-400/outlined/notifications_active.svg?react';
 import { type ReactNode, useEffect } from 'react';
+import { PushService } from '../core/push.ts';
 import { plataforma } from '../plataforma/index.ts';
 import { abrirTelaPorNome, instalarTelas } from './abrir_tela.ts';
+import { aviso } from './comum.ts';
 import { CamadaAvisos } from './componentes/padroes/CamadaAvisos.tsx';
 import { CamadaPaginas, Pilha } from './paginas.tsx';
 import { Shell } from './shell.tsx';
@@ -23,6 +26,7 @@ export function VoraniApp(): ReactNode {
   }, [escuro]);
 
   useVoltarNasPaginas();
+  useOfertaNotificacoes();
 
   useEffect(() => {
     // Well after the first screen has drawn, when the main thread is idle: Ionic never holds up
@@ -44,6 +48,23 @@ export function VoraniApp(): ReactNode {
       <CamadaAvisos />
     </ion-app>
   );
+}
+
+/**
+ * Where notifications may be allowed only from a tap (Safari on iPhone and iPad, installed),
+ * the push service's one offer is a notice whose button makes the request inside the tap.
+ */
+function useOfertaNotificacoes(): void {
+  useEffect(() => {
+    PushService.definirOferta(() =>
+      aviso('Quer receber as notificações da Vorani neste aparelho?', {
+        icone: NotificationsActive,
+        persistente: true,
+        acao: { rotulo: 'Ativar', executar: () => void PushService.permitirPorToque() },
+      }),
+    );
+    return () => PushService.definirOferta(undefined);
+  }, []);
 }
 
 /** The system back button closes the top page, below Ionic's overlays (100) and above the tabs (0). */
