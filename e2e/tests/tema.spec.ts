@@ -62,3 +62,33 @@ test('a switch between light and dark restyles in place: the pages, the stack an
   await expect(page.getByTestId('novo_assunto')).toHaveValue('Site lento à noite');
   await expect(page.getByTestId('aba_suporte')).toHaveAttribute('aria-current', 'page');
 });
+
+/** The colours every element of the gallery is drawn with (skeletons, which pulse, left out). */
+async function coresDaGaleria(page: Page): Promise<string[]> {
+  return page.locator('.vn-galeria-corpo').evaluate((raiz) => {
+    const linhas: string[] = [];
+    for (const el of raiz.querySelectorAll('*')) {
+      if (el.getAnimations().length > 0 || el.closest('[data-fase="esqueleto"], .vn-bloco')) continue;
+      const e = getComputedStyle(el);
+      const imagem = el instanceof HTMLImageElement ? (el.getAttribute('src') ?? '') : '';
+      linhas.push([el.tagName, e.color, e.backgroundColor, e.borderTopColor, e.fill, e.boxShadow, imagem].join(' '));
+    }
+    return linhas;
+  });
+}
+
+test('every shared component in the gallery switched to dark in place is drawn as the gallery opened dark', async ({ page }) => {
+  const abrir = async (tema: string) => {
+    await page.route('**/app/api/v1/galeria-teste', (rota) => rota.fulfill({ json: { ok: true, titulo: 'Dados', itens: [{ nome: 'Um' }] } }));
+    await page.goto(`/galeria?tema=${tema}`);
+    await expect(page.getByTestId('galeria_carregar_erro').getByText('Não carregou')).toBeVisible();
+  };
+  await abrir('escuro');
+  const escuro = await coresDaGaleria(page);
+  await abrir('claro');
+  const claro = await coresDaGaleria(page);
+  await page.getByTestId('galeria_tema').click();
+  await expect(page.locator('html')).toHaveClass(/vn-escuro/);
+  await expect.poll(() => coresDaGaleria(page)).toEqual(escuro);
+  expect(claro).not.toEqual(escuro);
+});
