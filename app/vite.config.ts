@@ -88,13 +88,33 @@ function appInstalavel(): Plugin[] {
     includeManifestIcons: false,
     injectManifest: {
       rollupFormat: 'iife',
-      // The component gallery is a demo page, and the font's scripts other than Latin are never drawn.
+      // The component gallery is a demo page.
       globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
-      globIgnores: ['galeria.html', 'assets/galeria-*', '**/*cyrillic*', '**/*greek*', '**/*vietnamese*'],
+      globIgnores: ['galeria.html', 'assets/galeria-*'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     },
     devOptions: { enabled: false },
   });
+}
+
+/**
+ * Preloads the font's file from index.html. Otherwise the browser asks for it
+ * only when the first layout finds text that needs it, draws that text in a
+ * fallback font and lays the whole screen out again when the font comes.
+ */
+function precarregarFonte(): Plugin {
+  return {
+    name: 'vorani-precarregar-fonte',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const fonte = Object.keys(ctx.bundle ?? {}).find((nome) => /\/inter-latin-wght-normal-[\w-]+\.woff2$/.test(nome));
+        if (!fonte) return [];
+        return [{ tag: 'link', attrs: { rel: 'preload', href: `/${fonte}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' }];
+      },
+    },
+  };
 }
 
 export default defineConfig({
@@ -104,6 +124,7 @@ export default defineConfig({
     comprimir(),
     appInstalavel(),
     baseDaApiNaPagina(),
+    precarregarFonte(),
   ],
   base: '/',
   // The biometric plugin ships its own copy of @capacitor/core; the app's one bridge must serve every plugin.

@@ -1,4 +1,4 @@
-import '@fontsource-variable/inter';
+import './ui/fonte.css';
 import './ui/tema.css';
 import { createRoot } from 'react-dom/client';
 import { Api } from './core/api.ts';
@@ -9,7 +9,7 @@ import { Sessao } from './core/sessao.ts';
 import { UpdateService } from './core/update_service.ts';
 import { plataforma } from './plataforma/index.ts';
 import { VoraniApp } from './ui/app.tsx';
-import { esperarCargaInicial } from './ui/vitrine/catalogo_inicial.ts';
+import { cargaInicial, esperarCargaInicial } from './ui/vitrine/catalogo_inicial.ts';
 import { instalarVoltar } from './ui/voltar.ts';
 
 /** The longest the first draw waits for the showcase's catalog; a slower one shows the skeleton first. */
@@ -18,12 +18,30 @@ const ESPERA_CATALOGO_MS = 500;
 /** The longest the social sign-in's listeners wait for an idle moment. */
 const ESPERA_SOCIAL_MS = 1500;
 
+/** The longest the update check and the device's registration wait for an idle moment after the first paint. */
+const ESPERA_FUNDO_MS = 1500;
+
+/** Runs `fazer` when the main thread is idle, or after `limiteMs` at the latest. */
+function quandoOcioso(fazer: () => void, limiteMs: number): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(fazer, { timeout: limiteMs });
+  else setTimeout(fazer, 0);
+}
+
 // Start-up: each step starts in this order and none waits for another.
 void plataforma().preparar();
 instalarVoltar();
-void Api.aquecer();
+// The page's own catalog request has already opened the connection; otherwise open it now.
+if (cargaInicial() === undefined) void Api.aquecer();
 void Sessao.iniciar();
 void Carrinho.carregar();
+// The update check and the device's registration start once the first screen is painted and the
+// main thread is idle: the first screen needs neither, and they would otherwise run amid drawing it.
+let pintada: () => void = () => {};
+const primeiraTelaPintada = new Promise<void>((r) => {
+  pintada = r;
+});
+void primeiraTelaPintada.then(() => UpdateService.start());
+void PushService.iniciar(primeiraTelaPintada);
 // The app lock's flag decides before the first draw: with the lock on, the app is drawn hidden
 // under the lock layer, whose code loads only then. A store that cannot be read counts as off.
 const bloqueio = plataforma()
@@ -38,11 +56,9 @@ void Promise.all([bloqueio, esperarCargaInicial(ESPERA_CATALOGO_MS)]).then(([gua
   }
   const raiz = document.getElementById('raiz');
   if (raiz) createRoot(raiz).render(<VoraniApp />);
+  requestAnimationFrame(() => setTimeout(() => quandoOcioso(pintada, ESPERA_FUNDO_MS), 0));
 });
-UpdateService.start();
-void PushService.iniciar();
 // The social sign-in's listeners wait until the first screen is up and the main thread is idle:
 // only a sign-in in progress needs them, and beginning one starts them itself.
 const ouvirSocial = () => void import('./core/social.ts').then((m) => m.SocialLogin.iniciar());
-if ('requestIdleCallback' in window) requestIdleCallback(ouvirSocial, { timeout: ESPERA_SOCIAL_MS });
-else setTimeout(ouvirSocial, 0);
+quandoOcioso(ouvirSocial, ESPERA_SOCIAL_MS);

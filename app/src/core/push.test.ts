@@ -94,6 +94,23 @@ describe('start and the device credential', () => {
     expect(de('GET /aparelho/notificacoes')[0]?.aparelho).toBe('ApNovo0123456789:segredo-novo');
   });
 
+  it('reads the stored credential at once and registers only when the start lets it', async () => {
+    plataforma.seguro.dados.set('vn_aparelho_v1', 'ApVelho:segredo-velho');
+    let liberar: () => void = () => {};
+    const pintada = new Promise<void>((r) => {
+      liberar = r;
+    });
+    void pintada.then(() => atualizador.start());
+    void push.iniciar(pintada);
+    await vi.advanceTimersByTimeAsync(0);
+    // The first screen's own requests already carry it; nothing of the device's went out yet.
+    expect(api.aparelho).toBe('ApVelho:segredo-velho');
+    expect(pedidos).toEqual([]);
+    liberar();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(de('POST /aparelho/registrar')).toHaveLength(1);
+  });
+
   it.each([
     ['without "segredo"', { aparelho: 'ApVelho', prefs: {} }],
     ['with an empty "segredo"', { aparelho: 'ApOutro', segredo: '', prefs: {} }],

@@ -103,8 +103,12 @@ export class PushServico extends Notificador {
     }
   }
 
-  /** Once per process: the stored credential, the messaging client, the first registration. */
-  async iniciar(): Promise<void> {
+  /**
+   * Once per process: the stored credential, the messaging client, the first registration. The
+   * credential is read at once, so that the first requests carry it; the rest waits for `depois`
+   * (the first screen painted), which needs none of it.
+   */
+  async iniciar(depois?: Promise<unknown>): Promise<void> {
     if (this.#iniciado) return;
     this.#iniciado = true;
 
@@ -114,6 +118,7 @@ export class PushServico extends Notificador {
     } catch {
       // Registration will issue a new one.
     }
+    await depois;
 
     try {
       await this.#iniciarMensagens();

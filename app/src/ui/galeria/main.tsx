@@ -1,4 +1,4 @@
-import '@fontsource-variable/inter';
+import '../fonte.css';
 import '../tema.css';
 import './galeria.css';
 import { createRoot } from 'react-dom/client';

@@ -69,8 +69,9 @@ export default function VitrineTela(_props: PropsAba): ReactNode {
 
 export { VitrineTela };
 
-/** Groups drawn with the first screen; the rest follow in the next task. */
+/** Groups, and plans in each group's row, drawn with the first screen (what a phone shows of it); the rest follow in the next task. */
 const GRUPOS_PRIMEIRO = 2;
+const PLANOS_PRIMEIRO = 2;
 
 function Vitrine({ catalogo }: { catalogo: Json }): ReactNode {
   const grupos = asList(catalogo.grupos);
@@ -127,8 +128,8 @@ function Vitrine({ catalogo }: { catalogo: Json }): ReactNode {
         })}
       </div>
 
-      {mostrados.map((g) => (
-        <GrupoVitrine key={asInt(g.id)} grupo={g} altura={altura} />
+      {mostrados.map((g, i) => (
+        <GrupoVitrine key={asInt(g.id)} grupo={g} altura={altura} depois={i >= GRUPOS_PRIMEIRO} completa={completa} />
       ))}
 
       {completa ? <Fim /> : null}
@@ -173,14 +174,15 @@ function Fim(): ReactNode {
  * One product group: its starting price and name, "Ver todos", and its plans
  * in a row. A group without plans has no starting price and nothing to show.
  */
-function GrupoVitrine({ grupo, altura }: { grupo: Json; altura: number }): ReactNode {
+function GrupoVitrine({ grupo, altura, depois, completa }: { grupo: Json; altura: number; depois: boolean; completa: boolean }): ReactNode {
   const id = asInt(grupo.id);
   const nome = asStr(grupo.nome);
-  const planos = asList(grupo.produtos);
-  const primeiro = planos[0];
+  const todos = asList(grupo.produtos);
+  const planos = completa ? todos : todos.slice(0, PLANOS_PRIMEIRO);
+  const primeiro = todos[0];
   if (!primeiro) return null;
   return (
-    <section className="vn-vitrine-grupo" data-testid={`vitrine_secao_${id}`} aria-label={nome}>
+    <section className={depois ? 'vn-vitrine-grupo vn-vitrine-grupo-depois' : 'vn-vitrine-grupo'} data-testid={`vitrine_secao_${id}`} aria-label={nome}>
       <div className="vn-vitrine-grupo-cabeca">
         <div className="vn-vitrine-grupo-textos">
           <Edicao texto={`a partir de ${precoVitrine(primeiro)}`} />
