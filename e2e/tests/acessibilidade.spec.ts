@@ -448,6 +448,7 @@ const CASOS_TEXTO: readonly CasoTexto[] = [
   },
   { nome: 'carrinho', quem: 'ana', tela: 'carrinho', guardado: { vn_carrinho_v1: CARRINHO }, raiz: 'main.vn-pagina' },
   { nome: 'barra do cliente', quem: 'ana', aba: 'aba_faturas', raiz: 'nav.vn-barra' },
+  { nome: 'lista de faturas', quem: 'ana', aba: 'aba_faturas', raiz: '.vn-shell' },
 ];
 
 test.describe('text at 200 %: nothing cut or covered', () => {

@@ -118,7 +118,7 @@ test('a staff member who is also a customer switches mode from "Conta"', async (
   expect(await rotulosDasAbas(page)).toEqual(['Painel', 'Tickets', 'Faturas', 'Clientes', 'Conta']);
 });
 
-test('a page on top of the shell closes with the browser back, and a switch to dark returns to the shell', async ({ page }) => {
+test('a page on top of the shell closes with the browser back, and a switch to dark keeps it and what was typed', async ({ page }) => {
   await page.goto('/');
   await page.getByTestId('aba_entrar').click();
   const pagina = page.getByRole('heading', { name: 'Criar conta' });
@@ -133,11 +133,13 @@ test('a page on top of the shell closes with the browser back, and a switch to d
   await expect(pagina).toBeVisible();
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect(page.locator('html')).toHaveClass(/vn-escuro/);
-  await expect(pagina).toHaveCount(0);
-  // Rebuilt from the root: the sign-in tab starts afresh.
-  await expect(page.getByTestId('aba_entrar')).toHaveAttribute('aria-current', 'page');
-  await expect(page.getByTestId('login_email')).toHaveValue('');
+  // Restyled in place: the page stays open above the sign-in tab, which keeps what was typed.
+  await expect(pagina).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('escuro.png') });
+  await page.goBack();
+  await expect(pagina).toHaveCount(0);
+  await expect(page.getByTestId('aba_entrar')).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByTestId('login_email')).toHaveValue('algo@exemplo.test');
 });
 
 test('a tab whose code cannot be downloaded shows the error card, and retry loads it', async ({ page }) => {

@@ -192,6 +192,22 @@ describe('start and the device credential', () => {
     expect(de('POST /aparelho/registrar')).toHaveLength(2);
   });
 
+  it('a browser that cannot install the Android package takes no new-version pushes; one on Android does', async () => {
+    const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1';
+    const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
+    const topicos: string[][] = [];
+    for (const userAgent of [IPHONE, ANDROID]) {
+      const web = new PlataformaFake();
+      Object.assign(web, { nome: 'web' });
+      definirPlataforma(web);
+      const atualizadorWeb = new UpdateServico(api, { navegador: () => ({ userAgent }) });
+      void atualizadorWeb.start();
+      await new PushServico({ api, sessao, atualizador: atualizadorWeb }).iniciar();
+      topicos.push(web.push.topicos);
+    }
+    expect(topicos).toEqual([['-atualizacoes-vorani'], ['+atualizacoes-vorani']]);
+  });
+
   it('runs once', async () => {
     await iniciar();
     await push.iniciar();
@@ -240,6 +256,65 @@ describe('permission', () => {
     await entrar();
     expect(plataforma.push.permissoesPedidas).toBe(0);
     expect(plataforma.preferencias.dados.has('vn_push_perguntou_v1')).toBe(false);
+  });
+
+  describe('where only a tap may ask (Safari on iPhone and iPad)', () => {
+    let ofertas: number;
+    let pendente: boolean;
+    function comModo(modo: 'toque' | 'nunca') {
+      push = new PushServico({ api, sessao, atualizador, modoPermissao: () => modo, permissaoPendente: () => pendente });
+      ofertas = 0;
+      pendente = true;
+    }
+
+    it('in the installed web app: no request of its own, one offer per installation, and the tap asks at once', async () => {
+      comModo('toque');
+      push.definirOferta(() => ofertas++);
+      await iniciar();
+      await entrar();
+      expect(plataforma.push.permissoesPedidas).toBe(0);
+      expect(ofertas).toBe(1);
+      expect(push.permissaoPorToque).toBe(true);
+      await entrar();
+      expect(ofertas).toBe(1);
+      expect(push.permissaoPorToque).toBe(true);
+
+      // Nothing awaited before the request: it is made inside the tap.
+      const resposta = push.permitirPorToque();
+      expect(plataforma.push.permissoesPedidas).toBe(1);
+      expect(push.permissaoPorToque).toBe(false);
+      await expect(resposta).resolves.toBe(true);
+    });
+
+    it('an offer due before the screens were up is made when they are', async () => {
+      comModo('toque');
+      sessao.eu = ANA;
+      await iniciar();
+      expect(ofertas).toBe(0);
+      push.definirOferta(() => ofertas++);
+      expect(ofertas).toBe(1);
+      push.definirOferta(() => ofertas++);
+      expect(ofertas).toBe(1);
+    });
+
+    it('nothing is offered once the question was answered', async () => {
+      comModo('toque');
+      pendente = false;
+      push.definirOferta(() => ofertas++);
+      sessao.eu = ANA;
+      await iniciar();
+      expect([ofertas, push.permissaoPorToque, plataforma.push.permissoesPedidas]).toEqual([0, false, 0]);
+    });
+
+    it('in a plain Safari tab: never asked, never offered, never marked', async () => {
+      comModo('nunca');
+      push.definirOferta(() => ofertas++);
+      sessao.eu = ANA;
+      await iniciar();
+      await entrar();
+      expect([ofertas, push.permissaoPorToque, plataforma.push.permissoesPedidas]).toEqual([0, false, 0]);
+      expect(plataforma.preferencias.dados.has('vn_push_perguntou_v1')).toBe(false);
+    });
   });
 
   it('sign-out registers again', async () => {

@@ -11,6 +11,7 @@ import { API_BASE } from '../config.ts';
 import { plataforma } from '../plataforma/index.ts';
 import type { MensagemPush } from '../plataforma/tipos.ts';
 import { Api, type ApiCliente, ApiException, asInt, asMap, asStr, type Json } from './api.ts';
+import { type ModoPermissao, modoPermissaoWeb, navegadorAtual } from './navegador.ts';
 import { Notificador } from './notificador.ts';
 import { Sessao, type SessaoServico } from './sessao.ts';
 import { UpdateService, type UpdateServico } from './update_service.ts';
@@ -30,6 +31,18 @@ export interface DependenciasPush {
   api?: ApiCliente;
   sessao?: SessaoServico;
   atualizador?: UpdateServico;
+  /** How this device lets the app ask for notifications. */
+  modoPermissao?: () => ModoPermissao;
+  /** The user has not answered the notification question yet (a tap can still ask it). */
+  permissaoPendente?: () => boolean;
+}
+
+function modoPermissaoAqui(): ModoPermissao {
+  return plataforma().nome === 'web' ? modoPermissaoWeb(navegadorAtual()) : 'direto';
+}
+
+function permissaoPendenteAqui(): boolean {
+  return typeof Notification !== 'function' || Notification.permission === 'default';
 }
 
 export class PushServico extends Notificador {
@@ -41,6 +54,11 @@ export class PushServico extends Notificador {
   prefs: Json = {};
   /** The messaging client started: notifications can reach this device. */
   disponivel = false;
+  /**
+   * Notifications can be allowed only from the user's own tap (Safari on iPhone and iPad,
+   * in the installed web app) and the question is still open: the screens offer the tap.
+   */
+  permissaoPorToque = false;
 
   /** Set by the shell: an item of the centre was tapped (its kind and reference). */
   aoAbrir: ((tipo: string, ref: string) => void) | undefined = undefined;
@@ -52,13 +70,37 @@ export class PushServico extends Notificador {
   readonly #api: ApiCliente;
   readonly #sessao: SessaoServico;
   readonly #atualizador: UpdateServico;
+  readonly #modoPermissao: () => ModoPermissao;
+  readonly #permissaoPendente: () => boolean;
   #iniciado = false;
+  #aoOferecer: (() => void) | undefined = undefined;
+  #ofertaGuardada = false;
 
-  constructor({ api = Api, sessao = Sessao, atualizador = UpdateService }: DependenciasPush = {}) {
+  constructor({
+    api = Api,
+    sessao = Sessao,
+    atualizador = UpdateService,
+    modoPermissao = modoPermissaoAqui,
+    permissaoPendente = permissaoPendenteAqui,
+  }: DependenciasPush = {}) {
     super();
     this.#api = api;
     this.#sessao = sessao;
     this.#atualizador = atualizador;
+    this.#modoPermissao = modoPermissao;
+    this.#permissaoPendente = permissaoPendente;
+  }
+
+  /**
+   * Set by the root: shows, once per installation, an offer whose tap runs
+   * `permitirPorToque`. An offer due before the root was there is made at once.
+   */
+  definirOferta(oferecer: (() => void) | undefined): void {
+    this.#aoOferecer = oferecer;
+    if (oferecer && this.#ofertaGuardada) {
+      this.#ofertaGuardada = false;
+      oferecer();
+    }
   }
 
   /**
@@ -155,16 +197,44 @@ export class PushServico extends Notificador {
     }
   }
 
-  /** Asks the system for notification permission, once per installation, only when push works here. */
+  /**
+   * Asks the system for notification permission, once per installation, only when push works here.
+   * Where only a tap may ask, it offers the tap instead; where nothing may ask, it does nothing.
+   */
   async pedirPermissao(): Promise<void> {
     if (!this.disponivel) return;
+    const modo = this.#modoPermissao();
+    if (modo === 'nunca') return;
+    if (modo === 'toque') {
+      if (!this.#permissaoPendente()) return;
+      if (!this.permissaoPorToque) {
+        this.permissaoPorToque = true;
+        this.notificar();
+      }
+    }
     try {
       if ((await plataforma().preferencias.ler(CHAVE_PERGUNTOU)) === 'true') return;
       await plataforma().preferencias.gravar(CHAVE_PERGUNTOU, 'true');
-      await plataforma().push.pedirPermissao();
+      if (modo === 'direto') await plataforma().push.pedirPermissao();
+      else if (this.#aoOferecer) this.#aoOferecer();
+      else this.#ofertaGuardada = true;
     } catch {
       // Not asked this time.
     }
+  }
+
+  /**
+   * Asks from the user's tap. The request starts before anything is awaited:
+   * Safari answers only a request made inside the tap itself.
+   */
+  permitirPorToque(): Promise<boolean> {
+    const pedido = plataforma().push.pedirPermissao();
+    this.permissaoPorToque = false;
+    this.notificar();
+    void plataforma()
+      .preferencias.gravar(CHAVE_PERGUNTOU, 'true')
+      .catch(() => {});
+    return pedido.catch(() => false);
   }
 
   /** The centre's items; also refreshes the unread count. Errors reach the caller. */

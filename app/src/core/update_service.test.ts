@@ -3,6 +3,7 @@ import { SITE_PUBLICO } from '../config.ts';
 import { PlataformaFake } from '../plataforma/fake.ts';
 import { definirPlataforma } from '../plataforma/index.ts';
 import { ApiCliente, type RespostaHttp } from './api.ts';
+import type { Navegador } from './navegador.ts';
 import { MSG_SEM_PUBLICACAO, UpdateServico } from './update_service.ts';
 import { json } from './respostas_teste.ts';
 import { TransporteTeste } from './transporte_teste.ts';
@@ -210,5 +211,43 @@ describe('download', () => {
 
   it('labels the running version as name and build', async () => {
     expect(await servico.rotuloVersao()).toBe('2.3.0 (3017)');
+  });
+});
+
+describe('the web build', () => {
+  const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1';
+  const WINDOWS = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36';
+  const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
+
+  function naWeb(navegador: Navegador) {
+    Object.assign(plataforma, { nome: 'web' });
+    servico = new UpdateServico(api, { navegador: () => navegador });
+  }
+
+  it.each([
+    ['an iPhone', { userAgent: IPHONE, maxTouchPoints: 5 }],
+    [
+      'an iPad asking for desktop sites',
+      { userAgent: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1.15', plataforma: 'MacIntel', maxTouchPoints: 5 },
+    ],
+    ['a computer', { userAgent: WINDOWS, maxTouchPoints: 0 }],
+  ])('in a browser on %s: no manifest is read, no banner, no version check, no update topic', async (_nome, navegador: Navegador) => {
+    naWeb(navegador);
+    await iniciar();
+    await vi.advanceTimersByTimeAsync(7 * 60 * MIN);
+    expect(servico.canalProprio).toBe(false);
+    expect(await servico.check(true)).toBe('');
+    await servico.openFromNotification();
+    expect(pedidos).toEqual([]);
+    expect(servico.available).toBe(false);
+    expect(servico.mostrarBanner(true)).toBe(false);
+  });
+
+  it('in a browser on Android the package is offered as in the app', async () => {
+    naWeb({ userAgent: ANDROID, maxTouchPoints: 5 });
+    await iniciar();
+    expect(servico.canalProprio).toBe(true);
+    expect(pedidos).toHaveLength(1);
+    expect(servico.mostrarBanner()).toBe(true);
   });
 });

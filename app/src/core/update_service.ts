@@ -10,6 +10,7 @@
 import { SITE_PUBLICO } from '../config.ts';
 import { plataforma } from '../plataforma/index.ts';
 import { Api, type ApiCliente, ApiException, asInt, asMap, asStr, asStringList, type Json } from './api.ts';
+import { type Navegador, navegadorAtual, sistemaDoNavegador } from './navegador.ts';
 import { Notificador } from './notificador.ts';
 
 /** One downloadable variant of the package. */
@@ -68,6 +69,15 @@ export function buildDoPacote(texto: string): number {
   return n < 1000 ? n : n % 1000;
 }
 
+/**
+ * Whether the Android package can be offered here: in the Android app, and in
+ * a browser on Android. A browser on an iPhone, an iPad or a computer cannot
+ * install it; the web build there updates itself through its worker.
+ */
+export function ofereceApk(nomePlataforma: string, navegador: Navegador): boolean {
+  return nomePlataforma !== 'web' || sistemaDoNavegador(navegador) === 'android';
+}
+
 export class UpdateServico extends Notificador {
   /** The last manifest read; kept when a later check fails. */
   manifest: UpdateManifest | undefined = undefined;
@@ -83,12 +93,14 @@ export class UpdateServico extends Notificador {
   readonly canalConhecido: Promise<void>;
 
   readonly #api: ApiCliente;
+  readonly #navegador: () => Navegador;
   #iniciado = false;
   #canalSabido: () => void = () => {};
 
-  constructor(api: ApiCliente = Api) {
+  constructor(api: ApiCliente = Api, { navegador = navegadorAtual }: { navegador?: () => Navegador } = {}) {
     super();
     this.#api = api;
+    this.#navegador = navegador;
     this.canalConhecido = new Promise((resolve) => {
       this.#canalSabido = resolve;
     });
@@ -97,12 +109,15 @@ export class UpdateServico extends Notificador {
   get pelaPlay(): boolean {
     return this.instalador === INSTALADOR_PLAY;
   }
-  /** Installed from the provider's site (or by nobody known): this copy must be told about updates. */
+  /**
+   * Installed from the provider's site (or by nobody known) where its package can be installed:
+   * this copy must be told about updates. Never in a browser off Android.
+   */
   get canalProprio(): boolean {
-    return !this.pelaPlay;
+    return !this.pelaPlay && ofereceApk(plataforma().nome, this.#navegador());
   }
   get available(): boolean {
-    return !this.pelaPlay && this.manifest !== undefined && this.buildEmUso < this.manifest.build;
+    return this.canalProprio && this.manifest !== undefined && this.buildEmUso < this.manifest.build;
   }
   get mandatory(): boolean {
     return this.available && this.manifest !== undefined && this.buildEmUso < this.manifest.minBuild;
@@ -153,7 +168,7 @@ export class UpdateServico extends Notificador {
     }
     this.#canalSabido();
 
-    if (this.pelaPlay) return;
+    if (!this.canalProprio) return;
     plataforma().aoVoltarAoApp(() => {
       const ultima = this.ultimaChecagem;
       if (ultima === undefined || Date.now() - ultima >= INTERVALO_RETORNO_MS) void this.check();
@@ -165,6 +180,8 @@ export class UpdateServico extends Notificador {
   /** Reads the manifest; the text is for the user (empty for a silent automatic failure). */
   async check(manual = false): Promise<string> {
     if (this.pelaPlay) return MSG_PELA_PLAY;
+    // No package to offer in this browser: nothing to look for (and no row that asks).
+    if (!this.canalProprio) return '';
     this.ultimaChecagem = Date.now();
     this.notificar();
     try {

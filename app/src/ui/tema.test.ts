@@ -4,7 +4,10 @@ import {
   AZUL,
   contraste,
   coresTom,
+  coresTomDe,
   definirEscuro,
+  escuro,
+  ouvirEscuro,
   PALETA,
   type Paleta,
   TEXTO_AA,
@@ -17,6 +20,9 @@ import {
 } from './tema.ts';
 
 afterEach(() => definirEscuro(false));
+
+/** A tone's values in the mode now in effect. */
+const tomHex = (tom: Tom) => coresTomDe(tom, escuro);
 
 describe('tomStatus', () => {
   it.each<[string, string, boolean, Tom]>([
@@ -81,33 +87,47 @@ describe('coresTom', () => {
     expect(TONS).toEqual(['ok', 'alerta', 'perigo', 'info', 'neutro', 'destaque']);
   });
 
-  it.each(TONS)('%s follows the dark flag', (tom) => {
+  it.each(TONS)('%s has its pairs in either mode', (tom) => {
     const [fc, tc, fe, te] = esperado[tom];
-    expect(coresTom(tom)).toMatchObject({ fundo: fc, frente: tc });
+    expect(coresTomDe(tom, false)).toMatchObject({ fundo: fc, frente: tc });
+    expect(coresTomDe(tom, true)).toMatchObject({ fundo: fe, frente: te });
+  });
+
+  it('for styles, names the custom properties of the mode class, so a drawn style follows a change of mode', () => {
+    const claro = coresTom('perigo');
     definirEscuro(true);
-    expect(coresTom(tom)).toMatchObject({ fundo: fe, frente: te });
+    expect(coresTom('perigo')).toEqual(claro);
+    expect(claro).toEqual({ fundo: 'var(--vn-tom-perigo-fundo)', frente: 'var(--vn-tom-perigo-frente)', texto: 'var(--vn-tom-perigo-texto)' });
+  });
+});
+
+describe('definirEscuro', () => {
+  it('tells the readers of the flag once per change', () => {
+    let avisos = 0;
+    const parar = ouvirEscuro(() => avisos++);
+    definirEscuro(true);
+    definirEscuro(true);
+    expect(escuro).toBe(true);
+    definirEscuro(false);
+    expect(avisos).toBe(2);
+    parar();
+    definirEscuro(true);
+    expect(avisos).toBe(2);
   });
 });
 
 describe('Vn.cartao', () => {
-  it('in light mode: surface, radius 14, border and two soft shadows', () => {
+  it('surface, radius 14, border and the shadow of the mode, all through the mode class', () => {
     expect(Vn.cartao()).toEqual({
-      backgroundColor: '#FFFFFF',
+      backgroundColor: 'var(--vn-superficie)',
       borderRadius: 14,
-      border: '1px solid #E5E7EB',
-      boxShadow: '0 4px 12px #0F172A0A, 0 1px 2px #0F172A05',
+      border: '1px solid var(--vn-borda)',
+      boxShadow: 'var(--vn-sombra-cartao)',
     });
-  });
-
-  it('in dark mode: the dark surface and border, no shadow', () => {
-    definirEscuro(true);
-    expect(Vn.cartao()).toEqual({ backgroundColor: '#131B2E', borderRadius: 14, border: '1px solid #253047', boxShadow: 'none' });
   });
 
   it('takes a given colour in place of the surface', () => {
     expect(Vn.cartao('#EAF2FE').backgroundColor).toBe('#EAF2FE');
-    definirEscuro(true);
-    expect(Vn.cartao('#16284A').backgroundColor).toBe('#16284A');
   });
 });
 
@@ -137,9 +157,9 @@ describe('tema.css', () => {
     expect(vars.get('--vn-erro-texto')).toBe(textos.erro);
     definirEscuro(modoEscuro);
     for (const tom of TONS) {
-      expect(vars.get(`--vn-tom-${tom}-fundo`), tom).toBe(coresTom(tom).fundo);
-      expect(vars.get(`--vn-tom-${tom}-frente`), tom).toBe(coresTom(tom).frente);
-      expect(vars.get(`--vn-tom-${tom}-texto`), tom).toBe(coresTom(tom).texto);
+      expect(vars.get(`--vn-tom-${tom}-fundo`), tom).toBe(tomHex(tom).fundo);
+      expect(vars.get(`--vn-tom-${tom}-frente`), tom).toBe(tomHex(tom).frente);
+      expect(vars.get(`--vn-tom-${tom}-texto`), tom).toBe(tomHex(tom).texto);
     }
     expect(vars.get('--ion-color-primary')).toBe(paleta.primaria);
     expect(vars.get('--ion-background-color')).toBe(paleta.fundo);
@@ -179,14 +199,14 @@ describe('contrast of what is drawn as words and signs', () => {
       lista.push([`muted text on ${nome}`, t.textoSuave, fundo, TEXTO]);
       lista.push([`faint text on ${nome}`, t.textoFraco, fundo, TEXTO]);
       lista.push([`error text on ${nome}`, t.erro, fundo, TEXTO]);
-      for (const tom of TONS) lista.push([`${tom} text on ${nome}`, coresTom(tom).texto, fundo, TEXTO]);
+      for (const tom of TONS) lista.push([`${tom} text on ${nome}`, tomHex(tom).texto, fundo, TEXTO]);
     }
     lista.push(['primary text on the selected background', t.primaria, p.selecionado, TEXTO]);
     lista.push(['muted text on the selected background', t.textoSuave, p.selecionado, TEXTO]);
-    lista.push(['error text on the danger tint', t.erro, coresTom('perigo').fundo, TEXTO]);
+    lista.push(['error text on the danger tint', t.erro, tomHex('perigo').fundo, TEXTO]);
     for (const tom of TONS) {
-      lista.push([`${tom} text on its tint`, coresTom(tom).texto, coresTom(tom).fundo, TEXTO]);
-      lista.push([`${tom} icon on its tint`, coresTom(tom).frente, coresTom(tom).fundo, SINAL]);
+      lista.push([`${tom} text on its tint`, tomHex(tom).texto, tomHex(tom).fundo, TEXTO]);
+      lista.push([`${tom} icon on its tint`, tomHex(tom).frente, tomHex(tom).fundo, SINAL]);
     }
     lista.push(['white on the filled button', '#FFFFFF', AZUL, TEXTO]);
     lista.push(['white on the danger fill', '#FFFFFF', VERMELHO_PREENCHIDO, TEXTO]);
@@ -237,7 +257,7 @@ describe('contrast of what is drawn as words and signs', () => {
       [p.textoFraco, t.textoFraco],
       [p.erro, t.erro],
       [p.erro, VERMELHO_PREENCHIDO],
-      ...TONS.map((tom): [string, string] => [coresTom(tom).frente, coresTom(tom).texto]),
+      ...TONS.map((tom): [string, string] => [tomHex(tom).frente, tomHex(tom).texto]),
     ];
     for (const [original, sombra] of pares) expect(Math.abs(matiz(original) - matiz(sombra)), `${original} → ${sombra}`).toBeLessThan(2);
   });

@@ -1,19 +1,39 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useSyncExternalStore } from 'react';
 
 /**
  * The process-wide dark flag. The root sets it from the system's light/dark
- * setting before the page tree is built, so components read the right colours.
+ * setting. Colours themselves are the custom properties of tema.css under the
+ * mode class on <html>, so a change restyles every open page in place; the few
+ * components that need the flag itself (an image, a class) follow it through
+ * `useEscuro`.
  */
 export let escuro = false;
 
+const ouvintesEscuro = new Set<() => void>();
+
 export function definirEscuro(valor: boolean): void {
+  const mudou = escuro !== valor;
   escuro = valor;
-  if (typeof document === 'undefined') return;
-  const raiz = document.documentElement;
-  // Touch the root only on a real change: restyling it restyles the whole page.
-  if (raiz.classList.contains(valor ? 'vn-escuro' : 'vn-claro')) return;
-  raiz.classList.toggle('vn-escuro', valor);
-  raiz.classList.toggle('vn-claro', !valor);
+  if (typeof document !== 'undefined') {
+    const raiz = document.documentElement;
+    // Touch the root only on a real change: restyling it restyles the whole page.
+    if (!raiz.classList.contains(valor ? 'vn-escuro' : 'vn-claro')) {
+      raiz.classList.toggle('vn-escuro', valor);
+      raiz.classList.toggle('vn-claro', !valor);
+    }
+  }
+  if (mudou) for (const ouvinte of [...ouvintesEscuro]) ouvinte();
+}
+
+/** Calls back whenever `definirEscuro` changes the flag. */
+export function ouvirEscuro(ouvinte: () => void): () => void {
+  ouvintesEscuro.add(ouvinte);
+  return () => ouvintesEscuro.delete(ouvinte);
+}
+
+/** The dark flag for a component that draws something other than a colour from it (an image, a class). */
+export function useEscuro(): boolean {
+  return useSyncExternalStore(ouvirEscuro, () => escuro);
 }
 
 const consulta = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : undefined;
@@ -27,6 +47,20 @@ export function sistemaEscuro(): boolean {
 export function ouvirSistema(ouvinte: () => void): () => void {
   consulta?.addEventListener('change', ouvinte);
   return () => consulta?.removeEventListener('change', ouvinte);
+}
+
+let seguindo = false;
+
+/**
+ * Makes the flag follow the system's setting from now on. The change is applied
+ * as the system reports it, outside any drawing, and the open pages keep their
+ * place and their input: only colours (and the few `useEscuro` readers) change.
+ */
+export function seguirSistema(): void {
+  definirEscuro(sistemaEscuro());
+  if (seguindo) return;
+  seguindo = true;
+  ouvirSistema(() => definirEscuro(sistemaEscuro()));
 }
 
 /**
@@ -123,11 +157,6 @@ export const TEXTO_AA: { readonly claro: TextosAA; readonly escuro: TextosAA } =
  */
 export const VERMELHO_PREENCHIDO = '#E12F35';
 
-/** The palette of the mode in effect. */
-export function cores(): Paleta {
-  return escuro ? PALETA.escuro : PALETA.claro;
-}
-
 /** The brand blue of filled buttons, chips and switches: the same in both modes. */
 export const AZUL = '#1A73E8';
 
@@ -177,11 +206,21 @@ const TEXTO_TONS: Record<Tom, readonly [string, string]> = {
   destaque: ['#6D3FE8', '#B9A2FF'],
 };
 
-/** The colours of a tone for the current light or dark setting. */
-export function coresTom(tom: Tom): CoresTom {
+/** The colours of a tone in one mode, as values (tema.css holds the same as `--vn-tom-<tom>-*`). */
+export function coresTomDe(tom: Tom, modoEscuro: boolean): CoresTom {
   const [fc, fe, tc, te] = TABELA_TONS[tom] ?? TABELA_TONS.neutro;
   const [xc, xe] = TEXTO_TONS[tom] ?? TEXTO_TONS.neutro;
-  return escuro ? { fundo: fe, frente: te, texto: xe } : { fundo: fc, frente: tc, texto: xc };
+  return modoEscuro ? { fundo: fe, frente: te, texto: xe } : { fundo: fc, frente: tc, texto: xc };
+}
+
+/**
+ * The colours of a tone, for styles: the custom properties of tema.css, which
+ * follow the mode class, so whatever is drawn with them changes with the mode
+ * without being drawn again.
+ */
+export function coresTom(tom: Tom): CoresTom {
+  const nome = TABELA_TONS[tom] ? tom : 'neutro';
+  return { fundo: `var(--vn-tom-${nome}-fundo)`, frente: `var(--vn-tom-${nome}-frente)`, texto: `var(--vn-tom-${nome}-texto)` };
 }
 
 /** WCAG's relative luminance of a #RRGGBB colour. */
@@ -266,9 +305,6 @@ export interface TemaVn {
   cores: Paleta;
 }
 
-// ARGB 0x0A0F172A and 0x050F172A as CSS #RRGGBBAA.
-const SOMBRA_CARTAO = '0 4px 12px #0F172A0A, 0 1px 2px #0F172A05';
-
 export const Vn = {
   /** The theme of one mode; the styles themselves are the custom properties of tema.css. */
   tema(escuroTema: boolean): TemaVn {
@@ -279,14 +315,13 @@ export const Vn = {
     };
   },
 
-  /** The decoration of card-like boxes in the current mode: soft shadows in light mode only. */
+  /** The decoration of card-like boxes: soft shadows in light mode only (`--vn-sombra-cartao`). */
   cartao(cor?: string): CSSProperties {
-    const p = cores();
     return {
-      backgroundColor: cor ?? p.superficie,
+      backgroundColor: cor ?? 'var(--vn-superficie)',
       borderRadius: 14,
-      border: `1px solid ${p.borda}`,
-      boxShadow: escuro ? 'none' : SOMBRA_CARTAO,
+      border: '1px solid var(--vn-borda)',
+      boxShadow: 'var(--vn-sombra-cartao)',
     };
   },
 } as const;

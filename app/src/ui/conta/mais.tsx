@@ -35,6 +35,7 @@ import { PushService } from '../../core/push.ts';
 import { Sessao } from '../../core/sessao.ts';
 import { UpdateService } from '../../core/update_service.ts';
 import type { PropsAba } from '../abas.tsx';
+import { plataforma } from '../../plataforma/index.ts';
 import { abrirLink, aviso, coresTom, confirmar } from '../comum.ts';
 import { BarraApp } from '../componentes/barra_app.tsx';
 import { Avatar, Cartao, GrupoLinhas, Linha, Marca } from '../componentes/exibicao/index.ts';
@@ -223,7 +224,8 @@ export default function MaisTela(_props: PropsAba): ReactNode {
 
           <GrupoLinhas titulo="Ajuda">{linhas(ajuda)}</GrupoLinhas>
 
-          {UpdateService.canalProprio ? (
+          {/* The web build's own form (a newer build already installed) shows in any browser. */}
+          {UpdateService.canalProprio || plataforma().nome === 'web' ? (
             <div className="vn-mais-banner">
               <UpdateBanner sempre />
             </div>

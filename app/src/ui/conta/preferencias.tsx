@@ -15,7 +15,7 @@ import type { Icone } from '../componentes/exibicao/index.ts';
 import { LinhaInterruptor } from '../componentes/interruptor.tsx';
 import { BotaoAcao, Pagina } from '../componentes/padroes/index.ts';
 import { coresTom } from '../tema.ts';
-import { useAindaVisivel } from '../usar.ts';
+import { useAindaVisivel, useOuvir } from '../usar.ts';
 import { categoriasVisiveis, ligada } from './preferencias_regras.ts';
 import './notificacoes.css';
 
@@ -32,6 +32,7 @@ export default function PreferenciasTela(): ReactNode {
   // The copy taken when the screen opens; later changes made elsewhere do not move these switches.
   const [prefs, setPrefs] = useState<Json>(() => ({ ...PushService.prefs }));
   const visivel = useAindaVisivel();
+  useOuvir(PushService);
   const grupos = categoriasVisiveis(Sessao.papeis);
 
   const _mudar = async (chave: string, valor: boolean) => {
@@ -65,6 +66,15 @@ export default function PreferenciasTela(): ReactNode {
               </p>
             </Cartao>
           )}
+          {PushService.permissaoPorToque ? (
+            <Cartao margem="0 0 12px 0" testid="prefs_permitir">
+              <p className="vn-preferencias-permitir">Para receber as notificações neste aparelho, permita que o app as mostre.</p>
+              <button type="button" className="vn-botao vn-botao-cheio" data-testid="prefs_permitir_botao" onClick={() => void PushService.permitirPorToque()}>
+                <NotificationsActive width={20} height={20} aria-hidden />
+                <span className="vn-botao-rotulo">Ativar notificações</span>
+              </button>
+            </Cartao>
+          ) : null}
           {grupos.map((grupo) => (
             <Cartao key={grupo.papel} padding="4px 16px" margem="0 0 12px 0" testid={`prefs_${grupo.papel}`}>
               {grupo.categorias.map((c) => (

@@ -43,7 +43,7 @@ import {
   sanitizarHtml,
   TextoComLinks,
 } from '../componentes/exibicao/index.ts';
-import { escuro, PALETA, TEXTO_AA, TONS, type Tom } from '../tema.ts';
+import { TONS, type Tom } from '../tema.ts';
 
 // The browser tests run the sanitiser over their own table of inputs through this handle.
 declare global {
@@ -123,7 +123,7 @@ const tocou = (o_que: string) => () => aviso(`Tocou em ${o_que}.`);
 export function SecaoExibicao(): ReactNode {
   const [chips, setChips] = useState<ReadonlySet<string>>(() => new Set(['Todas']));
   const [ocupado, setOcupado] = useState(false);
-  const erro = (escuro ? PALETA.escuro : PALETA.claro).erro;
+  const erro = 'var(--vn-erro)';
 
   const alternarChip = (nome: string) =>
     setChips((atual) => {
@@ -198,7 +198,7 @@ export function SecaoExibicao(): ReactNode {
           <LinhaInfo rotulo="Plano" valor="Hospedagem Plus" testid="galeria_info_normal" />
           <LinhaInfo rotulo="Observação" valor="" testid="galeria_info_vazia" />
           <LinhaInfo rotulo="Total" valor="R$ 129,90" negrito testid="galeria_info_negrito" />
-          <LinhaInfo rotulo="Situação" valor="Suspenso" cor={(escuro ? TEXTO_AA.escuro : TEXTO_AA.claro).erro} testid="galeria_info_cor" />
+          <LinhaInfo rotulo="Situação" valor="Suspenso" cor="var(--vn-erro-texto)" testid="galeria_info_cor" />
           <LinhaInfo rotulo="Código Pix" valor="00020126580014br.gov.bcb.pix0136a1b2c3d4" copiavel testid="galeria_info_copiavel" />
         </Cartao>
       </Secao>

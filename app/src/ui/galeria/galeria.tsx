@@ -53,23 +53,23 @@ const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Every shared component and screen pattern with its states, in either theme. */
 export function Galeria(): ReactNode {
-  const [escuro, setEscuro] = useState(temaInicial);
-  // Before the tree below is drawn, as the app's root does: components read the flag as they draw.
-  definirEscuro(escuro);
+  const [escuro, setEscuro] = useState(() => {
+    const inicial = temaInicial();
+    definirEscuro(inicial);
+    return inicial;
+  });
+  // The switch restyles the gallery in place, as the app's root does: every colour is a custom property of the mode class.
+  const alternar = () => {
+    definirEscuro(!escuro);
+    setEscuro(!escuro);
+  };
   const IconeTema = escuro ? LightModeIcon : DarkModeIcon;
   return (
     // The same root as the app's: Ionic's back button and overlays hang on it.
-    <ion-app className="vn-galeria" key={escuro ? 'escuro' : 'claro'}>
+    <ion-app className="vn-galeria">
       <header className="vn-barra-app vn-galeria-barra">
         <h1 className="vn-barra-app-titulo">Galeria de componentes</h1>
-        <button
-          type="button"
-          className="vn-barra-app-botao"
-          data-testid="galeria_tema"
-          aria-pressed={escuro}
-          aria-label="Tema escuro"
-          onClick={() => setEscuro(!escuro)}
-        >
+        <button type="button" className="vn-barra-app-botao" data-testid="galeria_tema" aria-pressed={escuro} aria-label="Tema escuro" onClick={alternar}>
           <IconeTema width={24} height={24} aria-hidden />
         </button>
       </header>

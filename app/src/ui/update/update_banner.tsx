@@ -4,7 +4,7 @@ import Info from '@material-symbols/svg-400/outlined/info.svg?react';
 import SystemUpdate from '@material-symbols/svg-400/outlined/mobile_arrow_down.svg?react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { AtualizacaoWeb } from '../../core/pwa.ts';
-import { UpdateService } from '../../core/update_service.ts';
+import { UpdateService, type UpdateServico } from '../../core/update_service.ts';
 import { aviso } from '../comum.ts';
 import { Linha } from '../componentes/exibicao/grupo_linhas.tsx';
 import { useAindaVisivel, useOuvir } from '../usar.ts';
@@ -30,17 +30,20 @@ function BannerWeb({ sempre }: { sempre: boolean }): ReactNode {
   );
 }
 
-/** Offers the newer build; `sempre` means it cannot be closed and ignores an earlier dismissal. */
-export function UpdateBanner({ sempre = false }: { sempre?: boolean }): ReactNode {
-  useOuvir(UpdateService, AtualizacaoWeb);
+/**
+ * Offers the newer build; `sempre` means it cannot be closed and ignores an earlier dismissal.
+ * `servico` is the process-wide one but in the gallery, which shows the Android form in any browser.
+ */
+export function UpdateBanner({ sempre = false, servico = UpdateService }: { sempre?: boolean; servico?: UpdateServico }): ReactNode {
+  useOuvir(servico, AtualizacaoWeb);
   const visivel = useAindaVisivel();
   if (AtualizacaoWeb.mostrar(sempre)) return <BannerWeb sempre={sempre} />;
-  const manifesto = UpdateService.manifest;
-  if (!UpdateService.mostrarBanner(sempre) || !manifesto) return null;
+  const manifesto = servico.manifest;
+  if (!servico.mostrarBanner(sempre) || !manifesto) return null;
 
   async function baixar() {
-    const abriu = await UpdateService.baixarNoNavegador();
-    if (!abriu && visivel()) aviso(`Não consegui abrir o navegador. Baixe em ${UpdateService.enderecoCurto}`, { duracaoMs: 4000 });
+    const abriu = await servico.baixarNoNavegador();
+    if (!abriu && visivel()) aviso(`Não consegui abrir o navegador. Baixe em ${servico.enderecoCurto}`, { duracaoMs: 4000 });
   }
 
   return (
@@ -50,7 +53,7 @@ export function UpdateBanner({ sempre = false }: { sempre?: boolean }): ReactNod
         <span className="vn-atualizacao-titulo">
           Nova versão <strong>{manifesto.version}</strong>
         </span>
-        {UpdateService.podeFechar(sempre) ? <BotaoDepois aoFechar={() => UpdateService.dismiss()} /> : null}
+        {servico.podeFechar(sempre) ? <BotaoDepois aoFechar={() => servico.dismiss()} /> : null}
       </div>
       {manifesto.notes.length > 0 ? (
         <ul className="vn-atualizacao-notas">
@@ -71,19 +74,19 @@ export function UpdateBanner({ sempre = false }: { sempre?: boolean }): ReactNod
 }
 
 /** The version row of the account menu; on the own channel a tap looks for an update. */
-function Versao(): ReactNode {
-  useOuvir(UpdateService);
+function Versao({ servico = UpdateService }: { servico?: UpdateServico }): ReactNode {
+  useOuvir(servico);
   const visivel = useAindaVisivel();
   const [rotulo, setRotulo] = useState('');
   const [mensagem, setMensagem] = useState<string>();
 
   useEffect(() => {
-    void UpdateService.rotuloVersao().then((r) => {
+    void servico.rotuloVersao().then((r) => {
       if (visivel()) setRotulo(r);
     });
-  }, [visivel]);
+  }, [visivel, servico]);
 
-  const proprio = UpdateService.canalProprio;
+  const proprio = servico.canalProprio;
   const secundario = mensagem ?? (proprio ? 'Toque para procurar atualização' : 'App Vorani');
   return (
     <Linha
@@ -94,7 +97,7 @@ function Versao(): ReactNode {
       aoTocar={
         proprio
           ? async () => {
-              const texto = await UpdateService.check(true);
+              const texto = await servico.check(true);
               if (visivel()) setMensagem(texto);
             }
           : undefined

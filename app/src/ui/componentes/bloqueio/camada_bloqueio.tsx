@@ -2,11 +2,11 @@
  * The lock layer: its own root above the app, drawn only while the app is
  * locked. Loaded at start-up only when the lock is on, or when it is turned on.
  */
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Bloqueio } from '../../../core/bloqueio.ts';
 import { plataforma } from '../../../plataforma/index.ts';
-import { definirEscuro, ouvirSistema, sistemaEscuro } from '../../tema.ts';
+import { seguirSistema } from '../../tema.ts';
 import { useOuvir } from '../../usar.ts';
 import { Marca } from '../exibicao/marca.tsx';
 import './bloqueio.css';
@@ -17,6 +17,8 @@ let montada = false;
 export function montarCamadaBloqueio(): void {
   if (montada) return;
   montada = true;
+  // It may draw before the app's root: the mode class follows the system from here too.
+  seguirSistema();
   const elemento = document.createElement('div');
   elemento.id = 'vn-bloqueio';
   document.body.append(elemento);
@@ -31,8 +33,6 @@ export function abrirBloqueio(guardado: string): void {
 
 function CamadaBloqueio(): ReactNode {
   useOuvir(Bloqueio);
-  const escuro = useSyncExternalStore(ouvirSistema, sistemaEscuro);
-  definirEscuro(escuro);
   const travado = Bloqueio.estado !== 'livre';
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { escuro } from '../../tema.ts';
+import { useEscuro } from '../../tema.ts';
 import { corUso, fracaoUso } from './regras.ts';
 import './exibicao.css';
 
@@ -15,6 +15,7 @@ export interface BarraUsoProps {
 /** A usage bar that turns amber past 75 % and red past 90 %. */
 export function BarraUso({ rotulo, usadoMb, limiteMb, textoDireita, testid }: BarraUsoProps): ReactNode {
   const fracao = fracaoUso(usadoMb, limiteMb);
+  const escuro = useEscuro();
   return (
     <div className="vn-uso" data-testid={testid}>
       <div className="vn-uso-topo">

@@ -1,6 +1,6 @@
 import Chevron from '@material-symbols/svg-400/outlined/chevron_right.svg?react';
 import { Children, type CSSProperties, Fragment, isValidElement, type ReactNode } from 'react';
-import { escuro } from '../../tema.ts';
+import { useEscuro } from '../../tema.ts';
 import { Cartao } from './cartao.tsx';
 import { ehCorErro } from './regras.ts';
 import { Edicao } from './secao_titulo.tsx';
@@ -50,6 +50,7 @@ export interface LinhaProps {
 /** A menu row: tinted icon square, name and secondary text, then a trailing view or a chevron. */
 export function Linha({ icone: IconeLinha, nome, secundario, aoTocar, direita, cor, testid }: LinhaProps): ReactNode {
   const estilo = cor === undefined ? undefined : ({ '--vn-linha-cor': cor } as CSSProperties);
+  const escuro = useEscuro();
   return (
     <div className={classes('vn-linha', aoTocar && 'vn-tocavel')} style={estilo} data-testid={testid} {...propsTocavel(aoTocar)}>
       <span className="vn-linha-quadro" aria-hidden="true">

@@ -16,10 +16,12 @@ export interface ItemCartaoProps {
   /** Unread items draw their title heavier. */
   enfase?: boolean | undefined;
   testid?: string | undefined;
+  /** A class of the caller's on the card, for a layout of its own. */
+  className?: string | undefined;
 }
 
 /** A list row in its own card: tone square with the icon, title and subtitle, then a trailing view or a chevron. */
-export function ItemCartao({ icone: IconeItem, titulo, subtitulo, direita, aoTocar, tom, enfase = false, testid }: ItemCartaoProps): ReactNode {
+export function ItemCartao({ icone: IconeItem, titulo, subtitulo, direita, aoTocar, tom, enfase = false, testid, className }: ItemCartaoProps): ReactNode {
   const { fundo, frente } = coresTom(tom);
   const corpo = (
     <>
@@ -37,7 +39,7 @@ export function ItemCartao({ icone: IconeItem, titulo, subtitulo, direita, aoToc
     // A trailing control (a delete button) cannot sit inside the row's own button: the row's
     // tappable part is the icon and texts, and the control stands beside it.
     return (
-      <Cartao padding={0} margem="0 0 10px 0" testid={testid} className="vn-item-cartao">
+      <Cartao padding={0} margem="0 0 10px 0" testid={testid} className={classes('vn-item-cartao', className)}>
         <span className="vn-item-toque vn-tocavel" {...propsTocavel(aoTocar)}>
           {corpo}
           <span className="vn-ondas" aria-hidden="true" />
@@ -47,7 +49,7 @@ export function ItemCartao({ icone: IconeItem, titulo, subtitulo, direita, aoToc
     );
   }
   return (
-    <Cartao padding="14px 12px 14px 14px" margem="0 0 10px 0" aoTocar={aoTocar} testid={testid} className="vn-item-cartao">
+    <Cartao padding="14px 12px 14px 14px" margem="0 0 10px 0" aoTocar={aoTocar} testid={testid} className={classes('vn-item-cartao', className)}>
       {corpo}
       {temDireita ? (
         <span className="vn-item-direita">{direita}</span>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import wordmark from '../../../../assets/brand/wordmark.png';
 import wordmarkBranco from '../../../../assets/brand/wordmark_branco.png';
-import { escuro } from '../../tema.ts';
+import { useEscuro } from '../../tema.ts';
 import './exibicao.css';
 
 /** The wordmark's own proportions, so the box is reserved before the image arrives. */
@@ -14,6 +14,7 @@ export interface MarcaProps {
 
 /** The brand wordmark, white on dark backgrounds. */
 export function Marca({ altura, testid }: MarcaProps): ReactNode {
+  const escuro = useEscuro();
   return (
     <img
       className="vn-marca"

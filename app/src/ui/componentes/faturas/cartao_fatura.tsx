@@ -28,6 +28,7 @@ export function CartaoFatura({ fatura: f, aoFechar, mostrarCliente = false, aoTo
   return (
     <ItemCartao
       testid={`fatura_${id}`}
+      className="vn-cartao-fatura"
       icone={asStr(f.status) === 'Paid' ? CheckCircle : Receipt}
       titulo={tituloCartao(f, mostrarCliente)}
       subtitulo={subtituloCartao(f)}

@@ -1,5 +1,4 @@
 import { memo, type ReactNode } from 'react';
-import { cores } from '../../tema.ts';
 import type { Icone } from './avisos.ts';
 import './padroes.css';
 
@@ -20,7 +19,7 @@ const PONTOS: readonly (readonly [number, number, number])[] = [
 
 /** The picture of empty and error states: bubbles behind a raised disc holding the icon. */
 export function Ilustracao({ icone: IconeIlustracao, cor, tamanho }: PropsIlustracao): ReactNode {
-  const c = cor ?? cores().primaria;
+  const c = cor ?? 'var(--vn-primaria)';
   const disco = 0.46 * tamanho;
   return (
     <div className="vn-ilustracao" style={{ width: tamanho, height: tamanho }} aria-hidden>
@@ -32,15 +31,22 @@ export function Ilustracao({ icone: IconeIlustracao, cor, tamanho }: PropsIlustr
   );
 }
 
-/** Drawn again only when the colour (or the size) changes. */
+/** Drawn again only when the colour (or the size) changes; a custom property needs `fill` as a style. */
 const Bolhas = memo(function Bolhas({ cor, tamanho: w }: { cor: string; tamanho: number }): ReactNode {
   const meio = w / 2;
   return (
     <svg className="vn-ilustracao-bolhas" width={w} height={w} viewBox={`0 0 ${w} ${w}`} aria-hidden focusable="false">
-      <circle cx={meio} cy={meio} r={0.48 * w} fill={cor} fillOpacity={0.08} />
-      <circle cx={meio} cy={meio} r={0.36 * w} fill={cor} fillOpacity={0.1} />
+      <circle cx={meio} cy={meio} r={0.48 * w} style={{ fill: cor }} fillOpacity={0.08} />
+      <circle cx={meio} cy={meio} r={0.36 * w} style={{ fill: cor }} fillOpacity={0.1} />
       {PONTOS.map(([angulo, fator, raio]) => (
-        <circle key={angulo} cx={meio + Math.cos(angulo) * fator * w} cy={meio + Math.sin(angulo) * fator * w} r={raio} fill={cor} fillOpacity={0.55} />
+        <circle
+          key={angulo}
+          cx={meio + Math.cos(angulo) * fator * w}
+          cy={meio + Math.sin(angulo) * fator * w}
+          r={raio}
+          style={{ fill: cor }}
+          fillOpacity={0.55}
+        />
       ))}
       <circle cx={meio + 0.3 * w} cy={meio - 0.3 * w} r={6} fill="#0F8893" fillOpacity={0.85} />
     </svg>

@@ -1,7 +1,6 @@
 import RefreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?react';
 import WifiOffIcon from '@material-symbols/svg-400/outlined/wifi_off.svg?react';
 import type { ReactNode } from 'react';
-import { cores } from '../../tema.ts';
 import type { Icone } from './avisos.ts';
 import { Ilustracao } from './Ilustracao.tsx';
 import './padroes.css';
@@ -38,7 +37,7 @@ export function ErroCartao({ mensagem, aoTentar }: PropsErroCartao): ReactNode {
       icone={WifiOffIcon}
       titulo="Não carregou"
       explicacao={mensagem}
-      cor={cores().erro}
+      cor="var(--vn-erro)"
       acao={
         aoTentar ? (
           <button type="button" className="vn-botao vn-botao-cheio" data-testid="carregar_tentar" onClick={aoTentar}>
