@@ -63,8 +63,12 @@ test('a switch between light and dark restyles in place: the pages, the stack an
   await expect(page.getByTestId('aba_suporte')).toHaveAttribute('aria-current', 'page');
 });
 
-/** The colours every element of the gallery is drawn with (skeletons, which pulse, left out). */
+/**
+ * The colours every element of the gallery is drawn with (skeletons, which pulse, left out), once
+ * no colour is in transition: a child inherits its parent's colour mid-way otherwise.
+ */
 async function coresDaGaleria(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition)));
   return page.locator('.vn-galeria-corpo').evaluate((raiz) => {
     const linhas: string[] = [];
     for (const el of raiz.querySelectorAll('*')) {
