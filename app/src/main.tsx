@@ -1,5 +1,6 @@
 import './ui/fonte.css';
 import './ui/tema.css';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Api } from './core/api.ts';
 import { CHAVE_BLOQUEIO } from './core/bloqueio_chave.ts';
@@ -55,7 +56,9 @@ void Promise.all([bloqueio, esperarCargaInicial(ESPERA_CATALOGO_MS)]).then(([gua
     void import('./ui/componentes/bloqueio/camada_bloqueio.tsx').then((m) => m.abrirBloqueio(guardado));
   }
   const raiz = document.getElementById('raiz');
-  if (raiz) createRoot(raiz).render(<VoraniApp />);
+  // As a transition, React draws the first screen in short slices instead of one long task, so a
+  // tap or the browser's own work is never held up for the whole of it.
+  if (raiz) startTransition(() => createRoot(raiz).render(<VoraniApp />));
   requestAnimationFrame(() => setTimeout(() => quandoOcioso(pintada, ESPERA_FUNDO_MS), 0));
 });
 // The social sign-in's listeners wait until the first screen is up and the main thread is idle:
