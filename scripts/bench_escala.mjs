@@ -3,53 +3,24 @@
 // Figures only: nothing here passes or fails.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { geradorDeCarga } from './bench_carga.mjs';
 import { ambiente, raiz } from './lib.mjs';
 
 const SEGUNDOS = Math.min(30, Number(process.env.BENCH_SEGUNDOS ?? 5));
 const PARALELAS = 32;
+// One client thread tops out near 18,000 req/s here, below what a bare node:http answers: the
+// connections are driven from a few threads so that neither server is measured against the client.
+const FIOS = Math.max(1, Math.min(4, availableParallelism() - 2));
 const srv = (m) => join(raiz, 'server', 'src', m);
 
-/** Requests per second, p50 and p99 of `PARALELAS` keep-alive connections for `SEGUNDOS`. */
-async function carga(url, { metodo = 'GET', corpo, cabecalhos = {}, esperado = 200 } = {}) {
-  const agente = new Agent({ keepAlive: true, maxSockets: PARALELAS });
-  const latencias = [];
-  let falhas = 0;
-  const fim = Date.now() + SEGUNDOS * 1000;
-  const hdrs = corpo ? { 'content-type': 'application/json', ...cabecalhos } : cabecalhos;
-  const um = () =>
-    new Promise((r) => {
-      const t0 = process.hrtime.bigint();
-      const req = request(url, { agent: agente, method: metodo, headers: hdrs }, (res) => {
-        if (res.statusCode !== esperado) falhas++;
-        res.resume();
-        res.on('end', () => {
-          latencias.push(Number(process.hrtime.bigint() - t0) / 1e6);
-          r();
-        });
-      });
-      req.on('error', () => {
-        falhas++;
-        r();
-      });
-      req.end(corpo);
-    });
-  await Promise.all(
-    Array.from({ length: PARALELAS }, async () => {
-      while (Date.now() < fim) await um();
-    }),
-  );
-  agente.destroy();
-  const o = latencias.sort((a, b) => a - b);
-  const q = (p) => o[Math.min(o.length - 1, Math.floor(o.length * p))] ?? 0;
-  return { rps: o.length / SEGUNDOS, p50: q(0.5), p99: q(0.99), falhas };
-}
-
-/** CPU time (user + system) the process has used so far, in ms. */
-function cpuMs(pid) {
-  const campos = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+/** CPU time (user + system) the process has used so far, in ms; with `principal`, only its main thread's. */
+function cpuMs(pid, principal = false) {
+  const campos =
+    readFileSync(principal ? `/proc/${pid}/task/${pid}/stat` : `/proc/${pid}/stat`, 'utf8')
+      .split(') ')[1]
+      ?.split(' ') ?? [];
   return ((Number(campos[11]) + Number(campos[12])) * 1000) / 100;
 }
 
@@ -139,6 +110,7 @@ try {
     ['GET /cliente/tickets/:id', `/cliente/tickets/${escala.ticketId}`, { cabecalhos: auth }],
     ['POST /loja/carrinho (5 itens)', '/loja/carrinho', { metodo: 'POST', corpo: carrinho }],
   ];
+  const { carga, fechar: fecharCarga } = geradorDeCarga({ fios: FIOS, conexoes: PARALELAS, segundos: SEGUNDOS });
   const cargaAntes = loadavg()
     .map((x) => x.toFixed(1))
     .join(' ');
@@ -147,19 +119,21 @@ try {
   // bare node:http of its own, and compared with that one.
   const fmt = (r) => `${r.rps.toFixed(0).padStart(6)} req/s   p50 ${r.p50.toFixed(2).padStart(6)} ms   p99 ${r.p99.toFixed(2).padStart(6)} ms`;
   // CPU per answer moves less with the machine's load than req/s do: what the process itself spent.
-  const porPedido = (pid, antes, r) => `${((1000 * (cpuMs(pid) - antes)) / Math.max(1, r.rps * SEGUNDOS)).toFixed(0).padStart(4)} µs CPU/pedido`;
+  const porPedido = (pid, antes, r, principal = false) => ((1000 * (cpuMs(pid, principal) - antes)) / Math.max(1, r.rps * SEGUNDOS)).toFixed(0).padStart(4);
   for (const [nome, caminho, opcoes] of casos) {
     const cpuNu = cpuMs(nu.p.pid);
     const rNu = await carga(urlNu);
-    const cpuNuTxt = porPedido(nu.p.pid, cpuNu, rNu);
-    const cpuPainel = cpuMs(painel.p.pid);
+    const cpuNuTxt = `${porPedido(nu.p.pid, cpuNu, rNu)} µs CPU/pedido`;
+    const [cpuPainel, cpuPrincipal] = [cpuMs(painel.p.pid), cpuMs(painel.p.pid, true)];
     const r = await carga(`${base}${caminho}`, opcoes);
-    const cpuPainelTxt = porPedido(painel.p.pid, cpuPainel, r);
+    // Work on the panel's other threads (its PDF renderers, the runtime's own) counts in the process's figure: both, the process's and the main thread's.
+    const cpuPainelTxt = `${porPedido(painel.p.pid, cpuPainel, r)} µs CPU/pedido (${porPedido(painel.p.pid, cpuPrincipal, r, true).trim()} na principal)`;
     linhas.push(
       `  ${nome}\n    painel     ${fmt(r)}   ${cpuPainelTxt}   ${((100 * r.rps) / rNu.rps).toFixed(0)} % do puro${r.falhas ? `   (${r.falhas} respostas inesperadas)` : ''}\n    node:http  ${fmt(rNu)}   ${cpuNuTxt}`,
     );
   }
   const memFim = memoria(painel.p.pid);
+  await fecharCarga();
 
   painel.p.kill('SIGTERM');
   nu.p.kill('SIGTERM');
@@ -169,7 +143,7 @@ try {
     .map((x) => x.toFixed(1))
     .join(' ');
   console.log(
-    `\nServidor no banco de escala, ${PARALELAS} conexões por ${SEGUNDOS} s cada (carga da máquina, 1/5/15 min: ${cargaAntes} antes, ${cargaDepois} depois; ${availableParallelism()} núcleos):`,
+    `\nServidor no banco de escala, ${PARALELAS} conexões (de ${FIOS} threads de carga) por ${SEGUNDOS} s cada (carga da máquina, 1/5/15 min: ${cargaAntes} antes, ${cargaDepois} depois; ${availableParallelism()} núcleos):`,
   );
   console.log(linhas.join('\n'));
   console.log(
