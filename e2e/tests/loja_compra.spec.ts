@@ -100,6 +100,8 @@ test('a domain already with Vorani, or in the customer’s own unpaid order, say
 
   // The product screen answers the same, and refuses both a registration and a transfer of it.
   await tela.getByRole('button', { name: 'Voltar' }).click();
+  // The closed page leaves before the next one opens: two domain screens at once would be ambiguous.
+  await expect(tela).toHaveCount(0);
   await page.getByTestId('inicio_dominio').click();
   await page.getByTestId('dominio_tela').getByTestId('carrinho_botao').click();
   await page.getByTestId('carrinho_ver_planos').click();

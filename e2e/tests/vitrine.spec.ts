@@ -50,6 +50,8 @@ test('the visitor starts on the showcase: every group with its plans, "Ver todos
   await expect(loja.locator('[data-testid^="loja_plano_"]')).toHaveCount(terceiro.produtos.length);
   await expect(loja.getByText(terceiro.produtos[0]?.nome ?? '', { exact: true })).toBeVisible();
   await loja.getByRole('button', { name: 'Voltar' }).click();
+  // The closed catalog leaves before the next one opens: two at once would be ambiguous.
+  await expect(loja).toHaveCount(0);
 
   // A chip does the same; the hero's search box only switches tabs, with no keyboard.
   await vitrine.getByTestId(`vitrine_grupo_${grupos[1]?.id}`).click();
