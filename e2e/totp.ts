@@ -1,31 +1,17 @@
-import { createHmac } from 'node:crypto';
+// Codes as the user's authenticator app would show them, from the panel's own TOTP rules.
+import { base32Decodificar, hotp, passoDe } from '../server/src/regras/totp.ts';
 
-/** The bytes of a base32 secret (RFC 4648 alphabet; padding and case ignored). */
+/** The bytes of a base32 secret; a secret that is not base32 fails the test. */
 export function base32(texto: string): Buffer {
-  const alfabeto = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
-  const bytes: number[] = [];
-  let acumulado = 0;
-  let bits = 0;
-  for (const letra of texto.toUpperCase().replace(/=+$/, '')) {
-    acumulado = (acumulado << 5) | alfabeto.indexOf(letra);
-    bits += 5;
-    if (bits >= 8) {
-      bytes.push((acumulado >>> (bits - 8)) & 255);
-      bits -= 8;
-    }
-    acumulado &= (1 << bits) - 1;
-  }
-  return Buffer.from(bytes);
+  const bytes = base32Decodificar(texto);
+  if (!bytes) throw new Error(`segredo fora de base32: ${texto}`);
+  return bytes;
 }
 
 /** The 30-second step of now. */
-export const passoAtual = (): number => Math.floor(Date.now() / 30_000);
+export const passoAtual = (): number => passoDe(new Date());
 
-/** RFC 6238 as an authenticator app computes it: HMAC-SHA1 over a 30-second step, 6 digits. */
+/** The six-digit code of `passo` (now by default). */
 export function totp(segredo: string, passo: number = passoAtual()): string {
-  const contador = Buffer.alloc(8);
-  contador.writeBigUInt64BE(BigInt(passo));
-  const mac = createHmac('sha1', base32(segredo)).update(contador).digest();
-  const inicio = (mac[mac.length - 1] ?? 0) & 0x0f;
-  return String((mac.readUInt32BE(inicio) & 0x7fffffff) % 1_000_000).padStart(6, '0');
+  return hotp(base32(segredo), passo);
 }

@@ -6,6 +6,7 @@ import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { conduzir } from './bench_carga.mjs';
 import { ambiente, construirAppSePreciso, emNode24, garantirDependencias, raiz } from './lib.mjs';
 
 garantirDependencias();
@@ -204,38 +205,16 @@ async function medirInicio(browser, url, token) {
 
 // 3. Server: requests per second and p99 of GET /saude against a bare node:http answering the same body.
 async function carga(url, { segundos = 3, paralelas = 32, corpo, cabecalhos = {} } = {}) {
-  const agente = new (await import('node:http')).Agent({ keepAlive: true, maxSockets: paralelas });
-  const latencias = [];
-  let falhas = 0;
-  const fim = Date.now() + segundos * 1000;
-  const um = () =>
-    new Promise((r) => {
-      const t0 = process.hrtime.bigint();
-      const req = request(
-        url,
-        { agent: agente, method: corpo ? 'POST' : 'GET', headers: { ...(corpo ? { 'content-type': 'application/json' } : {}), ...cabecalhos } },
-        (res) => {
-          if (res.statusCode !== 200) falhas++;
-          res.resume();
-          res.on('end', () => {
-            latencias.push(Number(process.hrtime.bigint() - t0) / 1e6);
-            r();
-          });
-        },
-      );
-      req.on('error', () => {
-        falhas++;
-        r();
-      });
-      req.end(corpo);
-    });
-  await Promise.all(
-    Array.from({ length: paralelas }, async () => {
-      while (Date.now() < fim) await um();
-    }),
-  );
-  agente.destroy();
-  const o = latencias.sort((a, b) => a - b);
+  const { latencias, falhas } = await conduzir({
+    url,
+    metodo: corpo ? 'POST' : 'GET',
+    corpo,
+    cabecalhos: { ...(corpo ? { 'content-type': 'application/json' } : {}), ...cabecalhos },
+    esperado: 200,
+    conexoes: paralelas,
+    fim: Date.now() + segundos * 1000,
+  });
+  const o = latencias.sort();
   return { rps: o.length / segundos, p99: o[Math.floor(o.length * 0.99)] ?? 0, falhas };
 }
 

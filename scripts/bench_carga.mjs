@@ -5,7 +5,7 @@ import { Agent, request } from 'node:http';
 import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 
 /** One thread's share: `conexoes` connections in a closed loop until `fim` (a Date.now() value). */
-async function conduzir({ url, metodo, corpo, cabecalhos, esperado, conexoes, fim }) {
+export async function conduzir({ url, metodo, corpo, cabecalhos, esperado, conexoes, fim }) {
   const agente = new Agent({ keepAlive: true, maxSockets: conexoes });
   const latencias = [];
   let falhas = 0;

@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { Api } from './core/api.ts';
 import { CHAVE_BLOQUEIO } from './core/bloqueio_chave.ts';
 import { Carrinho } from './core/carrinho.ts';
+import { quandoOcioso } from './core/ocioso.ts';
 import { PushService } from './core/push.ts';
 import { Sessao } from './core/sessao.ts';
 import { UpdateService } from './core/update_service.ts';
@@ -21,12 +22,6 @@ const ESPERA_SOCIAL_MS = 1500;
 
 /** The longest the update check and the device's registration wait for an idle moment after the first paint. */
 const ESPERA_FUNDO_MS = 1500;
-
-/** Runs `fazer` when the main thread is idle, or after `limiteMs` at the latest. */
-function quandoOcioso(fazer: () => void, limiteMs: number): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(fazer, { timeout: limiteMs });
-  else setTimeout(fazer, 0);
-}
 
 // Start-up: each step starts in this order and none waits for another.
 void plataforma().preparar();

@@ -6,6 +6,7 @@
  */
 import { plataforma } from '../plataforma/index.ts';
 import { Notificador } from './notificador.ts';
+import { quandoOcioso } from './ocioso.ts';
 
 export class AtualizacaoWebServico extends Notificador {
   /** A newer build is installed and takes over at the next start. */
@@ -45,6 +46,5 @@ export function iniciarPwa(): void {
   if (iniciada || !import.meta.env.PROD || plataforma().nome !== 'web' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   iniciada = true;
   const comecar = () => void import('./pwa_inicio.ts').then((m) => m.iniciarWeb()).catch(() => {});
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(comecar, { timeout: 3000 });
-  else setTimeout(comecar, 500);
+  quandoOcioso(comecar, 3000);
 }

@@ -1,5 +1,6 @@
 import NotificationsActive from '@material-symbols/svg-400/outlined/notifications_active.svg?react';
 import { type ReactNode, useEffect } from 'react';
+import { quandoOcioso } from '../core/ocioso.ts';
 import { PushService } from '../core/push.ts';
 import { plataforma } from '../plataforma/index.ts';
 import { abrirTelaPorNome, instalarTelas } from './abrir_tela.ts';
@@ -32,10 +33,7 @@ export function VoraniApp(): ReactNode {
     // Well after the first screen has drawn, when the main thread is idle: Ionic never holds up
     // the start. Screens that draw Ionic components import it themselves, sooner when needed.
     const carregar = () => void import('./ionic.ts');
-    const timer = setTimeout(() => {
-      if ('requestIdleCallback' in window) requestIdleCallback(carregar, { timeout: 2000 });
-      else carregar();
-    }, 800);
+    const timer = setTimeout(() => quandoOcioso(carregar, 2000), 800);
     return () => clearTimeout(timer);
   }, []);
 

@@ -2,6 +2,7 @@ import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import type { PropsCarregar } from './Carregar.tsx';
 import { RolagemPropria } from './Layout.tsx';
 import { Transicao } from './Transicao.tsx';
+import { quandoOcioso } from '../../../core/ocioso.ts';
 import { useCarregar } from './usar_carregar.ts';
 import { ErroCartao } from './Vazio.tsx';
 import './padroes.css';
@@ -25,15 +26,13 @@ export function CarregarLeve<T>({ carregar, construir, esqueleto, inicial }: Pro
 
   useEffect(() => {
     if (fase !== 'dados' || refrescavel) return;
-    let pedido: number | undefined;
+    let cancelar: (() => void) | undefined;
     const timer = setTimeout(() => {
-      const ligar = () => setRefrescavel(true);
-      if ('requestIdleCallback' in window) pedido = requestIdleCallback(ligar, { timeout: 2000 });
-      else ligar();
+      cancelar = quandoOcioso(() => setRefrescavel(true), 2000);
     }, ESPERA_REFRESCO_MS);
     return () => {
       clearTimeout(timer);
-      if (pedido !== undefined) cancelIdleCallback(pedido);
+      cancelar?.();
     };
   }, [fase, refrescavel]);
 
