@@ -20,5 +20,8 @@ export function instalarTelas(carregar: () => Promise<Tabela>): void {
  */
 export async function abrirTelaPorNome<T = unknown, N extends NomeTela = NomeTela>(nome: N, parametros: ParametrosTelas[N]): Promise<T | undefined> {
   const telas = await tabela?.();
+  // Names also arrive as text (the test hook, the console): one this build has no screen for is refused
+  // here rather than drawn as a page whose code cannot load.
+  if (telas && !telas.telaExiste(nome)) throw new Error(`tela desconhecida: ${String(nome)}`);
   return telas?.abrirTela<T, N>(nome, parametros);
 }
