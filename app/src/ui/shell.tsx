@@ -68,13 +68,19 @@ export function Shell(): ReactNode {
   return (
     <div className="vn-shell" inert={Pilha.abertas > 0}>
       <div className="vn-shell-corpo" key={quem}>
-        {abas.map((aba) => (
-          <main key={aba} className="vn-aba-corpo" hidden={aba !== selecionada}>
-            <LimiteErro>
-              <Suspense fallback={null}>{telas.current.get(aba)}</Suspense>
-            </LimiteErro>
-          </main>
-        ))}
+        {abas.map((aba) => {
+          // A tab not visited yet is an empty body, without the boundaries its screen will get.
+          const tela = telas.current.get(aba);
+          return (
+            <main key={aba} className="vn-aba-corpo" hidden={aba !== selecionada}>
+              {tela === undefined ? null : (
+                <LimiteErro>
+                  <Suspense fallback={null}>{tela}</Suspense>
+                </LimiteErro>
+              )}
+            </main>
+          );
+        })}
       </div>
       <nav className="vn-barra" aria-label="Navegação principal">
         {abas.map((aba) => {
