@@ -83,6 +83,11 @@ try {
   const base = `${await painel.url}/app/api/v1`;
   const urlNu = `${await nu.url}/`;
   const auth = { authorization: `Bearer ${escala.token}` };
+  // The lists are kept in memory while unchanged: besides one account asked again and again, a few hundred
+  // accounts in turn (repeat views), and every account in turn, more lists than the memory holds (each one
+  // made anew).
+  const rodizio = (n) => escala.tokensDasContas.slice(0, n).map((t) => ({ authorization: `Bearer ${t}` }));
+  const [contasRepetidas, todasContas] = [rodizio(200), rodizio(escala.tokensDasContas.length)];
   const memInicio = memoria(painel.p.pid);
 
   const catalogo = await (await fetch(`${base}/loja/catalogo`)).json();
@@ -102,11 +107,23 @@ try {
     ['GET /saude (o piso do Fastify)', '/saude', {}],
     ['GET /loja/catalogo', '/loja/catalogo', {}],
     ['GET /loja/catalogo (If-None-Match → 304)', '/loja/catalogo', { cabecalhos: { 'if-none-match': etag ?? '' }, esperado: 304 }],
-    ['GET /cliente/faturas', '/cliente/faturas', { cabecalhos: auth }],
+    ['GET /cliente/faturas (uma conta)', '/cliente/faturas', { cabecalhos: auth }],
+    ['GET /cliente/faturas (200 contas em rodízio)', '/cliente/faturas', { cabecalhos: contasRepetidas }],
+    [
+      `GET /cliente/faturas (${todasContas.length.toLocaleString('pt-BR')} contas em rodízio, mais listas do que a memória guarda)`,
+      '/cliente/faturas',
+      { cabecalhos: todasContas },
+    ],
     ['GET /cliente/faturas/:id', `/cliente/faturas/${escala.faturaId}`, { cabecalhos: auth }],
     ['GET /eu', '/eu', { cabecalhos: auth }],
     ['GET /cliente/servicos', '/cliente/servicos', { cabecalhos: auth }],
-    ['GET /cliente/tickets', '/cliente/tickets', { cabecalhos: auth }],
+    ['GET /cliente/tickets (uma conta)', '/cliente/tickets', { cabecalhos: auth }],
+    ['GET /cliente/tickets (200 contas em rodízio)', '/cliente/tickets', { cabecalhos: contasRepetidas }],
+    [
+      `GET /cliente/tickets (${todasContas.length.toLocaleString('pt-BR')} contas em rodízio, mais listas do que a memória guarda)`,
+      '/cliente/tickets',
+      { cabecalhos: todasContas },
+    ],
     ['GET /cliente/tickets/:id', `/cliente/tickets/${escala.ticketId}`, { cabecalhos: auth }],
     ['POST /loja/carrinho (5 itens)', '/loja/carrinho', { metodo: 'POST', corpo: carrinho }],
   ];
