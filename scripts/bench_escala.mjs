@@ -103,6 +103,16 @@ try {
   const lista = await (await fetch(`${base}/cliente/faturas`, { headers: auth })).json();
   console.log(`  conta medida: ${escala.contaId}, ${lista.faturas?.length ?? 0} faturas na lista (mais: ${lista.mais}), fatura ${escala.faturaId}`);
 
+  // Staff screens: the dashboard and the searches, as a staff member signed in with the demo password.
+  const entradaEquipe = await (
+    await fetch(`${base}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ login: 'carla@vorani.test', senha: 'demo1234' }),
+    })
+  ).json();
+  const equipe = { authorization: `Bearer ${entradaEquipe.token}` };
+
   const casos = [
     ['GET /saude (o piso do Fastify)', '/saude', {}],
     ['GET /loja/catalogo', '/loja/catalogo', {}],
@@ -126,6 +136,12 @@ try {
     ],
     ['GET /cliente/tickets/:id', `/cliente/tickets/${escala.ticketId}`, { cabecalhos: auth }],
     ['POST /loja/carrinho (5 itens)', '/loja/carrinho', { metodo: 'POST', corpo: carrinho }],
+    ['GET /cliente/resumo (200 contas em rodízio)', '/cliente/resumo', { cabecalhos: contasRepetidas }],
+    ['GET /ajuda/artigos?busca=dns', '/ajuda/artigos?busca=dns', {}],
+    ['GET /admin/resumo (equipe)', '/admin/resumo', { cabecalhos: equipe }],
+    ['GET /admin/clientes?busca=cliente 77', '/admin/clientes?busca=cliente%2077', { cabecalhos: equipe }],
+    ['GET /admin/faturas (vencidas)', '/admin/faturas?filtro=vencidas', { cabecalhos: equipe }],
+    ['GET /admin/tickets (aguardando)', '/admin/tickets?filtro=aguardando', { cabecalhos: equipe }],
   ];
   const { carga, fechar: fecharCarga } = geradorDeCarga({ fios: FIOS, conexoes: PARALELAS, segundos: SEGUNDOS });
   const cargaAntes = loadavg()
