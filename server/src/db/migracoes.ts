@@ -915,4 +915,16 @@ export const MIGRACOES: readonly string[] = [
     INSERT INTO versoes_contas (conta_id, tickets) VALUES (0, 1) ON CONFLICT (conta_id) DO UPDATE SET tickets = tickets + 1;
   END;
   `,
+  // the staff's dashboard figures and default queues over every account, each read from an index instead of a
+  // scan: the day's payments, open invoices by due date, invoices and accounts by date, services and accounts by
+  // status, and the tickets waiting for an answer, oldest first
+  `
+  CREATE INDEX pagamentos_data ON pagamentos (data, valor_centavos);
+  CREATE INDEX faturas_cobranca ON faturas (status, vencimento, id, total_centavos, pago_centavos);
+  CREATE INDEX faturas_data ON faturas (data, id);
+  CREATE INDEX servicos_status ON servicos (status);
+  CREATE INDEX contas_status ON contas (status);
+  CREATE INDEX contas_recentes ON contas (criada_em, id);
+  CREATE INDEX tickets_aguardando ON tickets (ultima, id) WHERE status IN ('Open', 'Customer-Reply');
+  `,
 ];
