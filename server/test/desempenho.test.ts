@@ -194,7 +194,9 @@ describe('planos de consulta das rotas quentes', () => {
     const c = await criarCenario();
     semearEscala(c.db, 'x', c.relogio.agora(), { contas: 300, pessoas: 450, servicos: 600, faturas: 6000, mensagens: 3000 });
     const carla = c.tokenDe('carla@vorani.test');
-    const rotas = ['/admin/resumo', '/admin/clientes', '/admin/faturas?filtro=vencidas', '/admin/faturas?filtro=todas', '/admin/tickets?filtro=aguardando'];
+    const rotas = ['/admin/resumo', '/admin/clientes', '/admin/faturas?filtro=vencidas', '/admin/faturas?filtro=todas'].concat(
+      ['aguardando', 'meus', 'abertos', 'todos'].map((f) => `/admin/tickets?filtro=${f}`),
+    );
     for (const rota of rotas) expect((await c.get(rota, carla)).statusCode, rota).toBe(200);
     const comandos = comandosPreparados(c.db).filter((sql) => !/^\s*(INSERT|UPDATE)/i.test(sql));
     for (const trecho of ['FROM pagamentos WHERE data', "f.status = 'Unpaid' AND f.vencimento < ?", 'tickets_aguardando', 'FROM contas WHERE status'])

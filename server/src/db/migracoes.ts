@@ -917,7 +917,7 @@ export const MIGRACOES: readonly string[] = [
   `,
   // the staff's dashboard figures and default queues over every account, each read from an index instead of a
   // scan: the day's payments, open invoices by due date, invoices and accounts by date, services and accounts by
-  // status, and the tickets waiting for an answer, oldest first
+  // status, the tickets waiting for an answer oldest first, and every ticket (or one staff member's) newest first
   `
   CREATE INDEX pagamentos_data ON pagamentos (data, valor_centavos);
   CREATE INDEX faturas_cobranca ON faturas (status, vencimento, id, total_centavos, pago_centavos);
@@ -926,5 +926,7 @@ export const MIGRACOES: readonly string[] = [
   CREATE INDEX contas_status ON contas (status);
   CREATE INDEX contas_recentes ON contas (criada_em, id);
   CREATE INDEX tickets_aguardando ON tickets (ultima, id) WHERE status IN ('Open', 'Customer-Reply');
+  CREATE INDEX tickets_ultima ON tickets (ultima, id);
+  CREATE INDEX tickets_atribuido ON tickets (atribuido, ultima, id);
   `,
 ];
