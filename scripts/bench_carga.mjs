@@ -4,15 +4,20 @@
 import { Agent, request } from 'node:http';
 import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 
-/** One thread's share: `conexoes` connections in a closed loop until `fim` (a Date.now() value). */
+/**
+ * One thread's share: `conexoes` connections in a closed loop until `fim` (a Date.now() value). With a list
+ * of header sets, each request takes the next one (from a random start), e.g. to go round many accounts.
+ */
 export async function conduzir({ url, metodo, corpo, cabecalhos, esperado, conexoes, fim }) {
   const agente = new Agent({ keepAlive: true, maxSockets: conexoes });
+  const rodizio = Array.isArray(cabecalhos) ? cabecalhos : [cabecalhos];
+  let proximo = Math.floor(Math.random() * rodizio.length);
   const latencias = [];
   let falhas = 0;
   const um = () =>
     new Promise((r) => {
       const t0 = process.hrtime.bigint();
-      const req = request(url, { agent: agente, method: metodo, headers: cabecalhos }, (res) => {
+      const req = request(url, { agent: agente, method: metodo, headers: rodizio[proximo++ % rodizio.length] }, (res) => {
         if (res.statusCode !== esperado) falhas++;
         res.resume();
         res.on('end', () => {
@@ -59,7 +64,8 @@ export function geradorDeCarga({ fios, conexoes, segundos }) {
     });
   return {
     async carga(url, { metodo = 'GET', corpo, cabecalhos = {}, esperado = 200 } = {}) {
-      const hdrs = corpo ? { 'content-type': 'application/json', ...cabecalhos } : cabecalhos;
+      const comCorpo = (h) => (corpo ? { 'content-type': 'application/json', ...h } : h);
+      const hdrs = Array.isArray(cabecalhos) ? cabecalhos.map(comCorpo) : comCorpo(cabecalhos);
       const fim = Date.now() + segundos * 1000;
       const partes = await Promise.all(
         trabalhadores.map((w, i) =>

@@ -83,6 +83,11 @@ try {
   const base = `${await painel.url}/app/api/v1`;
   const urlNu = `${await nu.url}/`;
   const auth = { authorization: `Bearer ${escala.token}` };
+  // The lists are kept in memory while unchanged: besides one account asked again and again, a few hundred
+  // accounts in turn (repeat views), and every account in turn, more lists than the memory holds (each one
+  // made anew).
+  const rodizio = (n) => escala.tokensDasContas.slice(0, n).map((t) => ({ authorization: `Bearer ${t}` }));
+  const [contasRepetidas, todasContas] = [rodizio(200), rodizio(escala.tokensDasContas.length)];
   const memInicio = memoria(painel.p.pid);
 
   const catalogo = await (await fetch(`${base}/loja/catalogo`)).json();
@@ -98,17 +103,45 @@ try {
   const lista = await (await fetch(`${base}/cliente/faturas`, { headers: auth })).json();
   console.log(`  conta medida: ${escala.contaId}, ${lista.faturas?.length ?? 0} faturas na lista (mais: ${lista.mais}), fatura ${escala.faturaId}`);
 
+  // Staff screens: the dashboard and the searches, as a staff member signed in with the demo password.
+  const entradaEquipe = await (
+    await fetch(`${base}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ login: 'carla@vorani.test', senha: 'demo1234' }),
+    })
+  ).json();
+  const equipe = { authorization: `Bearer ${entradaEquipe.token}` };
+
   const casos = [
     ['GET /saude (o piso do Fastify)', '/saude', {}],
     ['GET /loja/catalogo', '/loja/catalogo', {}],
     ['GET /loja/catalogo (If-None-Match → 304)', '/loja/catalogo', { cabecalhos: { 'if-none-match': etag ?? '' }, esperado: 304 }],
-    ['GET /cliente/faturas', '/cliente/faturas', { cabecalhos: auth }],
+    ['GET /cliente/faturas (uma conta)', '/cliente/faturas', { cabecalhos: auth }],
+    ['GET /cliente/faturas (200 contas em rodízio)', '/cliente/faturas', { cabecalhos: contasRepetidas }],
+    [
+      `GET /cliente/faturas (${todasContas.length.toLocaleString('pt-BR')} contas em rodízio, mais listas do que a memória guarda)`,
+      '/cliente/faturas',
+      { cabecalhos: todasContas },
+    ],
     ['GET /cliente/faturas/:id', `/cliente/faturas/${escala.faturaId}`, { cabecalhos: auth }],
     ['GET /eu', '/eu', { cabecalhos: auth }],
     ['GET /cliente/servicos', '/cliente/servicos', { cabecalhos: auth }],
-    ['GET /cliente/tickets', '/cliente/tickets', { cabecalhos: auth }],
+    ['GET /cliente/tickets (uma conta)', '/cliente/tickets', { cabecalhos: auth }],
+    ['GET /cliente/tickets (200 contas em rodízio)', '/cliente/tickets', { cabecalhos: contasRepetidas }],
+    [
+      `GET /cliente/tickets (${todasContas.length.toLocaleString('pt-BR')} contas em rodízio, mais listas do que a memória guarda)`,
+      '/cliente/tickets',
+      { cabecalhos: todasContas },
+    ],
     ['GET /cliente/tickets/:id', `/cliente/tickets/${escala.ticketId}`, { cabecalhos: auth }],
     ['POST /loja/carrinho (5 itens)', '/loja/carrinho', { metodo: 'POST', corpo: carrinho }],
+    ['GET /cliente/resumo (200 contas em rodízio)', '/cliente/resumo', { cabecalhos: contasRepetidas }],
+    ['GET /ajuda/artigos?busca=dns', '/ajuda/artigos?busca=dns', {}],
+    ['GET /admin/resumo (equipe)', '/admin/resumo', { cabecalhos: equipe }],
+    ['GET /admin/clientes?busca=cliente 77', '/admin/clientes?busca=cliente%2077', { cabecalhos: equipe }],
+    ['GET /admin/faturas (vencidas)', '/admin/faturas?filtro=vencidas', { cabecalhos: equipe }],
+    ['GET /admin/tickets (aguardando)', '/admin/tickets?filtro=aguardando', { cabecalhos: equipe }],
   ];
   const { carga, fechar: fecharCarga } = geradorDeCarga({ fios: FIOS, conexoes: PARALELAS, segundos: SEGUNDOS });
   const cargaAntes = loadavg()

@@ -30,6 +30,7 @@ import { PREFIXO_API, servirApp } from './estatico.ts';
 import type { Remetente } from './push/remetente.ts';
 import { registrarPdfsDeFaturas } from './operacoes/documentos_fatura.ts';
 import { agendarTarefas } from './tarefas.ts';
+import { MemoRespostas } from './api/memo.ts';
 import { rotasAcessoServico } from './paginas/acesso.ts';
 import { rotasAtualizacao } from './paginas/atualizacao.ts';
 import { rotasPagamento } from './paginas/pagamento.ts';
@@ -42,6 +43,8 @@ declare module 'fastify' {
     config: Config;
     /** The clock for sessions, two-step codes and throttling; tests replace it. */
     agora: () => Date;
+    /** Finished per-account list answers, kept while their data is unchanged. */
+    memo: MemoRespostas;
   }
 }
 
@@ -111,6 +114,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   app.decorate('db', opcoes.db);
   app.decorate('config', opcoes.config);
   app.decorate('agora', opcoes.agora ?? (() => new Date()));
+  app.decorate('memo', new MemoRespostas(opcoes.config.memoListasBytes));
   registrarSessao(app);
   registrarAparelho(app, opcoes.remetente);
   registrarPdfsDeFaturas(app);

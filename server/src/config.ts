@@ -51,6 +51,8 @@ export interface Config {
   emissor: ConfigEmissor;
   /** Web Push to the installed web app (VAPID_*, WEBPUSH_SERVICOS). */
   webPush: ConfigWebPush;
+  /** Bytes of finished invoice and ticket lists kept in memory (MEMO_LISTAS_MB, 0 turns it off). */
+  memoListasBytes: number;
 }
 
 export interface ConfigWebPush {
@@ -257,5 +259,6 @@ export function lerConfig(env: Ambiente = process.env, cwd: string = process.cwd
       endereco: env.EMISSOR_ENDERECO?.trim() || 'Av. Paulista, 1000, 10º andar, Bela Vista, São Paulo - SP, 01310-100',
     },
     webPush: lerWebPush(env, email),
+    memoListasBytes: lerInteiro('MEMO_LISTAS_MB', env.MEMO_LISTAS_MB, 16, 0, 4096) * 1024 * 1024,
   };
 }

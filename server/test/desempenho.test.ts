@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { comandosPreparados } from '../src/db/banco.ts';
+import { type Banco, comandosPreparados } from '../src/db/banco.ts';
 import { baixarEstoque, criarTld, planos } from '../src/db/catalogo.ts';
 import { semearEscala } from '../src/db/seed_escala.ts';
 import { criarCenario } from './ambiente.ts';
@@ -112,6 +112,26 @@ describe('planos de consulta das rotas quentes', () => {
   // Reading the first row of a table ("is there anybody?") stops at that row.
   const PRIMEIRA_LINHA = /^SELECT 1 FROM \w+ LIMIT 1$/;
 
+  /**
+   * The plan lines of `comandos` that read a whole table or sort what an index should have given in order.
+   * With `emOrdem`, a walk of an index in the ORDER BY's order under a LIMIT is allowed: it stops at the limit.
+   */
+  function varredurasDe(db: Banco, comandos: string[], { emOrdem = false } = {}): string[] {
+    const varreduras: string[] = [];
+    for (const sql of comandos) {
+      if (soPequenas(sql) || PRIMEIRA_LINHA.test(sql.trim())) continue;
+      const plano = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[];
+      // A list of ids passed as JSON is read whole, as it should.
+      // A SELECT of subqueries alone reads its one constant row.
+      for (const { detail } of plano) {
+        if (detail.startsWith('SCAN json_each VIRTUAL TABLE') || detail === 'SCAN CONSTANT ROW') continue;
+        if (emOrdem && /^SCAN \w+ USING (COVERING )?INDEX \w+$/.test(detail) && /ORDER BY [^()]+ LIMIT \?\d*$/.test(sql.trim())) continue;
+        if (detail.startsWith('SCAN') || detail.includes('TEMP B-TREE')) varreduras.push(`${detail}  ←  ${sql}`);
+      }
+    }
+    return varreduras;
+  }
+
   it('nenhuma consulta de sessão, conta, faturas ou loja percorre uma tabela inteira', async () => {
     const c = await criarCenario();
     // Enough rows that a missing index would show in the planner's choice.
@@ -159,18 +179,7 @@ describe('planos de consulta das rotas quentes', () => {
         comandos.some((sql) => sql.includes(trecho)),
         trecho,
       ).toBe(true);
-    const varreduras: string[] = [];
-    for (const sql of comandos) {
-      if (soPequenas(sql) || PRIMEIRA_LINHA.test(sql.trim())) continue;
-      const plano = c.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[];
-      // A scan reads the whole table; a temporary tree sorts what the index should have given in order.
-      // A list of ids passed as JSON is read whole, as it should.
-      // A SELECT of subqueries alone reads its one constant row.
-      for (const { detail } of plano) {
-        if (detail.startsWith('SCAN json_each VIRTUAL TABLE') || detail === 'SCAN CONSTANT ROW') continue;
-        if (detail.startsWith('SCAN') || detail.includes('TEMP B-TREE')) varreduras.push(`${detail}  ←  ${sql}`);
-      }
-    }
+    const varreduras = varredurasDe(c.db, comandos);
     expect(varreduras).toEqual([]);
     // The invoice lists (one per filter) are read from the index alone, in its order.
     const listas = comandos.filter((sql) => /FROM faturas f WHERE f\.conta_id/.test(sql));
@@ -179,6 +188,23 @@ describe('planos de consulta das rotas quentes', () => {
       const plano = (c.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map((l) => l.detail);
       expect(plano, sql).toContainEqual(expect.stringMatching(/^SEARCH f USING COVERING INDEX faturas_conta \(conta_id=\?\)$/));
     }
+  });
+
+  it('o painel da equipe e as suas filas sem busca também leem por índice', async () => {
+    const c = await criarCenario();
+    semearEscala(c.db, 'x', c.relogio.agora(), { contas: 300, pessoas: 450, servicos: 600, faturas: 6000, mensagens: 3000 });
+    const carla = c.tokenDe('carla@vorani.test');
+    const rotas = ['/admin/resumo', '/admin/clientes', '/admin/faturas?filtro=vencidas', '/admin/faturas?filtro=todas'].concat(
+      ['aguardando', 'meus', 'abertos', 'todos'].map((f) => `/admin/tickets?filtro=${f}`),
+    );
+    for (const rota of rotas) expect((await c.get(rota, carla)).statusCode, rota).toBe(200);
+    const comandos = comandosPreparados(c.db).filter((sql) => !/^\s*(INSERT|UPDATE)/i.test(sql));
+    for (const trecho of ['FROM pagamentos WHERE data', "f.status = 'Unpaid' AND f.vencimento < ?", 'tickets_aguardando', 'FROM contas WHERE status'])
+      expect(
+        comandos.some((sql) => sql.includes(trecho)),
+        trecho,
+      ).toBe(true);
+    expect(varredurasDe(c.db, comandos, { emOrdem: true })).toEqual([]);
   });
 
   it('a sessão é uma leitura por índice e sair vale na requisição seguinte', async () => {

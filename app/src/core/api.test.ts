@@ -204,6 +204,27 @@ describe('time limits', () => {
     expect(await terceira).toEqual(apiException('O servidor demorou para responder. Tente de novo.', 0));
   });
 
+  it('gives a big body (attachments) the time of a slow upload on top, and a small one nothing', async () => {
+    roteiro(json(200, {}), 'nunca', 'nunca');
+    await api.post('/x', {});
+    // 1 MiB of base64 and the JSON around it: 9 s more at 128 kB/s, rounded up.
+    const grande = resultado(api.post('/x', { anexo: 'A'.repeat(1024 * 1024) }));
+    const pequena = resultado(api.post('/x', { texto: 'A'.repeat(200 * 1024) }));
+    let [grandeAcabou, pequenaAcabou] = [false, false];
+    void grande.finally(() => {
+      grandeAcabou = true;
+    });
+    void pequena.finally(() => {
+      pequenaAcabou = true;
+    });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([grandeAcabou, pequenaAcabou]).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(8_999);
+    expect(grandeAcabou).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await grande).toEqual(apiException('O servidor demorou para responder. Tente de novo.', 0));
+  });
+
   it('covers reading the body, even from a transport that ignores the abort', async () => {
     roteiro(corpoFalha(200, 'nunca'));
     const r = resultado(api.post('/x', {}));

@@ -48,6 +48,10 @@ const LIMITE_INICIAL_MS = 45_000;
 const LIMITE_MS = 30_000;
 const LIMITE_DOWNLOAD_MS = 30_000;
 const TENTATIVAS_GET = 3;
+// A body beyond what any network sends within the limit (ticket attachments reach tens of MB) gets the
+// time a slow mobile upload needs for it on top, so that an upload still going is not cut as a silent server.
+const CORPO_SEM_EXTRA = 256 * 1024;
+const ENVIO_LENTO_BYTES_S = 128 * 1024;
 
 const MSG_DEMOROU = 'O servidor demorou para responder. Tente de novo.';
 const MSG_DEMOROU_DOWNLOAD = 'O servidor demorou para responder.';
@@ -154,11 +158,10 @@ export class ApiCliente {
 
   /** One attempt, never retried: the server may already have acted on it. */
   post(path: string, body: Json): Promise<Json> {
-    return this._send(API_BASE + path, {
-      method: 'POST',
-      headers: this._headers({ json: true }),
-      body: JSON.stringify(body),
-    });
+    const corpo = JSON.stringify(body);
+    // Characters, not bytes: attachments travel as base64, where the two are the same.
+    const extraMs = corpo.length > CORPO_SEM_EXTRA ? Math.ceil(corpo.length / ENVIO_LENTO_BYTES_S) * 1000 : 0;
+    return this._send(API_BASE + path, { method: 'POST', headers: this._headers({ json: true }), body: corpo }, undefined, extraMs);
   }
 
   /** Raw bytes of a download (PDFs, attachments): only a 200 counts, no envelope. */
@@ -196,10 +199,10 @@ export class ApiCliente {
   }
 
   /** One exchange under the time limit, unwrapped from the envelope. */
-  async _send(url: string, init: RequestInit, enviada?: Promise<RespostaHttp>): Promise<Json> {
+  async _send(url: string, init: RequestInit, enviada?: Promise<RespostaHttp>, extraMs = 0): Promise<Json> {
     let troca: Troca;
     try {
-      troca = await this.#trocar(url, init, this.redeOk ? LIMITE_MS : LIMITE_INICIAL_MS, enviada);
+      troca = await this.#trocar(url, init, (this.redeOk ? LIMITE_MS : LIMITE_INICIAL_MS) + extraMs, enviada);
     } catch (e) {
       if (e instanceof TempoEsgotado) throw new ApiException(MSG_DEMOROU);
       // A dropped connection comes first, even when the client also reports it as its own.

@@ -5,10 +5,12 @@ import { estaVencida, type Fatura, type FaturaListada, faturaDaConta, itensDaFat
 import { gerarCobrancaPix } from '../operacoes/cobrancas.ts';
 import { boletoDaFatura, pdfDaFatura } from '../operacoes/documentos_fatura.ts';
 import type { ConfigBoleto } from '../config.ts';
+import { versaoFaturas } from '../db/versoes.ts';
 import { hojeBrasilia } from '../regras/datas.ts';
 import { dinheiro } from '../regras/dinheiro.ts';
 import { separarDescontos, statusTexto } from '../regras/faturas.ts';
 import { assinarLink } from '../regras/link_pagamento.ts';
+import { responderGuardado } from './memo.ts';
 import { RESPOSTA_FATURA, RESPOSTA_FATURAS, RESPOSTA_STATUS_FATURA } from './respostas.ts';
 import { contaDe, daConta, exigirPermissao } from './sessao.ts';
 import { tipado } from './tipos.ts';
@@ -77,15 +79,16 @@ export async function rotasFaturas(base: FastifyInstance): Promise<void> {
   /** The invoice of the path, only when the acting account owns it. */
   const daFatura = (req: FastifyRequest, id: number): Fatura => daConta(faturaDaConta(app.db, contaDe(req).id, id), ERRO_FATURA);
 
-  app.get(
-    '/cliente/faturas',
-    { preHandler, schema: { querystring: ESQUEMA_LISTA, response: RESPOSTA_FATURAS } },
-    async (req): Promise<Resposta<ListaFaturas>> => {
-      const { faturas, mais } = listarFaturas(app.db, contaDe(req).id, req.query.filtro, LIMITE_LISTA);
-      const dia = hoje();
+  app.get('/cliente/faturas', { preHandler, schema: { querystring: ESQUEMA_LISTA, response: RESPOSTA_FATURAS } }, async (req, reply) => {
+    const conta = contaDe(req).id;
+    const { filtro } = req.query;
+    const dia = hoje();
+    // The list's texts depend on the day ("Vencida"), so the day is part of what it was made at.
+    return responderGuardado(app.db, app.memo, reply, `faturas:${conta}:${filtro}`, `${versaoFaturas(app.db, conta)}:${dia}`, (): Resposta<ListaFaturas> => {
+      const { faturas, mais } = listarFaturas(app.db, conta, filtro, LIMITE_LISTA);
       return { ok: true, faturas: faturas.map((f) => registroFatura(f, dia)), mais };
-    },
-  );
+    });
+  });
 
   app.get('/cliente/faturas/:id', { preHandler, schema: { params: ESQUEMA_ID, response: RESPOSTA_FATURA } }, async (req): Promise<Resposta<RespostaFatura>> => {
     const f = daFatura(req, req.params.id);

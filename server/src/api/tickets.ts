@@ -11,6 +11,7 @@ import type {
 } from '../contrato/index.ts';
 import { dirAnexos, lerArquivo } from '../db/arquivos_anexos.ts';
 import { pessoaPorId } from '../db/pessoas.ts';
+import { versaoTickets } from '../db/versoes.ts';
 import {
   type Anexo,
   anexoDoTicket,
@@ -35,6 +36,7 @@ import { abrirTicket, responderCliente } from '../operacoes/tickets.ts';
 import { type AnexoEnviado, conferirAnexos, disposicao, ErroAnexo, MAX_TEXTO_MENSAGEM } from '../regras/anexos.ts';
 import { ErroApi } from './erros.ts';
 import { LIMITE_CORPO_ANEXOS } from './limites.ts';
+import { responderGuardado } from './memo.ts';
 import { RESPOSTA_TICKET, RESPOSTA_TICKETS } from './respostas.ts';
 import { contaDe, daConta, exigirAdmin, exigirPermissao, sessaoDe } from './sessao.ts';
 import { tipado } from './tipos.ts';
@@ -186,15 +188,17 @@ export async function rotasTickets(base: FastifyInstance): Promise<void> {
     return { pessoaId, autor: pessoaPorId(app.db, pessoaId)?.nome ?? 'Cliente' };
   };
 
-  app.get(
-    '/cliente/tickets',
-    { preHandler: pode, schema: { querystring: ESQUEMA_LISTA, response: RESPOSTA_TICKETS } },
-    async (req): Promise<Resposta<ListaTickets>> => {
-      const tickets = listarTickets(app.db, contaDe(req).id, sessaoDe(req).pessoaId, req.query.filtro, LIMITE_LISTA);
+  app.get('/cliente/tickets', { preHandler: pode, schema: { querystring: ESQUEMA_LISTA, response: RESPOSTA_TICKETS } }, async (req, reply) => {
+    const conta = contaDe(req).id;
+    const { pessoaId } = sessaoDe(req);
+    const { filtro } = req.query;
+    // What is unread is each person's own: one answer per person of the account.
+    return responderGuardado(app.db, app.memo, reply, `tickets:${conta}:${pessoaId}:${filtro}`, versaoTickets(app.db, conta), (): Resposta<ListaTickets> => {
+      const tickets = listarTickets(app.db, conta, pessoaId, filtro, LIMITE_LISTA);
       const deps: DepartamentoTicket[] = departamentos(app.db).map((d) => ({ id: d.id, nome: d.nome, descricao: d.descricao }));
       return { ok: true, tickets: tickets.map(resumo), departamentos: deps };
-    },
-  );
+    });
+  });
 
   app.post(
     '/cliente/tickets',

@@ -98,7 +98,8 @@ export function dominiosDoCliente(db: Banco, contaId: number): { id: number; dom
 
 export type FiltroFaturasAdmin = 'vencidas' | 'abertas' | 'pagas' | 'todas';
 
-const SALDO = `(f.total_centavos - (SELECT coalesce(sum(p.valor_centavos), 0) FROM pagamentos p WHERE p.fatura_id = f.id))`;
+// `pago_centavos` is kept equal to the invoice's payments by the database's own triggers.
+const SALDO = '(f.total_centavos - f.pago_centavos)';
 
 /** Invoices of every client by filter and search (client name, holder's e-mail, invoice number). */
 export function buscarFaturas(db: Banco, filtro: FiltroFaturasAdmin, busca: string, hoje: string, limite: number): Fatura[] {
@@ -160,7 +161,10 @@ export function filaTickets(db: Banco, fila: FilaTickets, equipeId: number, busc
            OR coalesce((SELECT p.email FROM pessoas p WHERE p.id = t.pessoa_id), '') LIKE ?2 ESCAPE '\\')`;
   // The queue of waiting tickets serves the longest-waiting first.
   const ordem = fila === 'aguardando' ? 't.ultima, t.id' : 't.ultima DESC, t.id DESC';
-  const ids = preparar(db, `SELECT t.id FROM tickets t JOIN contas c ON c.id = t.conta_id WHERE ${FILAS[fila]} ${busque} ORDER BY ${ordem} LIMIT ?3`).all(
+  // The waiting queue walks its own index in order and stops at the limit; the planner would rather gather
+  // every waiting ticket by status and sort them.
+  const de = fila === 'aguardando' ? 'tickets t INDEXED BY tickets_aguardando' : 'tickets t';
+  const ids = preparar(db, `SELECT t.id FROM ${de} JOIN contas c ON c.id = t.conta_id WHERE ${FILAS[fila]} ${busque} ORDER BY ${ordem} LIMIT ?3`).all(
     equipeId,
     busca === '' ? null : padraoBusca(busca),
     limite,

@@ -846,4 +846,87 @@ export const MIGRACOES: readonly string[] = [
     criada_em TEXT NOT NULL
   ) STRICT;
   `,
+  // how many times each account's invoices and tickets have changed, counted by the database itself on
+  // every write from any path: an answer kept in memory is good while the count it was made at holds
+  `
+  CREATE TABLE versoes_contas (
+    -- no foreign key: the count must outlive a removed account, or a reused id could find an old answer good
+    conta_id INTEGER PRIMARY KEY,
+    faturas INTEGER NOT NULL DEFAULT 0,
+    -- row 0 counts the support departments, which every account's ticket list shows
+    tickets INTEGER NOT NULL DEFAULT 0
+  ) STRICT;
+
+  CREATE TRIGGER versao_faturas_inclusao AFTER INSERT ON faturas BEGIN
+    INSERT INTO versoes_contas (conta_id, faturas) VALUES (NEW.conta_id, 1) ON CONFLICT (conta_id) DO UPDATE SET faturas = faturas + 1;
+  END;
+  CREATE TRIGGER versao_faturas_alteracao AFTER UPDATE ON faturas BEGIN
+    INSERT INTO versoes_contas (conta_id, faturas) VALUES (NEW.conta_id, 1) ON CONFLICT (conta_id) DO UPDATE SET faturas = faturas + 1;
+    INSERT INTO versoes_contas (conta_id, faturas) SELECT OLD.conta_id, 1 WHERE OLD.conta_id <> NEW.conta_id
+      ON CONFLICT (conta_id) DO UPDATE SET faturas = faturas + 1;
+  END;
+  CREATE TRIGGER versao_faturas_exclusao AFTER DELETE ON faturas BEGIN
+    INSERT INTO versoes_contas (conta_id, faturas) VALUES (OLD.conta_id, 1) ON CONFLICT (conta_id) DO UPDATE SET faturas = faturas + 1;
+  END;
+
+  CREATE TRIGGER versao_tickets_inclusao AFTER INSERT ON tickets BEGIN
+    INSERT INTO versoes_contas (conta_id, tickets) VALUES (NEW.conta_id, 1) ON CONFLICT (conta_id) DO UPDATE SET tickets = tickets + 1;
+  END;
+  CREATE TRIGGER versao_tickets_alteracao AFTER UPDATE ON tickets BEGIN
+    INSERT INTO versoes_contas (conta_id, tickets) VALUES (NEW.conta_id, 1) ON CONFLICT (conta_id) DO UPDATE SET tickets = tickets + 1;
+    INSERT INTO versoes_contas (conta_id, tickets) SELECT OLD.conta_id, 1 WHERE OLD.conta_id <> NEW.conta_id
+      ON CONFLICT (conta_id) DO UPDATE SET tickets = tickets + 1;
+  END;
+  CREATE TRIGGER versao_tickets_exclusao AFTER DELETE ON tickets BEGIN
+    INSERT INTO versoes_contas (conta_id, tickets) VALUES (OLD.conta_id, 1) ON CONFLICT (conta_id) DO UPDATE SET tickets = tickets + 1;
+  END;
+  -- a message or a read changes what is unread in the list; once the ticket itself is gone, its own trigger counted
+  CREATE TRIGGER versao_mensagens_inclusao AFTER INSERT ON ticket_mensagens BEGIN
+    INSERT INTO versoes_contas (conta_id, tickets) SELECT conta_id, 1 FROM tickets WHERE id = NEW.ticket_id
+      ON CONFLICT (conta_id) DO UPDATE SET tickets = tickets + 1;
+  END;
+  CREATE TRIGGER versao_mensagens_alteracao AFTER UPDATE ON ticket_mensagens BEGIN
+    INSERT INTO versoes_contas (conta_id, tickets) SELECT conta_id, 1 FROM tickets WHERE id IN (OLD.ticket_id, NEW.ticket_id)
+      ON CONFLICT (conta_id) DO UPDATE SET tickets = tickets + 1;
+  END;
+  CREATE TRIGGER versao_mensagens_exclusao AFTER DELETE ON ticket_mensagens BEGIN
+    INSERT INTO versoes_contas (conta_id, tickets) SELECT conta_id, 1 FROM tickets WHERE id = OLD.ticket_id
+      ON CONFLICT (conta_id) DO UPDATE SET tickets = tickets + 1;
+  END;
+  CREATE TRIGGER versao_leituras_inclusao AFTER INSERT ON ticket_leituras BEGIN
+    INSERT INTO versoes_contas (conta_id, tickets) SELECT conta_id, 1 FROM tickets WHERE id = NEW.ticket_id
+      ON CONFLICT (conta_id) DO UPDATE SET tickets = tickets + 1;
+  END;
+  CREATE TRIGGER versao_leituras_alteracao AFTER UPDATE ON ticket_leituras BEGIN
+    INSERT INTO versoes_contas (conta_id, tickets) SELECT conta_id, 1 FROM tickets WHERE id IN (OLD.ticket_id, NEW.ticket_id)
+      ON CONFLICT (conta_id) DO UPDATE SET tickets = tickets + 1;
+  END;
+  CREATE TRIGGER versao_leituras_exclusao AFTER DELETE ON ticket_leituras BEGIN
+    INSERT INTO versoes_contas (conta_id, tickets) SELECT conta_id, 1 FROM tickets WHERE id = OLD.ticket_id
+      ON CONFLICT (conta_id) DO UPDATE SET tickets = tickets + 1;
+  END;
+  CREATE TRIGGER versao_departamentos_inclusao AFTER INSERT ON departamentos BEGIN
+    INSERT INTO versoes_contas (conta_id, tickets) VALUES (0, 1) ON CONFLICT (conta_id) DO UPDATE SET tickets = tickets + 1;
+  END;
+  CREATE TRIGGER versao_departamentos_alteracao AFTER UPDATE ON departamentos BEGIN
+    INSERT INTO versoes_contas (conta_id, tickets) VALUES (0, 1) ON CONFLICT (conta_id) DO UPDATE SET tickets = tickets + 1;
+  END;
+  CREATE TRIGGER versao_departamentos_exclusao AFTER DELETE ON departamentos BEGIN
+    INSERT INTO versoes_contas (conta_id, tickets) VALUES (0, 1) ON CONFLICT (conta_id) DO UPDATE SET tickets = tickets + 1;
+  END;
+  `,
+  // the staff's dashboard figures and default queues over every account, each read from an index instead of a
+  // scan: the day's payments, open invoices by due date, invoices and accounts by date, services and accounts by
+  // status, the tickets waiting for an answer oldest first, and every ticket (or one staff member's) newest first
+  `
+  CREATE INDEX pagamentos_data ON pagamentos (data, valor_centavos);
+  CREATE INDEX faturas_cobranca ON faturas (status, vencimento, id, total_centavos, pago_centavos);
+  CREATE INDEX faturas_data ON faturas (data, id);
+  CREATE INDEX servicos_status ON servicos (status);
+  CREATE INDEX contas_status ON contas (status);
+  CREATE INDEX contas_recentes ON contas (criada_em, id);
+  CREATE INDEX tickets_aguardando ON tickets (ultima, id) WHERE status IN ('Open', 'Customer-Reply');
+  CREATE INDEX tickets_ultima ON tickets (ultima, id);
+  CREATE INDEX tickets_atribuido ON tickets (atribuido, ultima, id);
+  `,
 ];

@@ -32,8 +32,9 @@ export interface AvisoRecente {
   resumo: string;
 }
 
-// What is still to pay on an invoice: its total less what was paid.
-const SALDO = `MAX(0, f.total_centavos - (SELECT COALESCE(SUM(p.valor_centavos), 0) FROM pagamentos p WHERE p.fatura_id = f.id))`;
+// What is still to pay on an invoice: its total less what was paid (`pago_centavos`, kept equal to the
+// invoice's payments by the database's own triggers).
+const SALDO = 'MAX(0, f.total_centavos - f.pago_centavos)';
 
 /** Invoices to pay (status "Unpaid"): how many, how many past due on `hoje`, and the sum still owed. */
 export function contadoresFaturas(db: Banco, contaId: number, hoje: string): ContadoresFaturas {
