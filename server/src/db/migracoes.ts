@@ -18,9 +18,9 @@ function gatilhosDeVersao(tabelas: readonly string[]): string {
 
 /**
  * Triggers that raise the count `coluna` of `versoes_contas` for the account of each row of `tabela` that is
- * inserted, updated (its account before and after: the same one counts twice, which is as good) or deleted. `conta` selects that account as `conta` from the
- * row NEW or OLD; a row whose account is gone (a message of a ticket deleted with it) counts nothing, as the
- * ticket's own trigger did.
+ * inserted, updated (its account before and after; the same one counts twice, which is as good) or deleted.
+ * `conta` selects that account as `conta` from the row NEW or OLD; a row whose account is gone (a message of
+ * a ticket deleted with it) counts nothing, as the ticket's own trigger did.
  */
 function gatilhosDeContagem(tabela: string, coluna: 'faturas' | 'tickets', conta: (linha: 'NEW' | 'OLD') => string): string {
   const contar = (fonte: string) => `INSERT INTO versoes_contas (conta_id, ${coluna}) SELECT conta, 1 FROM (${fonte}) WHERE conta IS NOT NULL
