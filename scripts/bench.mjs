@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { conduzir } from './bench_carga.mjs';
-import { ambiente, construirAppSePreciso, emNode24, garantirDependencias, raiz } from './lib.mjs';
+import { NODE_SERVIDOR, ambiente, construirAppSePreciso, emNode24, garantirDependencias, raiz } from './lib.mjs';
 
 garantirDependencias();
 emNode24();
@@ -220,7 +220,7 @@ async function carga(url, { segundos = 3, paralelas = 32, corpo, cabecalhos = {}
 
 async function servidorPainel() {
   const dados = mkdtempSync(join(tmpdir(), 'vorani-bench-'));
-  const filho = spawn(process.execPath, ['--disable-warning=ExperimentalWarning', join(raiz, 'server', 'src', 'main.ts')], {
+  const filho = spawn(process.execPath, [...NODE_SERVIDOR, join(raiz, 'server', 'src', 'main.ts')], {
     // Demo data: the catalog and its prices are part of it.
     env: ambiente({ PORT: '0', DATA_DIR: dados, VORANI_DEMO: '1', LOG_LEVEL: 'silent' }),
     stdio: ['ignore', 'pipe', 'inherit'],

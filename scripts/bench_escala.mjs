@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { geradorDeCarga } from './bench_carga.mjs';
-import { ambiente, raiz } from './lib.mjs';
+import { NODE_SERVIDOR, ambiente, raiz } from './lib.mjs';
 
 const SEGUNDOS = Math.min(30, Number(process.env.BENCH_SEGUNDOS ?? 5));
 const PARALELAS = 32;
@@ -32,7 +32,7 @@ function memoria(pid) {
 
 /** A child process that prints its address on the first line matching `padrao`. */
 function filho(args, env, padrao) {
-  const p = spawn(process.execPath, ['--disable-warning=ExperimentalWarning', ...args], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+  const p = spawn(process.execPath, args, { env, stdio: ['ignore', 'pipe', 'inherit'] });
   const url = new Promise((r, rej) => {
     let log = '';
     p.stdout.on('data', (b) => {
@@ -68,12 +68,13 @@ try {
 
   // 2. The panel on that database and a bare node:http, each in its own process.
   const painel = filho(
-    [srv('main.ts')],
+    [...NODE_SERVIDOR, srv('main.ts')],
     ambiente({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: dados, VORANI_DEMO: '1', LOG_LEVEL: 'silent' }),
     /Vorani em (http:\/\/127\.0\.0\.1:\d+)/,
   );
   const nu = filho(
     [
+      '--disable-warning=ExperimentalWarning',
       '-e',
       `require('node:http').createServer((q, s) => { q.resume(); q.on('end', () => s.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end('{"ok":true}')); }).listen(0, '127.0.0.1', function () { console.log('nu em http://127.0.0.1:' + this.address().port); });`,
     ],
@@ -162,7 +163,7 @@ try {
     // Work on the panel's other threads (its PDF renderers, the runtime's own) counts in the process's figure: both, the process's and the main thread's.
     const cpuPainelTxt = `${porPedido(painel.p.pid, cpuPainel, r)} µs CPU/pedido (${porPedido(painel.p.pid, cpuPrincipal, r, true).trim()} na principal)`;
     linhas.push(
-      `  ${nome}\n    painel     ${fmt(r)}   ${cpuPainelTxt}   ${((100 * r.rps) / rNu.rps).toFixed(0)} % do puro${r.falhas ? `   (${r.falhas} respostas inesperadas)` : ''}\n    node:http  ${fmt(rNu)}   ${cpuNuTxt}`,
+      `  ${nome}\n    painel     ${fmt(r)}   ${cpuPainelTxt}   ${((100 * r.rps) / rNu.rps).toFixed(0)} % do puro   RSS ${memoria(painel.p.pid).rss.toFixed(0)} MB${r.falhas ? `   (${r.falhas} respostas inesperadas)` : ''}\n    node:http  ${fmt(rNu)}   ${cpuNuTxt}`,
     );
   }
   const memFim = memoria(painel.p.pid);

@@ -1,13 +1,13 @@
 // npm run dev: the panel server (restarting on change) and Vite with reload on :5173.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { ambiente, emNode24, garantirDependencias, raiz } from './lib.mjs';
+import { NODE_SERVIDOR, ambiente, emNode24, garantirDependencias, raiz } from './lib.mjs';
 
 garantirDependencias();
 emNode24();
 
 const filhos = [
-  spawn(process.execPath, ['--disable-warning=ExperimentalWarning', '--watch-path', join(raiz, 'server', 'src'), join(raiz, 'server', 'src', 'main.ts')], {
+  spawn(process.execPath, [...NODE_SERVIDOR, '--watch-path', join(raiz, 'server', 'src'), join(raiz, 'server', 'src', 'main.ts')], {
     cwd: raiz,
     stdio: 'inherit',
     env: ambiente({ VORANI_DEMO: process.env.VORANI_DEMO ?? '1' }),

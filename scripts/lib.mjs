@@ -6,6 +6,13 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const raiz = dirname(dirname(fileURLToPath(import.meta.url)));
+
+/**
+ * How the panel server is started (before its script). A young generation of 4 MB: under a busy load V8
+ * otherwise grows it to its 16 MB default semi-spaces and the server holds some 100 MB more, for no
+ * throughput the scale bench can measure.
+ */
+export const NODE_SERVIDOR = ['--disable-warning=ExperimentalWarning', '--max-semi-space-size=4'];
 const bin = join(raiz, 'node_modules', '.bin');
 const node24 = join(bin, 'node');
 

@@ -21,6 +21,13 @@ function numeroDe(texto: string): number | null {
 /** The holder's e-mail of an account (the person who owns it). */
 const EMAIL_TITULAR = `(SELECT p.email FROM membros m JOIN pessoas p ON p.id = m.pessoa_id WHERE m.conta_id = c.id AND m.dono = 1)`;
 
+/**
+ * The accounts whose name or holder's e-mail matches the pattern ?2. Each column is searched once over its
+ * own table, instead of the holder's e-mail being looked up again for every row a search walks.
+ */
+const CONTAS_ACHADAS = `SELECT id FROM contas WHERE nome LIKE ?2 ESCAPE '\\'
+  UNION SELECT m.conta_id FROM pessoas p JOIN membros m ON m.pessoa_id = p.id AND m.dono = 1 WHERE p.email LIKE ?2 ESCAPE '\\'`;
+
 // ---- clients ----
 
 export interface ClienteListado {
@@ -38,13 +45,13 @@ export function buscarClientes(db: Banco, busca: string, limite: number): Client
   if (busca === '') {
     return preparar(db, `${sql} ORDER BY c.criada_em DESC, c.id DESC LIMIT ?`).all(limite) as unknown as ClienteListado[];
   }
-  const padrao = padraoBusca(busca);
   return preparar(
     db,
-    `${sql} WHERE c.nome LIKE ?1 ESCAPE '\\' OR coalesce(d.empresa, '') LIKE ?1 ESCAPE '\\'
-       OR coalesce(${EMAIL_TITULAR}, '') LIKE ?1 ESCAPE '\\' OR c.id = ?2
-     ORDER BY c.nome, c.id LIMIT ?3`,
-  ).all(padrao, numeroDe(busca), limite) as unknown as ClienteListado[];
+    `WITH achadas (id) AS (${CONTAS_ACHADAS}
+       UNION SELECT conta_id FROM dados_cadastrais WHERE empresa LIKE ?2 ESCAPE '\\'
+       UNION SELECT ?1 WHERE ?1 IS NOT NULL)
+     ${sql} WHERE c.id IN (SELECT id FROM achadas) ORDER BY c.nome, c.id LIMIT ?3`,
+  ).all(numeroDe(busca), padraoBusca(busca), limite) as unknown as ClienteListado[];
 }
 
 export interface ClienteFicha extends ClienteListado {
@@ -110,7 +117,7 @@ export function buscarFaturas(db: Banco, filtro: FiltroFaturasAdmin, busca: stri
     todas: '?1 = ?1',
   };
   const ordem = filtro === 'vencidas' ? 'f.vencimento, f.id' : 'f.data DESC, f.id DESC';
-  const busque = busca === '' ? '' : `AND (c.nome LIKE ?2 ESCAPE '\\' OR coalesce(${EMAIL_TITULAR}, '') LIKE ?2 ESCAPE '\\' OR f.numero LIKE ?2 ESCAPE '\\')`;
+  const busque = busca === '' ? '' : `AND (f.numero LIKE ?2 ESCAPE '\\' OR f.conta_id IN (${CONTAS_ACHADAS}))`;
   const ids = preparar(db, `SELECT f.id FROM faturas f JOIN contas c ON c.id = f.conta_id WHERE ${onde[filtro]} ${busque} ORDER BY ${ordem} LIMIT ?3`).all(
     hoje,
     busca === '' ? null : padraoBusca(busca),
@@ -156,9 +163,8 @@ export function filaTickets(db: Banco, fila: FilaTickets, equipeId: number, busc
   const busque =
     busca === ''
       ? ''
-      : `AND (t.assunto LIKE ?2 ESCAPE '\\' OR t.numero LIKE ?2 ESCAPE '\\' OR c.nome LIKE ?2 ESCAPE '\\'
-           OR coalesce(${EMAIL_TITULAR}, '') LIKE ?2 ESCAPE '\\'
-           OR coalesce((SELECT p.email FROM pessoas p WHERE p.id = t.pessoa_id), '') LIKE ?2 ESCAPE '\\')`;
+      : `AND (t.assunto LIKE ?2 ESCAPE '\\' OR t.numero LIKE ?2 ESCAPE '\\' OR t.conta_id IN (${CONTAS_ACHADAS})
+           OR t.pessoa_id IN (SELECT id FROM pessoas WHERE email LIKE ?2 ESCAPE '\\'))`;
   // The queue of waiting tickets serves the longest-waiting first.
   const ordem = fila === 'aguardando' ? 't.ultima, t.id' : 't.ultima DESC, t.id DESC';
   // The waiting queue walks its own index in order and stops at the limit; the planner would rather gather

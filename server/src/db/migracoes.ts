@@ -16,6 +16,24 @@ function gatilhosDeVersao(tabelas: readonly string[]): string {
     .join('\n  ');
 }
 
+/**
+ * Triggers that raise the count `coluna` of `versoes_contas` for the account of each row of `tabela` that is
+ * inserted, updated (its account before and after; the same one counts twice, which is as good) or deleted.
+ * `conta` selects that account as `conta` from the row NEW or OLD; a row whose account is gone (a message of
+ * a ticket deleted with it) counts nothing, as the ticket's own trigger did.
+ */
+function gatilhosDeContagem(tabela: string, coluna: 'faturas' | 'tickets', conta: (linha: 'NEW' | 'OLD') => string): string {
+  const contar = (fonte: string) => `INSERT INTO versoes_contas (conta_id, ${coluna}) SELECT conta, 1 FROM (${fonte}) WHERE conta IS NOT NULL
+      ON CONFLICT (conta_id) DO UPDATE SET ${coluna} = ${coluna} + 1;`;
+  return [
+    ['inclusao', 'INSERT', contar(conta('NEW'))],
+    ['alteracao', 'UPDATE', contar(`${conta('OLD')} UNION ALL ${conta('NEW')}`)],
+    ['exclusao', 'DELETE', contar(conta('OLD'))],
+  ]
+    .map(([nome, op, corpo]) => `CREATE TRIGGER versao_${tabela}_${nome} AFTER ${op} ON ${tabela} BEGIN\n    ${corpo}\n  END;`)
+    .join('\n  ');
+}
+
 export const MIGRACOES: readonly string[] = [
   // 1: people, customer accounts, memberships, staff, sessions
   `
@@ -857,63 +875,11 @@ export const MIGRACOES: readonly string[] = [
     tickets INTEGER NOT NULL DEFAULT 0
   ) STRICT;
 
-  CREATE TRIGGER versao_faturas_inclusao AFTER INSERT ON faturas BEGIN
-    INSERT INTO versoes_contas (conta_id, faturas) VALUES (NEW.conta_id, 1) ON CONFLICT (conta_id) DO UPDATE SET faturas = faturas + 1;
-  END;
-  CREATE TRIGGER versao_faturas_alteracao AFTER UPDATE ON faturas BEGIN
-    INSERT INTO versoes_contas (conta_id, faturas) VALUES (NEW.conta_id, 1) ON CONFLICT (conta_id) DO UPDATE SET faturas = faturas + 1;
-    INSERT INTO versoes_contas (conta_id, faturas) SELECT OLD.conta_id, 1 WHERE OLD.conta_id <> NEW.conta_id
-      ON CONFLICT (conta_id) DO UPDATE SET faturas = faturas + 1;
-  END;
-  CREATE TRIGGER versao_faturas_exclusao AFTER DELETE ON faturas BEGIN
-    INSERT INTO versoes_contas (conta_id, faturas) VALUES (OLD.conta_id, 1) ON CONFLICT (conta_id) DO UPDATE SET faturas = faturas + 1;
-  END;
-
-  CREATE TRIGGER versao_tickets_inclusao AFTER INSERT ON tickets BEGIN
-    INSERT INTO versoes_contas (conta_id, tickets) VALUES (NEW.conta_id, 1) ON CONFLICT (conta_id) DO UPDATE SET tickets = tickets + 1;
-  END;
-  CREATE TRIGGER versao_tickets_alteracao AFTER UPDATE ON tickets BEGIN
-    INSERT INTO versoes_contas (conta_id, tickets) VALUES (NEW.conta_id, 1) ON CONFLICT (conta_id) DO UPDATE SET tickets = tickets + 1;
-    INSERT INTO versoes_contas (conta_id, tickets) SELECT OLD.conta_id, 1 WHERE OLD.conta_id <> NEW.conta_id
-      ON CONFLICT (conta_id) DO UPDATE SET tickets = tickets + 1;
-  END;
-  CREATE TRIGGER versao_tickets_exclusao AFTER DELETE ON tickets BEGIN
-    INSERT INTO versoes_contas (conta_id, tickets) VALUES (OLD.conta_id, 1) ON CONFLICT (conta_id) DO UPDATE SET tickets = tickets + 1;
-  END;
-  -- a message or a read changes what is unread in the list; once the ticket itself is gone, its own trigger counted
-  CREATE TRIGGER versao_mensagens_inclusao AFTER INSERT ON ticket_mensagens BEGIN
-    INSERT INTO versoes_contas (conta_id, tickets) SELECT conta_id, 1 FROM tickets WHERE id = NEW.ticket_id
-      ON CONFLICT (conta_id) DO UPDATE SET tickets = tickets + 1;
-  END;
-  CREATE TRIGGER versao_mensagens_alteracao AFTER UPDATE ON ticket_mensagens BEGIN
-    INSERT INTO versoes_contas (conta_id, tickets) SELECT conta_id, 1 FROM tickets WHERE id IN (OLD.ticket_id, NEW.ticket_id)
-      ON CONFLICT (conta_id) DO UPDATE SET tickets = tickets + 1;
-  END;
-  CREATE TRIGGER versao_mensagens_exclusao AFTER DELETE ON ticket_mensagens BEGIN
-    INSERT INTO versoes_contas (conta_id, tickets) SELECT conta_id, 1 FROM tickets WHERE id = OLD.ticket_id
-      ON CONFLICT (conta_id) DO UPDATE SET tickets = tickets + 1;
-  END;
-  CREATE TRIGGER versao_leituras_inclusao AFTER INSERT ON ticket_leituras BEGIN
-    INSERT INTO versoes_contas (conta_id, tickets) SELECT conta_id, 1 FROM tickets WHERE id = NEW.ticket_id
-      ON CONFLICT (conta_id) DO UPDATE SET tickets = tickets + 1;
-  END;
-  CREATE TRIGGER versao_leituras_alteracao AFTER UPDATE ON ticket_leituras BEGIN
-    INSERT INTO versoes_contas (conta_id, tickets) SELECT conta_id, 1 FROM tickets WHERE id IN (OLD.ticket_id, NEW.ticket_id)
-      ON CONFLICT (conta_id) DO UPDATE SET tickets = tickets + 1;
-  END;
-  CREATE TRIGGER versao_leituras_exclusao AFTER DELETE ON ticket_leituras BEGIN
-    INSERT INTO versoes_contas (conta_id, tickets) SELECT conta_id, 1 FROM tickets WHERE id = OLD.ticket_id
-      ON CONFLICT (conta_id) DO UPDATE SET tickets = tickets + 1;
-  END;
-  CREATE TRIGGER versao_departamentos_inclusao AFTER INSERT ON departamentos BEGIN
-    INSERT INTO versoes_contas (conta_id, tickets) VALUES (0, 1) ON CONFLICT (conta_id) DO UPDATE SET tickets = tickets + 1;
-  END;
-  CREATE TRIGGER versao_departamentos_alteracao AFTER UPDATE ON departamentos BEGIN
-    INSERT INTO versoes_contas (conta_id, tickets) VALUES (0, 1) ON CONFLICT (conta_id) DO UPDATE SET tickets = tickets + 1;
-  END;
-  CREATE TRIGGER versao_departamentos_exclusao AFTER DELETE ON departamentos BEGIN
-    INSERT INTO versoes_contas (conta_id, tickets) VALUES (0, 1) ON CONFLICT (conta_id) DO UPDATE SET tickets = tickets + 1;
-  END;
+  ${gatilhosDeContagem('faturas', 'faturas', (l) => `SELECT ${l}.conta_id AS conta`)}
+  ${gatilhosDeContagem('tickets', 'tickets', (l) => `SELECT ${l}.conta_id AS conta`)}
+  ${gatilhosDeContagem('ticket_mensagens', 'tickets', (l) => `SELECT conta_id AS conta FROM tickets WHERE id = ${l}.ticket_id`)}
+  ${gatilhosDeContagem('ticket_leituras', 'tickets', (l) => `SELECT conta_id AS conta FROM tickets WHERE id = ${l}.ticket_id`)}
+  ${gatilhosDeContagem('departamentos', 'tickets', () => 'SELECT 0 AS conta')}
   `,
   // the staff's dashboard figures and default queues over every account, each read from an index instead of a
   // scan: the day's payments, open invoices by due date, invoices and accounts by date, services and accounts by
