@@ -127,6 +127,46 @@ function precarregarFonte(): Plugin {
   };
 }
 
+/**
+ * Marks the scripts the first screen runs (the entry of index.html and what it
+ * imports statically) with the engine's compile hint: Chromium and the Android
+ * WebView then compile their functions on the thread that streams the file in,
+ * rather than one by one on the main thread the first time each is called. The
+ * code of later screens stays lazily compiled.
+ */
+function compilarNaCarga(): Plugin {
+  const DICA = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'vorani-compilar-na-carga',
+    apply: 'build',
+    // After the build's own last rewrites of the chunks (the preload helper's list comes first in them).
+    generateBundle: {
+      order: 'post',
+      handler(_opcoes, pacote) {
+        const entrada = Object.values(pacote).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith('/index.html'));
+        if (entrada?.type !== 'chunk') return;
+        const marcados = new Set<string>();
+        const marcar = (nome: string) => {
+          const chunk = pacote[nome];
+          if (chunk?.type !== 'chunk' || marcados.has(nome)) return;
+          marcados.add(nome);
+          chunk.code = DICA + chunk.code;
+          // One line more at the top: the source map's generated lines move down by one.
+          const mapa = pacote[`${nome}.map`];
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          if (mapa?.type === 'asset' && typeof mapa.source === 'string') {
+            const json = JSON.parse(mapa.source) as { mappings: string };
+            json.mappings = `;${json.mappings}`;
+            mapa.source = JSON.stringify(json);
+          }
+          for (const importado of chunk.imports) marcar(importado);
+        };
+        marcar(entrada.fileName);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -135,6 +175,7 @@ export default defineConfig({
     appInstalavel(),
     baseDaApiNaPagina(),
     precarregarFonte(),
+    compilarNaCarga(),
   ],
   base: '/',
   // The biometric plugin ships its own copy of @capacitor/core; the app's one bridge must serve every plugin.

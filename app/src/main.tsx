@@ -10,7 +10,10 @@ import { PushService } from './core/push.ts';
 import { Sessao } from './core/sessao.ts';
 import { UpdateService } from './core/update_service.ts';
 import { plataforma } from './plataforma/index.ts';
+import { abaMostrada, listaAbas } from './ui/abas_lista.ts';
 import { VoraniApp } from './ui/app.tsx';
+import { fatiasDaPartida } from './ui/fatias.ts';
+import { VnNav } from './ui/nav.ts';
 import { cargaInicial, esperarCargaInicial } from './ui/vitrine/catalogo_inicial.ts';
 import { instalarVoltar } from './ui/voltar.ts';
 
@@ -50,9 +53,16 @@ void Promise.all([bloqueio, esperarCargaInicial(ESPERA_CATALOGO_MS)]).then(([gua
     document.documentElement.dataset.bloqueado = '';
     void import('./ui/componentes/bloqueio/camada_bloqueio.tsx').then((m) => m.abrirBloqueio(guardado));
   }
+  // The shell opens on the tab it would move to anyway, so that it is not drawn a second time at once.
+  if (Sessao.pronta) {
+    const aba = abaMostrada(listaAbas(Sessao), VnNav.atual);
+    if (aba) VnNav.irPara(aba);
+  }
   const raiz = document.getElementById('raiz');
   // As a transition, React draws the first screen in short slices instead of one long task, so a
-  // tap or the browser's own work is never held up for the whole of it.
+  // tap or the browser's own work is never held up for the whole of it; the app's first effect
+  // gives React its usual slices back.
+  fatiasDaPartida();
   if (raiz) startTransition(() => createRoot(raiz).render(<VoraniApp />));
   requestAnimationFrame(() => setTimeout(() => quandoOcioso(pintada, ESPERA_FUNDO_MS), 0));
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { identidadeAbas, listaAbas, type QuemAbas } from './abas_lista.ts';
+import { abaMostrada, identidadeAbas, listaAbas, type QuemAbas } from './abas_lista.ts';
 
 function quem(eu: unknown, modoAdmin: boolean, permissoes: string[], ids: { cliente?: unknown; admin?: unknown } = {}): QuemAbas {
   return {
@@ -27,5 +27,13 @@ describe('the tabs of the shell', () => {
     expect(identidadeAbas(quem({}, false, [], { cliente: 12, admin: 3 }))).toBe('cliente:12');
     expect(identidadeAbas(quem({}, true, [], { cliente: 12, admin: 3 }))).toBe('admin:3');
     expect(identidadeAbas(quem({}, false, []))).toBe('cliente:');
+  });
+
+  it("shows the current tab when the set has it, else the set's first (a visitor starts on the showcase)", () => {
+    const visitante = listaAbas(quem(undefined, false, []));
+    expect(abaMostrada(visitante, 'inicio')).toBe('vitrine');
+    expect(abaMostrada(visitante, 'ajuda')).toBe('ajuda');
+    expect(abaMostrada(listaAbas(quem({}, false, [])), 'vitrine')).toBe('inicio');
+    expect(abaMostrada([], 'inicio')).toBeUndefined();
   });
 });

@@ -22,6 +22,11 @@ export function listaAbas(s: QuemAbas): VnAba[] {
   return abas;
 }
 
+/** The tab shown of a set: the current one when the set has it, else the set's first. */
+export function abaMostrada(abas: readonly VnAba[], atual: VnAba): VnAba | undefined {
+  return abas.includes(atual) ? atual : abas[0];
+}
+
 /** Who the tabs belong to; a change discards every tab screen. */
 export function identidadeAbas(s: QuemAbas): string {
   if (s.eu === undefined) return 'visitante';

@@ -6,6 +6,7 @@ import { plataforma } from '../plataforma/index.ts';
 import { abrirTelaPorNome, instalarTelas } from './abrir_tela.ts';
 import { aviso } from './comum.ts';
 import { CamadaAvisos } from './componentes/padroes/CamadaAvisos.tsx';
+import { fatiasNormais } from './fatias.ts';
 import { CamadaPaginas, Pilha } from './paginas.tsx';
 import { Shell } from './shell.tsx';
 import { seguirSistema, useEscuro } from './tema.ts';
@@ -26,6 +27,8 @@ export function VoraniApp(): ReactNode {
     void plataforma().definirBarras(escuro);
   }, [escuro]);
 
+  // The first screen is drawn: React's slices are short again (see fatias.ts).
+  useEffect(fatiasNormais, []);
   useVoltarNasPaginas();
   useOfertaNotificacoes();
 

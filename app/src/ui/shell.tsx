@@ -7,7 +7,7 @@ import { plataforma } from '../plataforma/index.ts';
 import marca from '../../assets/brand/marca.png';
 import { ABAS } from './abas.tsx';
 import { aviso } from './comum.ts';
-import { identidadeAbas, listaAbas } from './abas_lista.ts';
+import { abaMostrada, identidadeAbas, listaAbas } from './abas_lista.ts';
 import { type VnAba, VnNav } from './nav.ts';
 import { LimiteErro } from './limite_erro.tsx';
 import { Pilha } from './paginas.tsx';
@@ -24,8 +24,7 @@ export function Shell(): ReactNode {
   const pronta = Sessao.pronta;
   const abas = pronta ? listaAbas(Sessao) : [];
   const atual = VnNav.atual;
-  const indice = Math.max(0, abas.indexOf(atual));
-  const selecionada = abas[indice];
+  const selecionada = abaMostrada(abas, atual);
 
   const splashEscondido = useRef(false);
   // After every frame: moving the notifier while the shell is being drawn would re-enter it.
@@ -69,13 +68,19 @@ export function Shell(): ReactNode {
   return (
     <div className="vn-shell" inert={Pilha.abertas > 0}>
       <div className="vn-shell-corpo" key={quem}>
-        {abas.map((aba) => (
-          <main key={aba} className="vn-aba-corpo" hidden={aba !== selecionada}>
-            <LimiteErro>
-              <Suspense fallback={null}>{telas.current.get(aba)}</Suspense>
-            </LimiteErro>
-          </main>
-        ))}
+        {abas.map((aba) => {
+          // A tab not visited yet is an empty body, without the boundaries its screen will get.
+          const tela = telas.current.get(aba);
+          return (
+            <main key={aba} className="vn-aba-corpo" hidden={aba !== selecionada}>
+              {tela === undefined ? null : (
+                <LimiteErro>
+                  <Suspense fallback={null}>{tela}</Suspense>
+                </LimiteErro>
+              )}
+            </main>
+          );
+        })}
       </div>
       <nav className="vn-barra" aria-label="Navegação principal">
         {abas.map((aba) => {
