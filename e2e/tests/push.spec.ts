@@ -11,16 +11,13 @@ test('after start every API request carries the device credential', async ({ pag
   await guardarSessao(page, await tokenDe(servidor, 'ana@vorani.test'));
   const semAparelho: string[] = [];
   let comAparelho = 0;
-  let registrado = false;
+  // Until the first registration has answered and its credential is stored, there is none to send: the
+  // count starts once it is stored (requests sent while the registration is on its way cannot carry it).
+  let guardada = false;
   page.on('request', (req) => {
     const url = new URL(req.url());
-    if (!url.pathname.startsWith('/app/api/v1/')) return;
+    if (!url.pathname.startsWith('/app/api/v1/') || !guardada) return;
     const caminho = url.pathname.slice('/app/api/v1'.length);
-    // The warm-up and the first registration go out before there is a credential to send.
-    if (!registrado) {
-      if (caminho === '/aparelho/registrar') registrado = true;
-      return;
-    }
     // Two requests cannot carry it: the warm-up, which start-up sends before the device identity is
     // read, and the stream itself (EventSource sends no headers; its ticket came from a request with it).
     if (caminho === '/saude' || (caminho === '/aparelho/fluxo' && req.method() === 'GET')) return;
@@ -30,6 +27,7 @@ test('after start every API request carries the device credential', async ({ pag
   await page.goto('/');
   await expect(page.getByTestId('aba_mais')).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('vn_aparelho_v1'))).toMatch(/.:./);
+  guardada = true;
   // Something that asks the server after start: a reload re-validates the session with the credential.
   await page.reload();
   await expect(page.getByTestId('aba_mais')).toBeVisible();
