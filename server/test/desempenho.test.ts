@@ -3,6 +3,7 @@ import { type Banco, comandosPreparados } from '../src/db/banco.ts';
 import { baixarEstoque, criarTld, planos } from '../src/db/catalogo.ts';
 import { semearEscala } from '../src/db/seed_escala.ts';
 import { criarCenario } from './ambiente.ts';
+import { umaFatura } from './construtores.ts';
 
 describe('catálogo em memória, com ETag', () => {
   it('responde 304 a quem já tem a versão e muda de ETag quando o catálogo muda', async () => {
@@ -60,6 +61,28 @@ describe('catálogo em memória, com ETag', () => {
     const agora = planos(c.db).find((p) => p.id === limitado.id);
     expect(agora?.nome).toBe('Renomeado');
     expect(agora?.estoque).toBe(limitado.estoque);
+  });
+});
+
+describe('a carga de escala', () => {
+  it('deixa os índices e gatilhos como a migração os fez, e cada conta contada como mudada', async () => {
+    const c = await criarCenario();
+    const esquema = (db: Banco) =>
+      (db.prepare("SELECT type, name, sql FROM sqlite_master WHERE type IN ('index', 'trigger') ORDER BY name").all() as { sql: string | null }[]).map((l) =>
+        JSON.stringify(l),
+      );
+    const antes = esquema(c.db);
+    semearEscala(c.db, 'x', c.relogio.agora(), { contas: 20, pessoas: 30, servicos: 40, faturas: 400, mensagens: 50 });
+    expect(esquema(c.db)).toEqual(antes);
+    const semConta = c.db.prepare('SELECT count(*) AS n FROM contas c LEFT JOIN versoes_contas v ON v.conta_id = c.id WHERE v.faturas IS NULL').get() as {
+      n: number;
+    };
+    expect(semConta.n).toBe(0);
+    // The counting triggers are back: a list kept in memory after the load changes with a new invoice.
+    const token = c.tokenDe('ana@vorani.test');
+    const lista = (await c.get('/cliente/faturas', token)).body;
+    umaFatura(c.db, { contaId: c.ids.contas.anaDesign, hoje: c.relogio.agora() });
+    expect((await c.get('/cliente/faturas', token)).body).not.toBe(lista);
   });
 });
 

@@ -54,6 +54,46 @@ const dia = (d: Date) => d.toISOString().slice(0, 10);
  * the whole run. Answers a signed-in owner for the bench to act as.
  * Tickets hang on the demo's departments.
  */
+/** What a bulk load sets aside: the big tables' secondary indexes and the triggers that count each change of an account. */
+const TABELAS_GRANDES = [
+  'contas',
+  'pessoas',
+  'membros',
+  'servicos',
+  'dominios',
+  'faturas',
+  'fatura_itens',
+  'pagamentos',
+  'tickets',
+  'ticket_mensagens',
+  'sessoes',
+];
+
+/**
+ * Drops those indexes (not the unique ones, which the inserts are checked against) and triggers, and answers
+ * their definitions: an index built at once over the loaded rows costs a fraction of one kept up row by row.
+ * The triggers that keep stored sums (an invoice's paid amount) stay.
+ */
+function afastarIndices(db: Banco): { tipo: string; nome: string; sql: string }[] {
+  const afastados = db
+    .prepare(
+      `SELECT type AS tipo, name AS nome, sql FROM sqlite_master
+       WHERE tbl_name IN (SELECT value FROM json_each(?)) AND sql IS NOT NULL
+         AND ((type = 'index' AND sql NOT LIKE 'CREATE UNIQUE%') OR (type = 'trigger' AND name LIKE 'versao\\_%' ESCAPE '\\'))`,
+    )
+    .all(JSON.stringify(TABELAS_GRANDES)) as { tipo: string; nome: string; sql: string }[];
+  // Names read from the schema itself, quoted as identifiers.
+  for (const a of afastados) db.exec(`DROP ${a.tipo === 'index' ? 'INDEX' : 'TRIGGER'} "${a.nome.replaceAll('"', '""')}"`);
+  return afastados;
+}
+
+/** Makes them again, and counts one change for every account (what the dropped triggers would have done). */
+function refazerIndices(db: Banco, afastados: { sql: string }[]): void {
+  for (const a of afastados) db.exec(a.sql);
+  db.exec(`INSERT INTO versoes_contas (conta_id, faturas, tickets) SELECT id, 1, 1 FROM contas WHERE true
+    ON CONFLICT (conta_id) DO UPDATE SET faturas = faturas + 1, tickets = tickets + 1`);
+}
+
 export function semearEscala(db: Banco, senhaHash: string, agora: Date, tamanho: TamanhoEscala = ESCALA_PROVEDOR): ResultadoEscala {
   const t0 = performance.now();
   const aleatorio = gerador(20261220);
@@ -78,6 +118,7 @@ export function semearEscala(db: Banco, senhaHash: string, agora: Date, tamanho:
     const maxFatura = (db.prepare('SELECT COALESCE(MAX(id), 24000) AS m FROM faturas').get() as { m: number }).m;
 
     return transacao(db, () => {
+      const afastados = afastarIndices(db);
       const inPessoa = db.prepare('INSERT INTO pessoas (email, nome, primeiro_nome, senha_hash, criada_em) VALUES (?, ?, ?, ?, ?)');
       const inConta = db.prepare('INSERT INTO contas (nome, criada_em) VALUES (?, ?)');
       const inMembro = db.prepare('INSERT INTO membros (pessoa_id, conta_id, dono, permissoes) VALUES (?, ?, ?, ?)');
@@ -218,6 +259,7 @@ export function semearEscala(db: Banco, senhaHash: string, agora: Date, tamanho:
       const token = 'escala-token-da-bancada-0000000000000';
       const contaId = contas[0] ?? 0;
       inSessao.run(hashToken(token), donos[0] ?? 0, contaId, agoraIso, expira, agoraIso);
+      refazerIndices(db, afastados);
       const faturaId = (db.prepare('SELECT MAX(id) AS id FROM faturas WHERE conta_id = ?').get(contaId) as { id: number }).id;
       const ticketId = (db.prepare('SELECT MAX(id) AS id FROM tickets WHERE conta_id = ?').get(contaId) as { id: number | null }).id ?? 0;
 
