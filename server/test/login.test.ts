@@ -1,6 +1,4 @@
-import { scryptSync } from 'node:crypto';
-import { describe, expect, it, vi } from 'vitest';
-import { preparar } from '../src/db/banco.ts';
+import { describe, expect, it } from 'vitest';
 import { CREDENCIAIS, codigoEva, criarCenario, DEMO_SENHA, ERRO_2FA } from './ambiente.ts';
 
 describe.concurrent('POST /auth/login', () => {
@@ -16,20 +14,6 @@ describe.concurrent('POST /auth/login', () => {
     expect(corpo.eu.cliente.id).toBe(c.ids.contas.anaDesign);
     const eu = await c.get('/eu', corpo.token);
     expect(eu.json().eu).toEqual(corpo.eu);
-  });
-
-  it('um hash de parâmetros antigos é refeito com os de hoje na primeira entrada certa', async () => {
-    const c = await criarCenario();
-    const sal = Buffer.from('saltsaltsaltsalt');
-    const chave = scryptSync(DEMO_SENHA, sal, 32, { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 1024 * 1024 });
-    const antigo = `$scrypt$ln=17,r=8,p=1$${sal.toString('base64url')}$${chave.toString('base64url')}`;
-    const hashDaAna = () => (preparar(c.db, 'SELECT senha_hash FROM pessoas WHERE id = ?').get(c.ids.pessoas.ana) as { senha_hash: string }).senha_hash;
-    preparar(c.db, 'UPDATE pessoas SET senha_hash = ? WHERE id = ?').run(antigo, c.ids.pessoas.ana);
-    expect((await c.login({ login: 'ana@vorani.test', senha: 'outra senha' })).statusCode).toBe(401);
-    expect(hashDaAna()).toBe(antigo);
-    expect((await c.login({ login: 'ana@vorani.test', senha: DEMO_SENHA })).statusCode).toBe(200);
-    await vi.waitFor(() => expect(hashDaAna()).toMatch(/^\$scrypt\$ln=15,r=8,p=3\$/));
-    expect((await c.login({ login: 'ana@vorani.test', senha: DEMO_SENHA })).statusCode).toBe(200);
   });
 
   it('senha errada e e-mail desconhecido dão a mesma resposta', async () => {

@@ -1,10 +1,9 @@
-import { scryptSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { lerConfig } from '../src/config.ts';
 import { textoBrl } from '../src/regras/dinheiro.ts';
 import { Limitador, TravaDeEntrada } from '../src/regras/limitador.ts';
 import { permissoesEfetivas } from '../src/regras/permissoes.ts';
-import { conferirSenha, hashSenha, senhaPrecisaRefazer } from '../src/regras/senhas.ts';
+import { conferirSenha, hashSenha } from '../src/regras/senhas.ts';
 import { hashToken, novoToken } from '../src/regras/tokens.ts';
 import { base32Codificar, base32Decodificar, codigoTotp, conferirTotp, hotp } from '../src/regras/totp.ts';
 
@@ -59,20 +58,10 @@ describe('TOTP', () => {
 describe('senhas', () => {
   it('gera um hash autodescritivo que só confere com a senha certa', async () => {
     const hash = await hashSenha('correta horse');
-    expect(hash).toMatch(/^\$scrypt\$ln=15,r=8,p=3\$[\w-]{22}\$[\w-]{43}$/);
-    expect(senhaPrecisaRefazer(hash)).toBe(false);
+    expect(hash).toMatch(/^\$scrypt\$ln=17,r=8,p=1\$[\w-]{22}\$[\w-]{43}$/);
     expect(await hashSenha('correta horse')).not.toBe(hash);
     const [certa, errada, vazia] = await Promise.all([conferirSenha('correta horse', hash), conferirSenha('correta hors', hash), conferirSenha('', hash)]);
     expect([certa, errada, vazia]).toEqual([true, false, false]);
-  });
-
-  it('um hash dos parâmetros de antes ainda confere, e pede para ser refeito', async () => {
-    // Made by the earlier setting (ln=17, r=8, p=1) for "correta horse".
-    const antigo = '$scrypt$ln=17,r=8,p=1$c2FsdHNhbHRzYWx0c2FsdA$ANTIGO';
-    const chave = scryptSync('correta horse', Buffer.from('saltsaltsaltsalt'), 32, { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 1024 * 1024 });
-    const guardado = antigo.replace('ANTIGO', chave.toString('base64url'));
-    expect([await conferirSenha('correta horse', guardado), await conferirSenha('outra', guardado)]).toEqual([true, false]);
-    expect(senhaPrecisaRefazer(guardado)).toBe(true);
   });
 
   it.each(['', 'texto', '$scrypt$ln=17,r=8,p=1$abc', '$scrypt$ln=40,r=8,p=1$c2FsdHNhbHRzYWx0$aGFzaGhhc2hoYXNoaGFzaA'])(

@@ -2,10 +2,10 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Resposta, RespostaEu, RespostaLogin, Vazio } from '../contrato/index.ts';
 import { membroDe } from '../db/contas.ts';
-import { consumirPassoTotp, normalizarEmail, pessoaPorEmail, refazerHashSenha } from '../db/pessoas.ts';
+import { consumirPassoTotp, normalizarEmail, pessoaPorEmail } from '../db/pessoas.ts';
 import { revogarSessao, selecionarConta } from '../db/sessoes.ts';
 import { TravaDeEntrada } from '../regras/limitador.ts';
-import { conferirSenha, hashSenha, senhaPrecisaRefazer } from '../regras/senhas.ts';
+import { conferirSenha, hashSenha } from '../regras/senhas.ts';
 import { conferirTotp } from '../regras/totp.ts';
 import { ErroApi, erroLimite } from './erros.ts';
 import { montarEu } from './eu.ts';
@@ -87,14 +87,6 @@ export async function rotasAuth(base: FastifyInstance): Promise<void> {
 
     trava.desfazerUltima(email, endereco);
     trava.entrou(email, endereco);
-    if (senhaPrecisaRefazer(pessoa.senhaHash)) {
-      // Not awaited: the sign-in does not wait for a second hash. Unknown e-mails are checked against
-      // today's parameters, so an old hash would otherwise answer at a speed of its own.
-      const antigo = pessoa.senhaHash;
-      hashSenha(corpo.senha)
-        .then((novo) => refazerHashSenha(app.db, pessoa.id, antigo, novo))
-        .catch((erro: unknown) => req.log.error({ err: erro }, 'não refiz o hash da senha'));
-    }
     const aparelho = corpo.aparelho?.trim() || null;
     const { token, sessao } = abrirSessao(app.db, pessoa.id, aparelho, app.agora());
     return {

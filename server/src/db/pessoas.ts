@@ -84,8 +84,3 @@ export function consumirPassoTotp(db: Banco, pessoaId: number, passo: number): b
   ).run(passo, pessoaId, passo);
   return r.changes === 1;
 }
-
-/** Replaces the password hash with one of the same password, unless it changed meanwhile. */
-export function refazerHashSenha(db: Banco, pessoaId: number, antigo: string, novo: string): void {
-  preparar(db, 'UPDATE pessoas SET senha_hash = ? WHERE id = ? AND senha_hash = ?').run(novo, pessoaId, antigo);
-}

@@ -1,13 +1,10 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-// Stored form: $scrypt$ln=15,r=8,p=3$<salt>$<hash>, salt and hash in unpadded base64.
-// The parameters travel with each hash so they can be changed later without breaking old ones.
-// 2^15 × r=8 is 32 MiB a hash; three passes over it give the same resistance as one pass over 128 MiB
-// (ln=17, p=1, the earlier setting) while each sign-in in flight holds a quarter of the memory.
-const LOG_N = 15;
+// Stored form: $scrypt$ln=17,r=8,p=1$<salt>$<hash>, salt and hash in unpadded base64.
+// The parameters travel with each hash so they can be raised later without breaking old ones.
+const LOG_N = 17;
 const R = 8;
-const P = 3;
-const PARAMETROS = `ln=${LOG_N},r=${R},p=${P}`;
+const P = 1;
 const TAMANHO_SAL = 16;
 const TAMANHO_HASH = 32;
 const MAXMEM = 256 * 1024 * 1024;
@@ -24,12 +21,7 @@ function derivar(senha: string, sal: Buffer, logN: number, r: number, p: number,
 export async function hashSenha(senha: string): Promise<string> {
   const sal = randomBytes(TAMANHO_SAL);
   const chave = await derivar(senha, sal, LOG_N, R, P, TAMANHO_HASH);
-  return `$scrypt$${PARAMETROS}$${sal.toString('base64url')}$${chave.toString('base64url')}`;
-}
-
-/** A hash made with other parameters than today's: worth making anew once the password is known to be right. */
-export function senhaPrecisaRefazer(guardado: string): boolean {
-  return FORMATO.exec(guardado)?.slice(1, 4).join(',') !== `${LOG_N},${R},${P}`;
+  return `$scrypt$ln=${LOG_N},r=${R},p=${P}$${sal.toString('base64url')}$${chave.toString('base64url')}`;
 }
 
 const FORMATO = /^\$scrypt\$ln=(\d{1,2}),r=(\d{1,2}),p=(\d{1,2})\$([A-Za-z0-9_-]+)\$([A-Za-z0-9_-]+)$/;
