@@ -3,7 +3,7 @@ import { lerConfig } from '../src/config.ts';
 import { textoBrl } from '../src/regras/dinheiro.ts';
 import { Limitador, TravaDeEntrada } from '../src/regras/limitador.ts';
 import { permissoesEfetivas } from '../src/regras/permissoes.ts';
-import { conferirSenha, hashSenha } from '../src/regras/senhas.ts';
+import { conferirSenha, hashSemSenha, hashSenha } from '../src/regras/senhas.ts';
 import { hashToken, novoToken } from '../src/regras/tokens.ts';
 import { base32Codificar, base32Decodificar, codigoTotp, conferirTotp, hotp } from '../src/regras/totp.ts';
 
@@ -62,6 +62,15 @@ describe('senhas', () => {
     expect(await hashSenha('correta horse')).not.toBe(hash);
     const [certa, errada, vazia] = await Promise.all([conferirSenha('correta horse', hash), conferirSenha('correta hors', hash), conferirSenha('', hash)]);
     expect([certa, errada, vazia]).toEqual([true, false, false]);
+  });
+
+  it('o hash sem senha tem os parâmetros de hoje, é sempre outro e nenhuma senha confere', async () => {
+    const [a, b] = [hashSemSenha(), hashSemSenha()];
+    const parametros = (h: string) => h.split('$').slice(0, 3).join('$');
+    expect(parametros(a)).toBe(parametros(await hashSenha('x')));
+    expect(a).toMatch(/^\$scrypt\$ln=17,r=8,p=1\$[\w-]{22}\$[\w-]{43}$/);
+    expect(a).not.toBe(b);
+    expect([await conferirSenha('', a), await conferirSenha('demo1234', a)]).toEqual([false, false]);
   });
 
   it.each(['', 'texto', '$scrypt$ln=17,r=8,p=1$abc', '$scrypt$ln=40,r=8,p=1$c2FsdHNhbHRzYWx0$aGFzaGhhc2hoYXNoaGFzaA'])(

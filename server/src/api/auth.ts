@@ -1,11 +1,10 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Resposta, RespostaEu, RespostaLogin, Vazio } from '../contrato/index.ts';
 import { membroDe } from '../db/contas.ts';
 import { consumirPassoTotp, normalizarEmail, pessoaPorEmail } from '../db/pessoas.ts';
 import { revogarSessao, selecionarConta } from '../db/sessoes.ts';
 import { TravaDeEntrada } from '../regras/limitador.ts';
-import { conferirSenha, hashSenha } from '../regras/senhas.ts';
+import { conferirSenha, hashSemSenha } from '../regras/senhas.ts';
 import { conferirTotp } from '../regras/totp.ts';
 import { ErroApi, erroLimite } from './erros.ts';
 import { montarEu } from './eu.ts';
@@ -18,14 +17,7 @@ export const ERRO_CREDENCIAIS = 'E-mail ou senha incorretos.';
 export const ERRO_2FA = 'Código de verificação incorreto.';
 
 // Unknown e-mails are checked against this hash so they cost the same time as a wrong password.
-let hashFicticio: Promise<string> | null = null;
-function hashParaDesconhecido(): Promise<string> {
-  hashFicticio ??= hashSenha(randomBytes(16).toString('hex')).catch((erro: unknown) => {
-    hashFicticio = null;
-    throw erro;
-  });
-  return hashFicticio;
-}
+const HASH_DESCONHECIDO = hashSemSenha();
 
 const ESQUEMA_LOGIN = {
   type: 'object',
@@ -49,10 +41,6 @@ export async function rotasAuth(base: FastifyInstance): Promise<void> {
   const relogio = () => app.agora().getTime();
   // Failed attempts (wrong password or wrong code) per login e-mail and client address.
   const trava = new TravaDeEntrada(relogio);
-  // Made ahead, so that not even the first unknown e-mail answers at a different speed.
-  app.addHook('onReady', async () => {
-    hashParaDesconhecido().catch(() => {});
-  });
 
   app.post('/auth/login', { schema: { body: ESQUEMA_LOGIN } }, async (req): Promise<Resposta<RespostaLogin>> => {
     const corpo = req.body;
@@ -69,7 +57,7 @@ export async function rotasAuth(base: FastifyInstance): Promise<void> {
     trava.registrarFalha(email, endereco);
 
     const pessoa = pessoaPorEmail(app.db, email);
-    const certa = await conferirSenha(corpo.senha, pessoa?.senhaHash ?? (await hashParaDesconhecido()));
+    const certa = await conferirSenha(corpo.senha, pessoa?.senhaHash ?? HASH_DESCONHECIDO);
     if (!pessoa || !certa) throw new ErroApi(401, ERRO_CREDENCIAIS, 'credenciais');
 
     if (pessoa.totpSegredo) {

@@ -24,6 +24,14 @@ export async function hashSenha(senha: string): Promise<string> {
   return `$scrypt$ln=${LOG_N},r=${R},p=${P}$${sal.toString('base64url')}$${chave.toString('base64url')}`;
 }
 
+/**
+ * A hash in the stored form that no password matches (random salt and key), made without hashing: checking a
+ * password against it costs one derivation with today's parameters, as checking against a real one does.
+ */
+export function hashSemSenha(): string {
+  return `$scrypt$ln=${LOG_N},r=${R},p=${P}$${randomBytes(TAMANHO_SAL).toString('base64url')}$${randomBytes(TAMANHO_HASH).toString('base64url')}`;
+}
+
 const FORMATO = /^\$scrypt\$ln=(\d{1,2}),r=(\d{1,2}),p=(\d{1,2})\$([A-Za-z0-9_-]+)\$([A-Za-z0-9_-]+)$/;
 
 /** Constant-time check of a password against a stored hash; a malformed hash never matches. */
