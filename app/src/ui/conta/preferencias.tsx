@@ -69,10 +69,8 @@ export default function PreferenciasTela(): ReactNode {
           {PushService.permissaoPorToque ? (
             <Cartao margem="0 0 12px 0" testid="prefs_permitir">
               <p className="vn-preferencias-permitir">Para receber as notificações neste aparelho, permita que o app as mostre.</p>
-              <button type="button" className="vn-botao vn-botao-cheio" data-testid="prefs_permitir_botao" onClick={() => void PushService.permitirPorToque()}>
-                <NotificationsActive width={20} height={20} aria-hidden />
-                <span className="vn-botao-rotulo">Ativar notificações</span>
-              </button>
+              {/* The action starts inside the tap (the request must be made there), as BotaoAcao runs it. */}
+              <BotaoAcao rotulo="Ativar notificações" icone={NotificationsActive} testid="prefs_permitir_botao" acao={() => PushService.permitirPorToque()} />
             </Cartao>
           ) : null}
           {grupos.map((grupo) => (
